@@ -1,6 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 
-const port = Number(process.env['WWW_PORT'] ?? 4300);
+// Engineers working side by side give each run its own slot, so builds and servers don't collide.
+const slot = process.env['E2E_SLOT'];
+const port = Number(process.env['WWW_PORT'] ?? 4300 + Number(slot ?? 0));
+const outDir = slot ? `www-e2e-${slot}` : 'www';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 export default defineConfig({
@@ -36,10 +39,10 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npm run build -- --configuration production && node dev/serve-www.mjs',
+    command: `npx ng build --configuration production --output-path ${outDir} && node dev/serve-www.mjs`,
     url: `http://localhost:${port}/`,
     timeout: 240_000,
     reuseExistingServer: !process.env['CI'],
-    env: { WWW_PORT: String(port) },
+    env: { WWW_PORT: String(port), WWW_DIR: `${outDir}/browser` },
   },
 });
