@@ -1,13 +1,26 @@
 import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { QVApp } from './qvapp/qvapp.component';
-import { routes } from './app.routes';
+import { AppRoutingModule } from './app-routing.module';
+import { PublicModule } from '../public/public.module';
+import { DisclaimerPageModule } from '../onboarding/disclaimer/disclaimer-page.module';
+import { EventsModule } from '../events/events.module';
+import { ConfigurationHelperModule } from '../onboarding/configuration-helper/configuration-helper.module';
 
 @NgModule({
   declarations: [QVApp],
-  imports: [BrowserModule, RouterModule.forRoot(routes), IonApp, IonRouterOutlet],
+  imports: [
+    BrowserModule,
+    IonApp,
+    IonRouterOutlet,
+    AppRoutingModule,
+    PublicModule,
+    DisclaimerPageModule,
+    EventsModule,
+    ConfigurationHelperModule,
+  ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),

@@ -1,0 +1,37 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { AppInitializedGuard } from './guards/app-initialized.guard';
+import { AppstartGuard } from './guards/appstart.guard';
+
+const loadHome = () => import('./home/quenta-home.module').then((m) => m.QuentaHomeModule);
+
+export const rootRoutes: Routes = [
+  { path: '', redirectTo: 'app', pathMatch: 'full' },
+  { path: 'app', loadChildren: loadHome, canActivate: [AppstartGuard] },
+  { path: 'PublicPage', loadChildren: () => import('../public/public.module').then((m) => m.PublicModule) },
+  { path: 'QuentaHome', loadChildren: loadHome, canActivate: [AppInitializedGuard] },
+  { path: 'onboarding', loadChildren: () => import('../onboarding/onboarding-page.module').then((m) => m.OnboardingPageModule) },
+  {
+    path: 'DisclaimerPage',
+    loadChildren: () => import('../onboarding/disclaimer/disclaimer-page.module').then((m) => m.DisclaimerPageModule),
+  },
+  { path: 'WelcomePage', loadChildren: () => import('../security/securitysettings.module').then((m) => m.SecuritysettingsModule) },
+  {
+    path: 'ConfigurationHelper',
+    loadChildren: () =>
+      import('../onboarding/configuration-helper/configuration-helper.module').then((m) => m.ConfigurationHelperModule),
+  },
+  { path: 'Profile', loadChildren: () => import('../people/profile/profile.module').then((m) => m.ProfileModule) },
+];
+
+@NgModule({
+  imports: [
+    RouterModule.forRoot(rootRoutes, {
+      enableTracing: false,
+      anchorScrolling: 'enabled',
+      scrollPositionRestoration: 'enabled',
+    }),
+  ],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}
