@@ -1,7 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AppInitializedGuard } from './guards/app-initialized.guard';
-import { AppstartGuard } from './guards/appstart.guard';
+import { AppInitializedGuard } from './app-initialized.guard';
+import { AppstartGuard } from './appstart.guard';
 
 const loadHome = () => import('./home/quenta-home.module').then((m) => m.QuentaHomeModule);
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { Observable, of } from 'rxjs';
-import { AppService } from '../app.service';
+import { AppService } from './app.service';
 
 @Injectable({ providedIn: 'root' })
 export class AppstartGuard {
