@@ -1,0 +1,66 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+
+/** Name of the app's key-value database; on a phone this is the preferences group. */
+export const PREFERENCES_GROUP = '__quentadb';
+
+/**
+ * The platform's key-value store for preferences: text values by text key. On a phone this is
+ * UserDefaults or SharedPreferences, in a browser localStorage (keys prefixed with the group).
+ * Tests swap in {@link MemoryPreferencesStore}.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPreferencesStore() })
+export abstract class PreferencesStore {
+  /** Resolves once the store can be used. */
+  abstract ready(): Promise<void>;
+  /** The stored text, or null for a key that was never written. */
+  abstract get(key: string): Promise<string | null>;
+  /** Resolves once the value is written. */
+  abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
+  abstract keys(): Promise<string[]>;
+  /** Name of the storage driver, as shown in the settings and the support report. */
+  abstract driverName(): string;
+}
+
+export class CapacitorPreferencesStore extends PreferencesStore {
+  private readonly opened: Promise<void>;
+
+  constructor(group = PREFERENCES_GROUP) {
+    super();
+    this.opened = Preferences.configure({ group });
+  }
+
+  ready(): Promise<void> {
+    return this.opened;
+  }
+
+  async get(key: string): Promise<string | null> {
+    const { value } = await Preferences.get({ key });
+    return value;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return Preferences.set({ key, value });
+  }
+
+  remove(key: string): Promise<void> {
+    return Preferences.remove({ key });
+  }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+
+  driverName(): string {
+    switch (Capacitor.getPlatform()) {
+      case 'ios':
+        return 'UserDefaults';
+      case 'android':
+        return 'SharedPreferences';
+      default:
+        return 'localStorage';
+    }
+  }
+}

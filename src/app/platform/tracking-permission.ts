@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+
+export type TrackingPermissionState = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
+
+/**
+ * The iOS app-tracking permission. Other platforms have none: the browser implementation
+ * reports no state, so the app asks its own analytics question instead.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new NoTrackingPermission() })
+export abstract class TrackingPermission {
+  /** The permission state, or null where the platform has no such permission. */
+  abstract getState(): Promise<TrackingPermissionState | null>;
+  /** Shows the system prompt; null where there is none. */
+  abstract request(): Promise<TrackingPermissionState | null>;
+}
+
+export class NoTrackingPermission extends TrackingPermission {
+  async getState(): Promise<TrackingPermissionState | null> {
+    return null;
+  }
+
+  async request(): Promise<TrackingPermissionState | null> {
+    return null;
+  }
+}
