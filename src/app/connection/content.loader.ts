@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { CacheService } from '../services/cache.service';
+import { LoaderFunnel } from './loader.funnel';
+import type { RequestHeaders } from './request-headers';
+import { SystemService } from './system.service';
+import { TimeToLive, type CacheSettings } from './time-to-live.enum';
+import { CryptoService } from './tidevault/crypto.service';
+
+/** Loads often-read server resources through the response cache and the request funnel. */
+@Injectable({ providedIn: 'root' })
+export class ContentLoader {
+  static readonly DEFAULT_CACHE_SETTINGS: CacheSettings = { group: 'contentcache', ttl: TimeToLive.OneMonth };
+
+  debug = false;
+
+  private readonly cache = inject(CacheService);
+  private readonly funnel = inject(LoaderFunnel);
+  private readonly systems = inject(SystemService);
+
+  /** The group, "_" and the SHA-256 of the current token followed by the URL. */
+  async cacheKey(url: string, group: string): Promise<string> {
+    if (!this.systems.hasCurrentSystem()) throw new Error('ContentLoader: no current system');
+    const key = group + '_' + (await CryptoService.hash(this.systems.authToken + url));
+    if (this.debug) console.log('cache key', key);
+    return key;
+  }
+
+  async loadContent(url: string, settings?: CacheSettings, headers?: RequestHeaders): Promise<string> {
+    const used = settings ?? ContentLoader.DEFAULT_CACHE_SETTINGS;
+    const key = await this.cacheKey(url, used.group);
+    try {
+      const cached = await this.cache.getItem<string>(key);
+      if (this.debug) console.log('found in cache');
+      return cached;
+    } catch {
+      if (this.debug) console.log('loadContentWithSettings not found in cache ');
+    }
+    try {
+      const reply = await firstValueFrom(this.funnel.load(url, headers));
+      const text = reply.text();
+      if (this.debug) console.log('loadContentWithSettings save to cache');
+      void this.cache.saveItem(key, text, used.group, used.ttl).catch(() => undefined);
+      return text;
+    } catch (e) {
+      console.log('ContentLoader loadContentWithSettings reject');
+      throw e;
+    }
+  }
+
+  async invalidateCache(url: string, settings?: CacheSettings): Promise<void> {
+    const key = await this.cacheKey(url, (settings ?? ContentLoader.DEFAULT_CACHE_SETTINGS).group);
+    if (this.debug) console.log('remove from cache');
+    await this.cache.removeItem(key);
+  }
+
+  /** Saves a text under the URL's key in "contentcache", with the cache's default lifetime. */
+  async cacheContent(url: string, text: string): Promise<void> {
+    const key = await this.cacheKey(url, ContentLoader.DEFAULT_CACHE_SETTINGS.group);
+    await this.cache.saveItem(key, text);
+  }
+}

@@ -1,0 +1,145 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom, timeout } from 'rxjs';
+import { Events, QVEvents } from '../shell/events';
+import { BackendService } from './backend.service';
+import { PluginConfigurationParser, type PluginConfiguration } from './plugin-configuration.model';
+import { RequestOptionsService } from './request-options.service';
+import { SystemService } from './system.service';
+
+/** Fields of the menu-configuration reply that are merged over the held configuration. */
+const MENU_FIELDS = ['menuConfiguration', 'moreMenuConfiguration'] as const;
+
+export interface TabLike {
+  name?: string;
+  title?: string;
+}
+
+function isIgnore(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { type?: unknown }).type === 'ignore';
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Loads and holds the current system's plugin configuration; holds the app's version. */
+@Injectable({ providedIn: 'root' })
+export class PluginSettingsService {
+  static readonly CONFIGURATION_ENDPOINT = 'rest/quenta-mobile/1.0/plugin';
+  /** Milliseconds. */
+  static readonly TIMEOUT_SECONDS = 10000;
+
+  pluginConfiguration?: PluginConfiguration;
+  appName = '';
+  appPackage = '';
+
+  private version = '0.0.0-web';
+  private enabledPlugins: string[] = [];
+
+  private readonly backend = inject(BackendService);
+  private readonly options = inject(RequestOptionsService);
+  private readonly systems = inject(SystemService);
+  private readonly events = inject(Events);
+
+  constructor() {
+    this.events.subscribe(QVEvents.READ_ONLY_MODE_DETECTED, () => {
+      if (this.pluginConfiguration) this.pluginConfiguration.readOnlyModeEnabled = true;
+    });
+  }
+
+  setVersion(version: string): void {
+    this.version = version;
+  }
+  getVersion(): string {
+    return this.version;
+  }
+  getAppVersionQuery(): string {
+    return '?version=' + encodeURIComponent(this.version);
+  }
+
+  async getPluginSettings(): Promise<PluginConfiguration> {
+    const url = this.options.baseUrl() + PluginSettingsService.CONFIGURATION_ENDPOINT + this.getAppVersionQuery();
+    try {
+      const reply = await firstValueFrom(this.backend.get(url).pipe(timeout(PluginSettingsService.TIMEOUT_SECONDS)));
+      const configuration = PluginConfigurationParser.of(reply.json());
+      this.pluginConfiguration = configuration;
+      this.events.publish(QVEvents.READ_ONLY_MODE, configuration.readOnlyModeEnabled);
+      return configuration;
+    } catch (e) {
+      if (!isIgnore(e)) console.log('PluginSettingsService getPluginSettings request failed. ', describe(e));
+      throw e;
+    }
+  }
+
+  async getFullMenuSettings(): Promise<PluginConfiguration> {
+    const url =
+      this.options.baseUrl() + PluginSettingsService.CONFIGURATION_ENDPOINT + '/menuConfiguration' + this.getAppVersionQuery();
+    try {
+      const reply = await firstValueFrom(this.backend.get(url).pipe(timeout(PluginSettingsService.TIMEOUT_SECONDS)));
+      const menu: unknown = reply.json();
+      const merged = { ...(this.pluginConfiguration ?? PluginConfigurationParser.of({})) } as PluginConfiguration;
+      if (isPlainObject(menu)) {
+        // Only the menu fields; the reply cannot replace security flags, ids or addresses.
+        for (const field of MENU_FIELDS) {
+          if (Object.prototype.hasOwnProperty.call(menu, field)) {
+            const value = menu[field];
+            merged[field] = isPlainObject(value) ? (JSON.parse(JSON.stringify(value)) as never) : null;
+          }
+        }
+      }
+      this.pluginConfiguration = merged;
+      this.events.publish(QVEvents.READ_ONLY_MODE, merged.readOnlyModeEnabled);
+      return merged;
+    } catch (e) {
+      if (!isIgnore(e)) console.log('PluginSettingsService getFullMenuSettings request failed. ', describe(e));
+      throw e;
+    }
+  }
+
+  /** Forgets the held configuration (logout). */
+  clear(): void {
+    this.pluginConfiguration = undefined;
+    this.systems.clearPluginConfiguration();
+  }
+
+  isReadOnlyMode(): boolean {
+    return !!this.pluginConfiguration?.readOnlyModeEnabled;
+  }
+
+  setEnabledPlugins(tabs: TabLike[]): void {
+    this.enabledPlugins = tabs.map((t) => String(t.title ?? ''));
+  }
+
+  getEnabledPlugins(): string[] {
+    return [...this.enabledPlugins];
+  }
+
+  isEnabled(tab: TabLike): boolean {
+    const c = this.pluginConfiguration;
+    switch (tab.name) {
+      case 'pages':
+        return !!c?.confluencePagesEnabled;
+      case 'kiv':
+        return !!c?.kiv;
+      case 'microblog':
+        return !!c?.microblog;
+      case 'news':
+        return !!c?.news;
+      case 'events':
+        return !!c?.events;
+      default:
+        return true;
+    }
+  }
+
+  isInMenuEnabled(tab: TabLike): boolean {
+    const menu = this.pluginConfiguration?.menuConfiguration;
+    if (!menu || !tab.name) return false;
+    return (Array.isArray(menu.main) && menu.main.includes(tab.name)) || (Array.isArray(menu.more) && menu.more.includes(tab.name));
+  }
+}
+
+function describe(e: unknown): string {
+  if (typeof e === 'object' && e !== null && 'status' in e) return 'status ' + String((e as { status: unknown }).status);
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,82 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, entries, get, set, clear, delMany, type UseStore } from 'idb-keyval';
+
+interface CacheEntry<T = unknown> {
+  value: T;
+  group: string;
+  /** Milliseconds since the epoch after which the entry counts as absent. */
+  expires: number;
+}
+
+export class CacheMissError extends Error {
+  constructor(key: string) {
+    super('no cache entry for ' + key);
+    this.name = 'CacheMissError';
+  }
+}
+
+/**
+ * The response cache on IndexedDB: entries by key with a group and a lifetime. Keys are
+ * stored under the key prefix ("qn-cache"); entries survive restarts until they run out.
+ */
+@Injectable({ providedIn: 'root' })
+export class CacheService {
+  static readonly DEFAULT_TTL = 604800;
+  static readonly DEFAULT_PREFIX = 'qn-cache';
+  static readonly DEFAULT_GROUP = 'none';
+
+  private prefix = CacheService.DEFAULT_PREFIX;
+  private defaultTTL = CacheService.DEFAULT_TTL;
+  private store: UseStore = createStore('qn-cache', 'entries');
+
+  setKeyPrefix(prefix: string): void {
+    this.prefix = prefix;
+  }
+
+  setDefaultTTL(seconds: number): void {
+    this.defaultTTL = seconds;
+  }
+
+  private fullKey(key: string): string {
+    return this.prefix + '/' + key;
+  }
+
+  /** The entry's value; fails when the entry is absent or its lifetime has run out. */
+  async getItem<T = unknown>(key: string): Promise<T> {
+    const entry = await get<CacheEntry<T>>(this.fullKey(key), this.store);
+    if (!entry || entry.expires <= Date.now()) {
+      if (entry) void del(this.fullKey(key), this.store).catch(() => undefined);
+      throw new CacheMissError(key);
+    }
+    return entry.value;
+  }
+
+  async saveItem(key: string, value: unknown, group?: string, ttlSeconds?: number): Promise<void> {
+    const ttl = ttlSeconds && ttlSeconds > 0 ? ttlSeconds : this.defaultTTL;
+    const entry: CacheEntry = { value, group: group ?? CacheService.DEFAULT_GROUP, expires: Date.now() + ttl * 1000 };
+    await set(this.fullKey(key), entry, this.store);
+  }
+
+  async removeItem(key: string): Promise<void> {
+    await del(this.fullKey(key), this.store);
+  }
+
+  /** Removes every entry of a group. */
+  async clearGroup(group: string): Promise<void> {
+    const all = await entries<IDBValidKey, CacheEntry>(this.store);
+    const keys = all.filter(([k, e]) => String(k).startsWith(this.prefix + '/') && e?.group === group).map(([k]) => k);
+    if (keys.length) await delMany(keys, this.store);
+  }
+
+  /** Removes entries whose lifetime has run out. */
+  async clearExpired(): Promise<void> {
+    const now = Date.now();
+    const all = await entries<IDBValidKey, CacheEntry>(this.store);
+    const keys = all.filter(([, e]) => !e || e.expires <= now).map(([k]) => k);
+    if (keys.length) await delMany(keys, this.store);
+  }
+
+  async clearAll(): Promise<void> {
+    await clear(this.store);
+  }
+}
