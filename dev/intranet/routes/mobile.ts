@@ -1,0 +1,202 @@
+import { randomUUID } from 'node:crypto';
+import type { IntranetContext } from '../server';
+import type { Req, Reply } from '../http';
+import type { IntranetState, User } from '../state';
+
+/**
+ * The mobile plugin's own endpoints: login (Basic → token), title, plugin and menu
+ * configuration, device name, dispatch commands and logout.
+ *
+ * Switches (POST /__control/switches, or `state.switches` in tests):
+ * - `config`: fields merged over the plugin configuration reply (flags such as `newsEnabled`,
+ *   `auth`, `extraSecurity`, `readOnlyModeEnabled`, `versions` (merged key by key), ...).
+ * - `menuReply`: the whole reply of "/plugin/menuConfiguration" instead of the default.
+ * - `emptyToken`: the login answers {token: ""}.
+ * - `title`: the server's title.
+ * - `noPlugin`: every mobile plugin endpoint answers 404.
+ * - the generic `failWith` ({status, body, path}) and `delayMs` of the server.
+ */
+
+export const MOBILE_REST = 'rest/quenta-mobile/1.0/';
+
+export interface MobileArea {
+  /** token -> device name the app sent */
+  deviceNames: Map<string, string>;
+  /** tokens ended by logout.action */
+  loggedOut: string[];
+  /** every dispatch command received */
+  commands: unknown[];
+}
+
+export function mobileArea(state: IntranetState): MobileArea {
+  state.areas['mobile'] ??= { deviceNames: new Map(), loggedOut: [], commands: [] } satisfies MobileArea;
+  return state.areas['mobile'] as MobileArea;
+}
+
+function header(req: Req, name: string): string | undefined {
+  const value = req.headers[name.toLowerCase()];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+/** The user whose Basic credentials (Base64 of UTF-8 "user:password") the request carries. */
+export function basicUser(state: IntranetState, req: Req): User | undefined {
+  const auth = header(req, 'authorization');
+  const match = auth ? /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(auth.trim()) : null;
+  if (!match) return undefined;
+  const decoded = Buffer.from(match[1], 'base64').toString('utf8');
+  const colon = decoded.indexOf(':');
+  if (colon < 0) return undefined;
+  const name = decoded.slice(0, colon);
+  const password = decoded.slice(colon + 1);
+  return state.users.find((u) => u.username === name && u.password === password);
+}
+
+/** The user of the request's "X-Quenta-Token", or undefined when it is missing or unknown. */
+export function tokenUser(state: IntranetState, req: Req): User | undefined {
+  const token = header(req, 'x-quenta-token');
+  const name = token ? state.tokens.get(token) : undefined;
+  return name ? state.users.find((u) => u.username === name) : undefined;
+}
+
+const UNAUTHORIZED: Reply = {
+  status: 401,
+  headers: { 'WWW-Authenticate': 'Basic realm="intranet"' },
+  body: { message: 'Authentication required' },
+};
+
+function origin(req: Req): string {
+  return 'http://' + (header(req, 'host') ?? '127.0.0.1');
+}
+
+const DEFAULT_VERSIONS: Record<string, string> = {
+  rozevuVuvozu: '4.7.2',
+  confluence: '8.5.4',
+  mieb: '1.8.0',
+  kiv: '3.9.0',
+  microblog: '6.1.0',
+  spacePrivacy: '3.7.2',
+  quentaEvents: '3.6.1',
+  brevaloBundle: '5.2.0',
+  tafelio: '2.3.0',
+};
+
+const DEFAULT_MENU = {
+  menuConfiguration: { main: ['pages', 'news', 'microblog', 'kiv', 'events'], more: ['news', 'events'] },
+  moreMenuConfiguration: { active: false, categories: [] as unknown[] },
+};
+
+/** The plugin configuration reply, with the test's switches applied. */
+export function pluginConfiguration(state: IntranetState, req: Req): Record<string, unknown> {
+  const overrides = (state.switches['config'] ?? {}) as Record<string, unknown>;
+  const versions = { ...DEFAULT_VERSIONS, ...((overrides['versions'] as Record<string, string>) ?? {}) };
+  return {
+    newsEnabled: true,
+    microblogEnabled: true,
+    kivEnabled: true,
+    eventsEnabled: true,
+    tafelioEnabled: true,
+    miebEnabled: true,
+    spacePrivacyEnabled: true,
+    miebPluginVersion: versions['mieb'],
+    newsConfig: { secondTabActive: true, corporateNewsTitle: 'Unternehmensnews', personalNewsTitle: 'Meine News' },
+    confluenceBaseUrl: origin(req),
+    pluginVersion: versions['rozevuVuvozu'],
+    confluenceVersion: versions['confluence'],
+    systemId: 'quenta-demo-intranet',
+    auth: 1,
+    isEmojiEnabled: true,
+    extraSecurity: false,
+    confluencePagesEnabled: true,
+    readOnlyModeEnabled: false,
+    ...structuredClone(DEFAULT_MENU),
+    ...overrides,
+    versions,
+  };
+}
+
+export function register(ctx: IntranetContext): void {
+  const { router, proxy } = ctx;
+  const base = proxy + MOBILE_REST;
+  const plugin = (): Reply | undefined =>
+    ctx.state().switches.noPlugin ? { status: 404, body: { message: 'mobile plugin not installed' } } : undefined;
+
+  router.get(base + 'auth', (req) => {
+    const missing = plugin();
+    if (missing) return missing;
+    const state = ctx.state();
+    const user = basicUser(state, req);
+    if (!user) return UNAUTHORIZED;
+    if (state.switches['emptyToken']) return { body: { token: '' } };
+    const token = 'tok-' + randomUUID();
+    state.tokens.set(token, user.username);
+    return { body: { token } };
+  });
+
+  router.get(base + 'plugin/title', (req) => {
+    const missing = plugin();
+    if (missing) return missing;
+    const state = ctx.state();
+    if (!basicUser(state, req) && !tokenUser(state, req)) return UNAUTHORIZED;
+    return { body: String(state.switches['title'] ?? 'Quenta Demo-Intranet') };
+  });
+
+  // The availability probe (HEAD) needs no login; a GET returns the configuration.
+  router.get(base + 'plugin', (req) => {
+    const missing = plugin();
+    if (missing) return missing;
+    if (req.method === 'HEAD') return { status: 200 };
+    const state = ctx.state();
+    if (!tokenUser(state, req)) return UNAUTHORIZED;
+    return { body: pluginConfiguration(state, req) };
+  });
+
+  router.get(base + 'plugin/menuConfiguration', (req) => {
+    const missing = plugin();
+    if (missing) return missing;
+    const state = ctx.state();
+    if (!tokenUser(state, req)) return UNAUTHORIZED;
+    if (state.switches['menuReply'] !== undefined) return { body: state.switches['menuReply'] };
+    const config = pluginConfiguration(state, req);
+    return { body: { menuConfiguration: config['menuConfiguration'], moreMenuConfiguration: config['moreMenuConfiguration'] } };
+  });
+
+  router.put(base + 'auth/deviceName', (req) => {
+    const missing = plugin();
+    if (missing) return missing;
+    const state = ctx.state();
+    if (!tokenUser(state, req)) return UNAUTHORIZED;
+    const name = req.json<{ deviceName?: unknown }>()?.deviceName;
+    if (typeof name !== 'string' || !name) return { status: 400, body: { message: 'deviceName missing' } };
+    mobileArea(state).deviceNames.set(header(req, 'x-quenta-token')!, name);
+    return { status: 204 };
+  });
+
+  router.post(base + 'dispatch', (req) => {
+    const missing = plugin();
+    if (missing) return missing;
+    const state = ctx.state();
+    if (!tokenUser(state, req)) return UNAUTHORIZED;
+    const record = req.json<{ command?: { product?: string; endpoint?: string; method?: string } }>();
+    mobileArea(state).commands.push(record?.command);
+    const c = record?.command;
+    if (c?.product === 'kiv' && c.endpoint === 'contact-fields' && c.method === 'get') {
+      return {
+        body: [
+          { key: 'phone', label: { de: 'Telefon', en: 'Phone' }, type: 'phone', editable: true },
+          { key: 'mobile', label: { de: 'Mobil', en: 'Mobile' }, type: 'phone', editable: true },
+          { key: 'email', label: { de: 'E-Mail', en: 'E-mail' }, type: 'email', editable: false },
+          { key: 'department', label: { de: 'Abteilung', en: 'Department' }, type: 'text', editable: false },
+          { key: 'location', label: { de: 'Standort', en: 'Location' }, type: 'text', editable: true },
+        ],
+      };
+    }
+    return { status: 404, body: { message: 'unknown command' } };
+  });
+
+  router.get(proxy + 'logout.action', (req) => {
+    const state = ctx.state();
+    const token = header(req, 'x-quenta-token');
+    if (token && state.tokens.delete(token)) mobileArea(state).loggedOut.push(token);
+    return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Logged out</body></html>' };
+  });
+}
