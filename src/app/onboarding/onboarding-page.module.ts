@@ -1,15 +1,59 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
-import { OnboardingPage } from './onboarding-page/onboarding.page';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { SharedModule } from '../shared/shared.module';
+import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credentials/add-system-dialog-page-credentials.page';
+import { AddSystemDialogPageHost } from './add-system-dialog-page-host/add-system-dialog-page-host.page';
+import { AddSystemDialogPageTitle } from './add-system-dialog-page-title/add-system-dialog-page-title.page';
+import { OnboardingRoutingModule } from './onboarding-routing.module';
+import { SwitchSystemPage } from './switch-system/switch-system.page';
+import { WizardProgressComponent } from './wizard-progress.component';
 
-const routes: Routes = [
-  { path: '', component: OnboardingPage },
-];
-
-/** Placeholder module until this area is built. */
+/** Everything between "no system" and the home tabs: the system list and the add-system steps. */
 @NgModule({
-  declarations: [OnboardingPage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [AddSystemDialogPageHost, AddSystemDialogPageCredentials, AddSystemDialogPageTitle, SwitchSystemPage, WizardProgressComponent],
+  imports: [
+    CommonModule,
+    FormsModule,
+    TranslatePipe,
+    SharedModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonToolbar,
+    OnboardingRoutingModule,
+  ],
+  exports: [OnboardingRoutingModule],
 })
-export class OnboardingPageModule {}
+export class OnboardingPageModule {
+  constructor() {
+    addIcons({ arrowForward });
+  }
+}

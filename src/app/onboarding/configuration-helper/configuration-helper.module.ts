@@ -1,15 +1,17 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
-import { ConfigurationHelperPage } from './configuration-helper-page/configuration-helper.page';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Analytics } from './analytics/analytics.component';
+import { ConfigurationHelper } from './configuration-helper-page/configuration-helper.page';
+import { PushNotification } from './push-notification/push-notification.component';
 
-const routes: Routes = [
-  { path: '', component: ConfigurationHelperPage },
-];
+const routes: Routes = [{ path: '', component: ConfigurationHelper }];
 
-/** Placeholder module until this area is built. */
+/** The first-start consents; the root route "ConfigurationHelper" loads it, the app module imports it too. */
 @NgModule({
-  declarations: [ConfigurationHelperPage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [ConfigurationHelper, PushNotification, Analytics],
+  imports: [CommonModule, TranslatePipe, IonContent, IonButton, IonIcon, RouterModule.forChild(routes)],
 })
 export class ConfigurationHelperModule {}

@@ -1,29 +1,30 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonBadge, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTabBar, IonTabButton, IonTabs, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { MorePlaceholderPage } from './more-placeholder/more-placeholder.page';
+import { QuentaHomeRoutingModule } from './quenta-home-routing.module';
 import { QuentaHome } from './quenta-home/quenta-home.page';
 
-const routes: Routes = [
-  {
-    path: '',
-    component: QuentaHome,
-    children: [
-      { path: 'Contacts', loadChildren: () => import('../../people/contacts/contacts.module').then((m) => m.ContactsModule) },
-      {
-        path: 'ConfluenceSearchPage',
-        loadChildren: () =>
-          import('../../wiki/confluence-search/confluence-search.module').then((m) => m.ConfluenceSearchPageModule),
-      },
-      { path: 'BrevaloBundle', loadChildren: () => import('../../news/brevalo-bundle.module').then((m) => m.BrevaloBundleModule) },
-      { path: 'MicroblogPage', loadChildren: () => import('../../microblog/microblog.module').then((m) => m.MicroblogModule) },
-      { path: 'EventHub', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
-    ],
-  },
-];
-
-/** Placeholder module until the home tabs are built. */
+/** The home tabs; loaded by the root routes "app" and "QuentaHome". */
 @NgModule({
-  declarations: [QuentaHome],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [QuentaHome, MorePlaceholderPage],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    IonTabs,
+    IonTabBar,
+    IonTabButton,
+    IonIcon,
+    IonLabel,
+    IonBadge,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    QuentaHomeRoutingModule,
+  ],
 })
 export class QuentaHomeModule {}

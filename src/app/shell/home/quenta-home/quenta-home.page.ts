@@ -1,9 +1,136 @@
-import { Component } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonTabs } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar, chatbubbles, menu, newspaper, people, search } from 'ionicons/icons';
+import { PluginSettingsService } from '../../../connection/plugin-settings.service';
+import type { PluginConfiguration } from '../../../connection/plugin-configuration.model';
+import { MessageService } from '../../../services/message.service';
+import { Events, QVEvents } from '../../events';
+import { NavController } from '../../nav-controller.service';
+import {
+  MenuEntry,
+  allMenuEntriesObject,
+  kivMenuEntry,
+  microblogMenuEntry,
+  moreMenuEntry,
+  newsMenuEntry,
+  searchMenuEntry,
+} from '../menu-entry.model';
 
-/** Placeholder until the home tabs are built. */
+/** Topics only this page subscribes to; it drops them whole when it goes. */
+const OWN_TOPICS = [
+  QVEvents.SWITCH_PERSONAL_NEWS_FEED,
+  QVEvents.SWITCH_CONTACT,
+  QVEvents.READ_ONLY_MODE,
+  QVEvents.PUSH_PAGE,
+  QVEvents.OFFLINE,
+  QVEvents.ONLINE,
+  QVEvents.RESTRICTED_PAGE,
+  QVEvents.PUSH_MICROPOST,
+];
+
+/** The frame of the logged-in app: the bottom tab bar, built from the server's configuration. */
 @Component({
-  selector: 'quenta-home',
-  template: `<ion-content class="ion-padding"><p class="placeholder">Home</p></ion-content>`,
+  selector: 'page-quenta-home',
+  templateUrl: './quenta-home.page.html',
+  styleUrls: ['./quenta-home.page.scss'],
   standalone: false,
 })
-export class QuentaHome {}
+export class QuentaHome implements AfterViewInit, OnDestroy {
+  @ViewChild(IonTabs) tabs: IonTabs | undefined;
+
+  private readonly pluginSettings = inject(PluginSettingsService);
+  private readonly messages = inject(MessageService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+
+  tabObjects: MenuEntry[] = [];
+  isAppOffline = false;
+  isReadOnlyMode = false;
+
+  /** Named, so that this page drops exactly its own handler (the microblog page listens too). */
+  private readonly onBadgeChange = (change: { target?: string; value?: number } | null) => {
+    if (!change) return;
+    for (const entry of this.tabObjects) if (entry.name === change.target) entry.badge = change.value;
+  };
+
+  constructor() {
+    addIcons({ calendar, chatbubbles, menu, newspaper, people, search });
+    const push = (segments: unknown[], record: unknown) => void this.nav.pushArray(segments, record);
+    this.events.subscribe(QVEvents.PUSH_PAGE, push);
+    this.events.subscribe(QVEvents.PUSH_MICROPOST, push);
+    this.events.subscribe(QVEvents.OFFLINE, () => (this.isAppOffline = true));
+    this.events.subscribe(QVEvents.ONLINE, () => (this.isAppOffline = false));
+    this.events.subscribe(QVEvents.READ_ONLY_MODE, (flag: unknown) => (this.isReadOnlyMode = !!flag));
+    this.events.subscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
+    this.events.subscribe(QVEvents.RESTRICTED_PAGE, (record: unknown) => void this.nav.pushArray(['QuentaHome', 'DataClassification'], record));
+  }
+
+  ngAfterViewInit(): void {
+    void this.buildTabs();
+  }
+
+  ngOnDestroy(): void {
+    for (const topic of OWN_TOPICS) this.events.unsubscribe(topic);
+    this.events.unsubscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
+  }
+
+  get moreMarked(): boolean {
+    return this.isAppOffline || this.isReadOnlyMode;
+  }
+
+  async buildTabs(): Promise<void> {
+    let tabs: MenuEntry[];
+    try {
+      const configuration = await this.pluginSettings.getPluginSettings();
+      tabs = this.tabsFor(configuration);
+    } catch (e) {
+      console.log('QuentaHome pluginsettings loading failed', statusOf(e) ?? '');
+      if ((e as { type?: string } | null)?.type !== 'ignore') this.messages.showError('switch.error.connect', e);
+      // Keep the More tab, so settings and logging out stay within reach.
+      this.tabObjects = [moreMenuEntry];
+      this.selectFirstTab();
+      return;
+    }
+    this.tabObjects = tabs;
+    if (tabs.includes(microblogMenuEntry)) this.events.publish(QVEvents.ACTIVATED_MICROBLOG);
+    this.selectFirstTab();
+    this.pluginSettings.setEnabledPlugins(this.tabObjects);
+    this.events.publish(QVEvents.DEEPLINK_INIT);
+  }
+
+  /** The tabs in display order: from the menu configuration when the server sends one, else from the flags. */
+  tabsFor(configuration: PluginConfiguration): MenuEntry[] {
+    const main = configuration.menuConfiguration?.main;
+    const tabs: MenuEntry[] = [];
+    if (Array.isArray(main)) {
+      for (const name of main) {
+        const entry = typeof name === 'string' ? allMenuEntriesObject[name] : undefined;
+        if (entry && entry !== moreMenuEntry && this.pluginSettings.isEnabled(entry) && !tabs.includes(entry)) tabs.push(entry);
+        else if (entry !== moreMenuEntry) console.log('QuentaHome menu entry', String(name), 'is not enabled');
+      }
+    } else {
+      if (configuration.confluencePagesEnabled) tabs.unshift(searchMenuEntry);
+      if (configuration.kiv) tabs.unshift(kivMenuEntry);
+      if (configuration.microblog) tabs.unshift(microblogMenuEntry);
+      if (configuration.news) tabs.unshift(newsMenuEntry);
+    }
+    tabs.push(moreMenuEntry);
+    return tabs;
+  }
+
+  /** Shows the first tab unless the address already names one (a deep link or a pushed page). */
+  private selectFirstTab(): void {
+    const first = this.tabObjects[0];
+    if (!first) return;
+    const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
+    if (segments.length > 1 && segments[0].path === 'QuentaHome') return;
+    setTimeout(() => void this.tabs?.select(first.path));
+  }
+}
+
+function statusOf(e: unknown): unknown {
+  return e && typeof e === 'object' && 'status' in e ? (e as { status: unknown }).status : undefined;
+}

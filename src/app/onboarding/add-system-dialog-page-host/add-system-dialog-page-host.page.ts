@@ -1,0 +1,80 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ViewWillEnter } from '@ionic/angular';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import { Protocol } from '../../connection/protocol.enum';
+import { StatusBarAdapter } from '../../platform/status-bar.adapter';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { QNError } from '../../services/qn-error.model';
+import { SettingService } from '../../services/setting.service';
+import { NavController } from '../../shell/nav-controller.service';
+import { LoginData } from '../login-data.model';
+import { splitScheme, statusOf } from '../wizard-failure';
+
+/** First step of adding a system: protocol and server address, checked by asking for the mobile plugin. */
+@Component({
+  selector: 'page-add-system-dialog',
+  templateUrl: './add-system-dialog-page-host.page.html',
+  styleUrls: ['../add-system-dialog.scss'],
+  standalone: false,
+})
+export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {
+  private readonly systemService = inject(SystemService);
+  private readonly pluginSettings = inject(PluginSettingsService);
+  private readonly settingService = inject(SettingService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly nav = inject(NavController);
+  private readonly statusBar = inject(StatusBarAdapter);
+
+  readonly Protocol = Protocol;
+  loginData = LoginData.createNew();
+  error: QNError | null = null;
+  isValidating = false;
+
+  ngOnInit(): void {
+    this.loginData.fillDefaultProtocoll();
+    this.loginData.serverAddress = this.appSettings.getHostPrefill() ?? '';
+  }
+
+  ionViewWillEnter(): void {
+    void this.statusBar.setColorFromStyleVariable('--status-bar-standard');
+  }
+
+  /** Moves a typed scheme into the protocol choice. */
+  urlinput(typed?: string | null): void {
+    if (typed !== undefined && typed !== null) this.loginData.serverAddress = typed;
+    const { scheme, rest } = splitScheme(this.loginData.serverAddress ?? '');
+    if (!scheme) return;
+    this.loginData.protocol = scheme === 'https' ? Protocol.https : Protocol.http;
+    this.loginData.serverAddress = rest;
+  }
+
+  async next(): Promise<void> {
+    if (this.isValidating) return;
+    if (await this.validateInput()) await this.nav.pushArray(['onboarding', 'AddSystemDialogPageCredentials'], undefined);
+  }
+
+  async validateInput(): Promise<boolean> {
+    this.urlinput();
+    this.loginData.serverAddress = (this.loginData.serverAddress ?? '').trim();
+    if (!this.loginData.serverAddress) {
+      this.error = new QNError('onboarding.error.empty-input', null);
+      return false;
+    }
+    const base = this.settingService.addProxyPath(this.settingService.addEndingSlashIfNecessary(this.loginData.getServerUrl()));
+    this.isValidating = true;
+    try {
+      await this.systemService.checkPluginAvailability(base, this.pluginSettings.getAppVersionQuery());
+      this.error = null;
+      return true;
+    } catch (failure) {
+      this.error =
+        statusOf(failure) === 404
+          ? new QNError('onboarding.error.missing-plugin', failure)
+          : new QNError('onboarding.error.system-unreachable', failure);
+      return false;
+    } finally {
+      this.isValidating = false;
+    }
+  }
+}

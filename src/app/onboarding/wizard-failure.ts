@@ -1,0 +1,26 @@
+/** The HTTP status of a failed reply, or undefined when the failure carries none. */
+export function statusOf(failure: unknown): number | undefined {
+  if (failure && typeof failure === 'object' && 'status' in failure) {
+    const status = (failure as { status: unknown }).status;
+    return typeof status === 'number' ? status : undefined;
+  }
+  return undefined;
+}
+
+/**
+ * Removes a typed scheme from an address. Scheme names are case-insensitive, so "Https://x"
+ * counts as https too.
+ */
+export function splitScheme(address: string): { scheme: 'http' | 'https' | null; rest: string } {
+  let scheme: 'http' | 'https' | null = null;
+  let rest = address;
+  if (/^http:\/\//i.test(rest)) {
+    scheme = 'http';
+    rest = rest.slice('http://'.length);
+  }
+  if (/^https:\/\//i.test(rest)) {
+    scheme = 'https';
+    rest = rest.slice('https://'.length);
+  }
+  return { scheme, rest };
+}

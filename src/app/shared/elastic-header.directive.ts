@@ -1,0 +1,52 @@
+import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+
+/** What the directive needs of the screen's scrolling content (an `ion-content` with scroll events on). */
+export interface ScrollSource {
+  addEventListener(type: 'ionScroll', listener: (event: CustomEvent<{ scrollTop: number }>) => void): void;
+  removeEventListener(type: 'ionScroll', listener: (event: CustomEvent<{ scrollTop: number }>) => void): void;
+}
+
+/** Slides the header out of sight while the user scrolls down, and back when they scroll up. */
+@Directive({ selector: '[elasticHeader]', standalone: false })
+export class ElasticHeaderDirective implements OnInit, OnDestroy {
+  @Input('elasticHeader') content: ScrollSource | { el?: ScrollSource } | null | undefined;
+
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private height: number | undefined;
+  private previous = 0;
+  private shift = 0;
+  private frame: number | undefined;
+  private source: ScrollSource | undefined;
+  private readonly listener = (event: CustomEvent<{ scrollTop: number }>) => {
+    const top = event.detail?.scrollTop ?? 0;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = requestAnimationFrame(() => {
+      this.frame = undefined;
+      this.onScroll(top);
+    });
+  };
+
+  ngOnInit(): void {
+    const c = this.content as { el?: ScrollSource } & ScrollSource;
+    this.source = c && typeof c.addEventListener === 'function' ? c : c?.el;
+    this.source?.addEventListener('ionScroll', this.listener);
+  }
+
+  ngOnDestroy(): void {
+    this.source?.removeEventListener('ionScroll', this.listener);
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+  }
+
+  /** One step of the header's movement for the scroll position `top`. */
+  onScroll(top: number): void {
+    const header = this.element.nativeElement;
+    if (this.height === undefined) this.height = header.clientHeight;
+    const h = this.height;
+    if (this.previous < 0) this.shift = 0;
+    else this.shift = Math.min(0, Math.max(-h - 12, this.shift + (this.previous - top) / 4));
+    const offset = h / 2 + this.shift < 0 ? -h - 12 : 0;
+    header.style.transform = `translate3d(0, ${offset}px, 0)`;
+    header.style.transition = '.2s ease-in-out';
+    this.previous = top;
+  }
+}

@@ -1,0 +1,16 @@
+import { Component } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { lockClosed } from 'ionicons/icons';
+
+/** The small lock shown after the title of a restricted entry. */
+@Component({
+  selector: 'restriction-icon',
+  template: '<span class="restriction-icon"><ion-icon name="lock-closed" aria-hidden="true"></ion-icon></span>',
+  styleUrls: ['./restriction-icon.component.scss'],
+  standalone: false,
+})
+export class RestrictionIconComponent {
+  constructor() {
+    addIcons({ lockClosed });
+  }
+}

@@ -1,0 +1,29 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, warningOutline } from 'ionicons/icons';
+import { BackgroundImageStyle } from './background-image-style.directive';
+import { ErrorBoxComponent } from './error-box/error-box.component';
+import { ImgHttpSrc } from './img-http-src.directive';
+import { SharedRoutingModule } from './shared-routing.module';
+import { WarningBoxComponent } from './warning-box/warning-box.component';
+
+const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle];
+
+/**
+ * What server content and forms need everywhere: error and warning boxes and authenticated
+ * pictures. The dynamic content module imports it, so these blocks also work in server HTML.
+ */
+@NgModule({
+  declarations: BLOCKS,
+  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, SharedRoutingModule],
+  exports: [...BLOCKS, TranslatePipe],
+})
+export class SharedModule {
+  constructor() {
+    addIcons({ alertCircleOutline, warningOutline });
+  }
+}
