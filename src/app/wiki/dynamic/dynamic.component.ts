@@ -1,0 +1,209 @@
+import {
+  ApplicationRef,
+  Component,
+  ComponentRef,
+  ElementRef,
+  EnvironmentInjector,
+  Injector,
+  OnDestroy,
+  ViewEncapsulation,
+  createComponent,
+  inject,
+} from '@angular/core';
+import { ContentLoader } from '../../connection/content.loader';
+import { SystemService } from '../../connection/system.service';
+import { SettingService } from '../../services/setting.service';
+import { UriService } from '../../services/uri.service';
+import { NavigationService } from '../../shell/navigation.service';
+import { MacroRegistry } from './macro.registry';
+import { BINDING_ATTRIBUTES } from './template-compiler';
+
+/** One server picture of the rendered content. */
+export interface PictureEntry {
+  /** True from the first request on. */
+  loading: boolean;
+  /** '' until the picture has loaded; then its data URL. */
+  data: string;
+}
+
+const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
+
+/** Only an inline picture may become a source: never a script, a page or an address elsewhere. */
+export function isDataImage(text: unknown): text is string {
+  return typeof text === 'string' && DATA_IMAGE.test(text);
+}
+
+function cssUrl(url: string): string {
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+const CLICK_BINDINGS = `[${BINDING_ATTRIBUTES.follow}],[${BINDING_ATTRIBUTES.scroll}]`;
+
+/**
+ * The live view of one compiled server template. The sanitised fragment is shown as it is; the
+ * rewriting's bindings, kept as data attributes, are wired here: pictures load through the content
+ * loader, profile links and in-page anchors answer taps through one listener on the host, and the
+ * macro elements become components created with the screen's injector.
+ */
+@Component({
+  selector: 'dynamic-component',
+  template: '',
+  encapsulation: ViewEncapsulation.None,
+})
+export class DynamicComponent implements OnDestroy {
+  /** Server picture path (as written in the template) → its load. */
+  readonly images = new Map<string, PictureEntry>();
+
+  private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly contentLoader = inject(ContentLoader);
+  private readonly uriService = inject(UriService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly systemService = inject(SystemService);
+  private readonly settingService = inject(SettingService);
+  private readonly registry = inject(MacroRegistry);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly appRef = inject(ApplicationRef);
+
+  private readonly pictures = new Map<string, HTMLImageElement[]>();
+  private readonly backgrounds = new Map<string, Promise<string>>();
+  private readonly macros: ComponentRef<unknown>[] = [];
+  private destroyed = false;
+
+  private readonly onClick = (event: Event): void => {
+    const target = event.target as Element | null;
+    const element = target?.closest?.(CLICK_BINDINGS);
+    if (!element || !this.host.contains(element)) return;
+    const link = element.getAttribute(BINDING_ATTRIBUTES.follow);
+    if (link !== null) this.followLink(link, event);
+    else this.scrollTo(element.getAttribute(BINDING_ATTRIBUTES.scroll) ?? '', event);
+  };
+
+  /** Shows the compiled fragment and wires its bindings and macros. */
+  render(fragment: DocumentFragment): void {
+    this.host.replaceChildren(fragment);
+    this.host.addEventListener('click', this.onClick);
+    for (const img of Array.from(this.host.querySelectorAll<HTMLImageElement>(`img[${BINDING_ATTRIBUTES.picture}]`))) {
+      const path = img.getAttribute(BINDING_ATTRIBUTES.picture) ?? '';
+      const list = this.pictures.get(path);
+      if (list) list.push(img);
+      else this.pictures.set(path, [img]);
+      const data = this.loadContent(path);
+      if (data) img.src = data;
+    }
+    for (const element of Array.from(this.host.querySelectorAll<HTMLElement>(`[${BINDING_ATTRIBUTES.background}]`))) {
+      this.setBackground(element, element.getAttribute(BINDING_ATTRIBUTES.background) ?? '');
+    }
+    this.mountMacros();
+  }
+
+  /**
+   * The picture for a server-relative path: requested once per component through the content loader;
+   * '' until it has arrived, and for good when the load failed or the reply is not an inline picture.
+   */
+  loadContent(path: string): string {
+    let entry = this.images.get(path);
+    if (!entry) {
+      entry = { loading: true, data: '' };
+      this.images.set(path, entry);
+      this.requestPicture(path, entry);
+    }
+    return entry.data;
+  }
+
+  followLink(link: string, event?: Event): void {
+    event?.stopPropagation();
+    event?.preventDefault();
+    this.navigationService.followLink(link);
+  }
+
+  scrollTo(anchorId: string, event?: Event): void {
+    event?.stopPropagation();
+    event?.preventDefault();
+    if (!anchorId) return;
+    const escaped = CSS.escape(anchorId);
+    const target =
+      this.host.querySelector(`[id="${escaped}"]`) ??
+      this.host.ownerDocument.getElementById(anchorId) ??
+      this.host.querySelector(`a[name="${escaped}"]`);
+    target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.host.removeEventListener('click', this.onClick);
+    for (const ref of this.macros.splice(0)) ref.destroy();
+    this.pictures.clear();
+  }
+
+  /** Credentials go only to the current system: its own origin, or server-relative for a gateway system. */
+  private mayLoadWithCredentials(url: string): boolean {
+    if (this.systemService.tidevaultEnabled()) return url.startsWith('/') && !url.startsWith('//');
+    return this.systemService.isCurrentSystemUrl(url);
+  }
+
+  private requestPicture(path: string, entry: PictureEntry): void {
+    const url = this.uriService.addBaseUrl(path);
+    if (!this.mayLoadWithCredentials(url)) return;
+    this.contentLoader.loadContent(url).then(
+      (text) => {
+        if (this.destroyed || !isDataImage(text)) return;
+        entry.data = text;
+        for (const img of this.pictures.get(path) ?? []) img.src = text;
+      },
+      (error: unknown) => console.error('DynamicComponent picture load failed', describeFailure(error)),
+    );
+  }
+
+  private setBackground(element: HTMLElement, address: string): void {
+    const base = this.settingService.baseUrl;
+    if (base && address.startsWith(base)) {
+      if (!this.mayLoadWithCredentials(address)) return;
+      let load = this.backgrounds.get(address);
+      if (!load) {
+        load = this.contentLoader.loadContent(address);
+        this.backgrounds.set(address, load);
+      }
+      load.then(
+        (picture) => {
+          if (this.destroyed || !isDataImage(picture)) return;
+          const current = element.style.backgroundImage;
+          const gradient = current.startsWith('linear-gradient(') ? current.substring(0, current.indexOf(', url') + 1 || current.length) : '';
+          element.style.background = `${gradient ? gradient.replace(/,$/, '') + ', ' : ''}${cssUrl(picture)} no-repeat center / cover`;
+        },
+        (error: unknown) => console.error('DynamicComponent background load failed', describeFailure(error)),
+      );
+    } else if (/^https?:\/\//i.test(address)) {
+      // A picture elsewhere is shown like any web picture, without the user's credentials.
+      element.style.background = `${cssUrl(address)} no-repeat center / cover`;
+    }
+  }
+
+  private mountMacros(): void {
+    const selector = this.registry.selector;
+    if (!selector) return;
+    for (const element of Array.from(this.host.querySelectorAll<HTMLElement>(selector))) {
+      // A macro inside another macro went with its outer element's content.
+      if (!this.host.contains(element)) continue;
+      const type = this.registry.get(element.localName);
+      if (!type) continue;
+      try {
+        const ref = createComponent(type, {
+          hostElement: element,
+          environmentInjector: this.environmentInjector,
+          elementInjector: this.injector,
+        });
+        this.appRef.attachView(ref.hostView);
+        this.macros.push(ref);
+      } catch (error) {
+        console.error('DynamicComponent macro failed', element.localName, describeFailure(error));
+      }
+    }
+  }
+}
+
+function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'object' && error !== null && 'status' in error) return `status ${(error as { status: unknown }).status}`;
+  return String(error);
+}

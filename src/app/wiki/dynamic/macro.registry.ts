@@ -1,0 +1,34 @@
+import { Injectable, Type } from '@angular/core';
+import { MultimediaComponent } from '../macros/multimedia/multimedia.component';
+import { MultimediaModule } from '../macros/multimedia.module';
+import { allowMacroElements } from './template-compiler';
+
+/**
+ * Which component each macro element of server HTML becomes. The multimedia macro is built in;
+ * feature modules that bring their own macros (news, events, launchpad) register them here, e.g. in
+ * an environment initializer. An element without a registered component stays a plain element.
+ */
+@Injectable({ providedIn: 'root' })
+export class MacroRegistry {
+  /** The modules whose macro components are built in; kept referenced so their scopes are in the bundle. */
+  static readonly modules = [MultimediaModule];
+
+  private readonly components = new Map<string, Type<unknown>>([['multimedia-macro', MultimediaComponent]]);
+  private selectorCache?: string;
+
+  register(selector: string, component: Type<unknown>): void {
+    const tag = selector.toLowerCase();
+    this.components.set(tag, component);
+    allowMacroElements([tag]);
+    this.selectorCache = undefined;
+  }
+
+  get(tag: string): Type<unknown> | undefined {
+    return this.components.get(tag.toLowerCase());
+  }
+
+  /** One selector that matches every registered macro element. */
+  get selector(): string {
+    return (this.selectorCache ??= [...this.components.keys()].join(','));
+  }
+}

@@ -1,0 +1,130 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify';
+
+/**
+ * The macro elements that server HTML may carry. They survive sanitising; the ones with a registered
+ * component become live components, the others stay plain elements.
+ */
+export const MACRO_ELEMENTS = ['multimedia-macro', 'quenta-launchpad-macro', 'news-entry', 'event-macro', 'event-list-macro'];
+
+/** Where the compiled fragment keeps the rewriting's bindings, read as data. */
+export const BINDING_ATTRIBUTES = {
+  follow: 'data-qn-follow',
+  scroll: 'data-qn-scroll',
+  picture: 'data-qn-src',
+  background: 'data-qn-background',
+} as const;
+
+/** The literal brace that the rewriting writes for every "{" of the server text. */
+const LITERAL_BRACE = "{{'{'}}";
+
+/** A single-quoted literal as the rewriting writes it: backslash escapes, no bare quote. */
+const LITERAL = "'((?:[^'\\\\]|\\\\.)*)'";
+const FOLLOW_LINK = new RegExp(`^followLink\\(\\s*${LITERAL}\\s*,\\s*\\$event\\s*\\)$`, 's');
+const SCROLL_TO = new RegExp(`^scrollTo\\(\\s*${LITERAL}\\s*,\\s*\\$event\\s*\\)$`, 's');
+const LOAD_CONTENT = new RegExp(`^loadContent\\(\\s*${LITERAL}\\s*\\)$`, 's');
+const STRING_ONLY = new RegExp(`^${LITERAL}$`, 's');
+
+/** Names a template compiler would read as template syntax; none of them is ever kept. */
+const BINDING_LIKE = /^(?:[([*#@]|bind-|bindon-|on-|let-|ref-|data-qn-)/;
+
+/** http(s), mailto, tel, xmpp, sip, or no scheme at all (relative). */
+const ALLOWED_URI = /^(?:(?:https?|mailto|tel|xmpp|sip):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+export interface Binding {
+  kind: keyof typeof BINDING_ATTRIBUTES;
+  value: string;
+}
+
+function unescapeLiteral(text: string): string {
+  return text.replace(/\\(.)/gs, '$1');
+}
+
+/** Reads one binding attribute of the rewriting as data; anything else gives undefined. */
+export function readBinding(name: string, value: string): Binding | undefined {
+  let m: RegExpExecArray | null;
+  switch (name) {
+    case '(click)':
+      if ((m = FOLLOW_LINK.exec(value))) return { kind: 'follow', value: unescapeLiteral(m[1]) };
+      if ((m = SCROLL_TO.exec(value))) return { kind: 'scroll', value: unescapeLiteral(m[1]) };
+      return undefined;
+    case '[src]':
+      m = LOAD_CONTENT.exec(value);
+      return m ? { kind: 'picture', value: unescapeLiteral(m[1]) } : undefined;
+    case '[backgroundimage]':
+      m = STRING_ONLY.exec(value);
+      return m ? { kind: 'background', value: unescapeLiteral(m[1]) } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+const CONFIG: Config = {
+  FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form', 'portal', 'noscript'],
+  FORBID_ATTR: ['action', 'formaction', 'form', 'srcdoc', 'ping'],
+  ADD_TAGS: [...MACRO_ELEMENTS],
+  // The attributes that the macro components read from their own elements, and link targets.
+  ADD_ATTR: ['target', 'event-uuid', 'appcontext', 'appids', 'layout'],
+  ALLOWED_URI_REGEXP: ALLOWED_URI,
+  ALLOW_DATA_ATTR: true,
+  FORCE_BODY: true,
+  RETURN_DOM_FRAGMENT: true,
+};
+
+let purifier: Purifier | undefined;
+/** Bindings found on the element that DOMPurify is working on; written back once its attributes are done. */
+let pending: Binding[] | undefined;
+let extraTags: string[] = [];
+
+function getPurifier(): Purifier {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  if (!p.isSupported) throw new Error('HTML sanitiser not supported here');
+  p.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
+    const name = data.attrName;
+    if (name === '(click)' || name === '[src]' || name === '[backgroundimage]') {
+      const binding = readBinding(name, data.attrValue);
+      if (binding && (binding.kind !== 'picture' || node.nodeName === 'IMG')) (pending ??= []).push(binding);
+      data.keepAttr = false;
+      return;
+    }
+    if (BINDING_LIKE.test(name)) {
+      data.keepAttr = false;
+      return;
+    }
+    // data: only as the source of a picture.
+    // eslint-disable-next-line no-control-regex -- browsers ignore control characters inside a scheme
+    const compact = data.attrValue.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+    if (compact.startsWith('data:') && !(node.nodeName === 'IMG' && name === 'src' && compact.startsWith('data:image/'))) {
+      data.keepAttr = false;
+    }
+  });
+  p.addHook('afterSanitizeAttributes', (node: Element) => {
+    if (!pending) return;
+    for (const b of pending) node.setAttribute(BINDING_ATTRIBUTES[b.kind], b.value);
+    pending = undefined;
+  });
+  purifier = p;
+  return p;
+}
+
+/** Lets later feature modules add their macro elements to the sanitiser's allowlist. */
+export function allowMacroElements(tags: string[]): void {
+  extraTags = [...new Set([...extraTags, ...tags.map((t) => t.toLowerCase())])];
+}
+
+/**
+ * Compiles a rewritten template into a sanitised DOM fragment. The literal brace becomes text, the
+ * rewriting's four bindings become data attributes, and nothing of the text is ever evaluated.
+ */
+export function compileTemplate(template: string): DocumentFragment {
+  if (typeof template !== 'string') throw new TypeError('template is not a text');
+  const p = getPurifier();
+  const text = template.includes(LITERAL_BRACE) ? template.split(LITERAL_BRACE).join('{') : template;
+  pending = undefined;
+  try {
+    const config = extraTags.length ? { ...CONFIG, ADD_TAGS: [...MACRO_ELEMENTS, ...extraTags] } : CONFIG;
+    return p.sanitize(text, config) as unknown as DocumentFragment;
+  } finally {
+    pending = undefined;
+  }
+}
