@@ -1,9 +1,279 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { attachOutline, chatbubbleOutline, documentsOutline, newspaperOutline, star } from 'ionicons/icons';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
+import { MessageService } from '../../../services/message.service';
+import { Events, QVEvents, type EventHandler } from '../../../shell/events';
+import { NavController } from '../../../shell/nav-controller.service';
+import { ConfluenceContentResource } from '../../confluence-content.resource';
+import { ConfluencePageListContainer } from '../../confluence-page-list.container';
+import { parseContentId } from '../../content-id';
+import type { SearchResultModel } from '../../search-result.model';
 
-/** Placeholder until this area is built. */
+/** A text whose last word is a search operator is still being typed ("door AND"). "DOOR" is a word. */
+const TRAILING_KEYWORD = /(^|\s)(AND|OR|NOT)$/;
+
+function isIgnored(failure: unknown): boolean {
+  return (failure as { type?: string } | null)?.type === 'ignore';
+}
+
+/** The wiki's entry screen: search, saved pages and recently viewed pages. */
 @Component({
-  selector: 'confluence-search-page',
-  template: `<ion-content class="ion-padding"><p class="placeholder">Search</p></ion-content>`,
+  selector: 'page-confluence-search',
+  templateUrl: './confluence-search.page.html',
+  styleUrls: ['./confluence-search.page.scss'],
   standalone: false,
 })
-export class ConfluenceSearchPage {}
+export class ConfluenceSearchPage implements OnInit, OnDestroy {
+  static readonly SEARCH_VIEW = 'search';
+  static readonly SPACES_VIEW = 'spaces';
+  static readonly SEARCHKEYWORDS = ['AND', 'OR', 'NOT'];
+  static readonly FAVOURITE_LIMIT = 4;
+  static readonly RECENTLY_VIEWED_LIMIT = 4;
+  static readonly PAGING_DELAY_MS = 800;
+
+  private readonly resource = inject(ConfluenceContentResource);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavController);
+  private readonly messages = inject(MessageService);
+  private readonly backButton = inject(BackButtonAdapter);
+
+  activeView = ConfluenceSearchPage.SEARCH_VIEW;
+  favouriteResults: SearchResultModel[] = [];
+  searchResults: SearchResultModel[] = [];
+  searchResultsVisible = false;
+  loading = false;
+  canGoBack = false;
+
+  private favourites?: ConfluencePageListContainer;
+  private recentlyViewed?: ConfluencePageListContainer;
+  private search?: ConfluencePageListContainer;
+  /** Counts search steps, so an answer that arrives after a newer step is dropped. */
+  private searchSeq = 0;
+  private backHandle?: BackButtonHandle;
+
+  private readonly onFav: EventHandler = (record) => {
+    if (!this.favourites || !record) return;
+    this.favourites.addToList(this.resource.convertPageToSearchResultModel(record));
+    this.favouriteResults = this.favourites.getList();
+  };
+  private readonly onUnfav: EventHandler = (id) => {
+    if (!this.favourites || id === undefined || id === null) return;
+    this.favourites.removeFromList(id);
+    this.favouriteResults = this.favourites.getList();
+  };
+  private readonly onViewed: EventHandler = (record) => {
+    if (!this.recentlyViewed || !record) return;
+    this.recentlyViewed.addToOrUpdateList(this.resource.convertPageToSearchResultModel(record));
+    if (!this.search) this.searchResults = this.recentlyViewed.getList();
+  };
+
+  constructor() {
+    addIcons({ documentsOutline, newspaperOutline, chatbubbleOutline, attachOutline, star });
+  }
+
+  ngOnInit(): void {
+    this.events.subscribe(QVEvents.PAGE_FAVORITE_FAV, this.onFav);
+    this.events.subscribe(QVEvents.PAGE_FAVORITE_UNFAV, this.onUnfav);
+    this.events.subscribe(QVEvents.ADD_RECENTLY_VIEWED, this.onViewed);
+    this.canGoBack = this.nav.getCurrentSegments().length > 2;
+    this.loadPages();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(QVEvents.PAGE_FAVORITE_FAV, this.onFav);
+    this.events.unsubscribe(QVEvents.PAGE_FAVORITE_UNFAV, this.onUnfav);
+    this.events.unsubscribe(QVEvents.ADD_RECENTLY_VIEWED, this.onViewed);
+    this.backHandle?.remove();
+  }
+
+  ionViewWillEnter(): void {
+    if (this.recentlyViewed) this.searchResults = this.recentlyViewed.getList();
+    if (this.search) this.searchResults = this.search.getList();
+  }
+
+  ionViewDidEnter(): void {
+    this.backHandle?.remove();
+    this.backHandle = this.backButton.closeAppOnBack();
+  }
+
+  ionViewWillLeave(): void {
+    this.backHandle?.remove();
+    this.backHandle = undefined;
+  }
+
+  get isSearchView(): boolean {
+    return this.activeView === ConfluenceSearchPage.SEARCH_VIEW;
+  }
+
+  get resultsAvailable(): boolean {
+    return this.searchResults.length > 0 && this.favouriteResults.length > 0;
+  }
+
+  get searchHasMore(): boolean {
+    return !!this.search?.hasMore();
+  }
+
+  /** One step of the search field: on every change of its text and on the search key. */
+  searchConfluence(event: Event | { target?: unknown; detail?: { value?: string | null } } | null, closeKeyboard: boolean): void {
+    const text = fieldText(event).trim();
+    if (text.length >= 3 && !TRAILING_KEYWORD.test(text)) {
+      const seq = ++this.searchSeq;
+      this.resource.loadSearchContentListModel(ConfluencePageListContainer.getSearchSettings(text, 0)).then(
+        (model) => {
+          if (seq !== this.searchSeq) return;
+          this.search = new ConfluencePageListContainer(model, this.resource);
+          this.searchResults = this.search.getList();
+          this.searchResultsVisible = true;
+          if (closeKeyboard) blurTarget(event);
+        },
+        (failure) => {
+          if (seq !== this.searchSeq) return;
+          if (!isIgnored(failure)) this.messages.showError('confluence.error.search', failure);
+        },
+      );
+    } else if (text === '') {
+      this.searchSeq++;
+      this.searchResultsVisible = false;
+      this.loadPages();
+    }
+  }
+
+  clearSearch(): void {
+    this.searchSeq++;
+    this.searchResultsVisible = false;
+    this.loadPages();
+  }
+
+  loadPages(): void {
+    this.loading = true;
+    this.search = undefined;
+    this.resource.loadPageFavoritesListModel(0, ConfluenceSearchPage.FAVOURITE_LIMIT).then(
+      (model) => {
+        this.favourites = new ConfluencePageListContainer(model, this.resource);
+        this.favouriteResults = this.favourites.getList();
+        this.loading = false;
+      },
+      (failure) => {
+        this.loading = false;
+        if (!isIgnored(failure)) this.messages.showError('confluence.error.favourites', failure);
+      },
+    );
+    this.resource.loadRecentlyViewedListModel(ConfluenceSearchPage.RECENTLY_VIEWED_LIMIT).then(
+      (model) => {
+        this.recentlyViewed = new ConfluencePageListContainer(model, this.resource);
+        if (!this.search) this.searchResults = this.recentlyViewed.getList();
+        if (this.favourites) this.loading = false;
+      },
+      (failure) => {
+        this.loading = false;
+        if (!isIgnored(failure)) this.messages.showError('confluence.error.recent', failure);
+      },
+    );
+  }
+
+  loadMore(event: InfiniteScrollCustomEvent | { target: { complete(): unknown } }): void {
+    const container = this.search;
+    setTimeout(() => {
+      if (!container || container !== this.search) {
+        void event.target.complete();
+        return;
+      }
+      container.loadMore().then(
+        () => {
+          if (container === this.search) this.searchResults = container.getList();
+          void event.target.complete();
+        },
+        (failure) => {
+          if (!isIgnored(failure)) this.messages.showError('confluence.error.search', failure);
+          void event.target.complete();
+        },
+      );
+    }, ConfluenceSearchPage.PAGING_DELAY_MS);
+  }
+
+  doRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {
+    this.searchSeq++;
+    this.searchResultsVisible = false;
+    this.loading = true;
+    this.search = undefined;
+    this.loadPages();
+    void event.target.complete();
+  }
+
+  loadDetail(entry: SearchResultModel): void {
+    if (entry.restricted) {
+      void this.nav.pushArray(['QuentaHome', 'DataClassification'], { type: 'page', from: this.nav.getCurrentSegments() });
+      return;
+    }
+    const id = parseContentId(entry.id);
+    if (id === undefined) {
+      this.messages.showError('confluence.error.load-page');
+      return;
+    }
+    const segments = this.nav.getCurrentSegments();
+    const base =
+      segments.length >= 2 && segments[1] === 'MorePage'
+        ? ['QuentaHome', 'MorePage', 'ConfluenceSearchPage']
+        : ['QuentaHome', 'ConfluenceSearchPage'];
+    if (entry.type === 'blogpost') {
+      void this.nav.pushArray([...base, 'News'], { blogPostId: id });
+    } else {
+      void this.nav.pushArray([...base, 'ConfluencePage', String(id)], { pageId: id });
+    }
+  }
+
+  showFavoriteListPage(): void {
+    const container = this.favourites;
+    if (!container) return;
+    container.loadMore().then(
+      () => this.showPageList(container),
+      () => undefined,
+    );
+  }
+
+  showRecentlyViewedListPage(): void {
+    const container = this.recentlyViewed;
+    if (!container) return;
+    container.loadMore().then(
+      () => this.showPageList(container),
+      () => undefined,
+    );
+  }
+
+  showPageList(container: ConfluencePageListContainer): void {
+    void this.nav.pushArray(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePageList'], {
+      pageListData: container.getListModel(),
+    });
+  }
+
+  iconFor(type: string): string {
+    switch (type) {
+      case 'blogpost':
+        return 'newspaper-outline';
+      case 'comment':
+        return 'chatbubble-outline';
+      case 'attachment':
+        return 'attach-outline';
+      default:
+        return 'documents-outline';
+    }
+  }
+
+  trackById(_: number, entry: SearchResultModel): number {
+    return entry.id;
+  }
+}
+
+function fieldText(event: unknown): string {
+  const e = event as { target?: { value?: unknown }; detail?: { value?: unknown } } | null;
+  const value = e?.detail?.value ?? e?.target?.value;
+  return typeof value === 'string' ? value : '';
+}
+
+function blurTarget(event: unknown): void {
+  const target = (event as { target?: { getInputElement?: () => Promise<HTMLInputElement>; blur?: () => void } } | null)?.target;
+  if (target?.getInputElement) void target.getInputElement().then((input) => input.blur());
+  else target?.blur?.();
+}

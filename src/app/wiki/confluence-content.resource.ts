@@ -1,0 +1,429 @@
+import { Injectable, inject } from '@angular/core';
+import { parseISO, isValid } from 'date-fns';
+import { firstValueFrom } from 'rxjs';
+import { BackendService } from '../connection/backend.service';
+import type { BackendResponse } from '../connection/backend-response.model';
+import { CurrentSystemState } from '../connection/current-system.state';
+import { RequestOptionsService } from '../connection/request-options.service';
+import { SettingService } from '../services/setting.service';
+import { UriService } from '../services/uri.service';
+import { emptyAttachment, type AttachmentModel } from './attachment.model';
+import type { ConfluencePageModel, PageSpace } from './confluence-page.model';
+import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
+import { InvalidContentIdError, parseContentId } from './content-id';
+import type { NewsMetadataModel } from './news-metadata.model';
+import type { SearchResultModel } from './search-result.model';
+
+
+/** Inside a quoted CQL string a backslash or double quote must be escaped, so user text cannot end it. */
+export function escapeCqlString(text: string): string {
+  return text.replace(/[\\"]/g, '\\$&');
+}
+
+/** The app's REST client for wiki content. */
+@Injectable({ providedIn: 'root' })
+export class ConfluenceContentResource {
+  static readonly DETAIL_PATH = 'rest/api/content/';
+  static readonly NEW_DETAIL_PATH = 'rest/quenta-mobile/1.0/content/view/{id}';
+  static readonly LINK_TO_ID_URL = 'rest/quenta-mobile/1.0/content/linktoid/?link={link}';
+  static readonly SEARCH_CONTENT_PATH = 'rest/api/content/search';
+  static readonly CHILD_PAGES_PATH = 'rest/api/content/{id}/child/page';
+  static readonly RECENTLY_VIEWED_PATH = 'rest/recentlyviewed/1.0/recent';
+  static readonly WATCH_PATH = 'rest/quenta-mobile/1.0/content/watch/{id}';
+  static readonly FAVOURITE_CONTENT_URL = 'rest/experimental/relation/user/current/favourite/toContent/';
+  static readonly VIEW_PAGE_ACTION = 'pages/viewpage.action?pageId=';
+  static readonly ATTACHMENTS_PATH = 'rest/api/content/{id}/child/attachment';
+  static readonly ATTACHMENT_DETAIL_PATH = 'rest/api/content/{id}';
+  static readonly NEWS_METADATA_PATH = 'rest/brevalo-bundle/1.0/workflow/metadata/';
+
+  static readonly PAGE_TYPE = 'page';
+  static readonly PARENT_TYPE = 'parent';
+  static readonly SUB_PAGE_TYPE = 'sub_page';
+
+  private static readonly OLD_DETAIL_EXPAND =
+    '?expand=body.export_view,metadata.currentuser.favourited,descendants.comment.body.export_view,' +
+    'descendants.comment.version.by,descendants.comment.ancestors,history,space,ancestors';
+  private static readonly SEARCH_EXPAND = 'space,metadata.currentuser.favourited,metadata.labels';
+  private static readonly FAVOURITES_EXPAND = 'space,metadata.currentuser.favourited';
+  private static readonly BASE_CQL = 'type!=attachment AND type!=comment';
+
+  private readonly backend = inject(BackendService);
+  private readonly settings = inject(SettingService);
+  private readonly options = inject(RequestOptionsService);
+  private readonly uri = inject(UriService);
+
+  private url(path: string): string {
+    return this.settings.baseUrl + path;
+  }
+
+  private get(url: string, headers?: Parameters<BackendService['get']>[1]): Promise<BackendResponse> {
+    return firstValueFrom(this.backend.get(url, headers));
+  }
+
+  /** The decimal text of a content id, or a rejection for anything that is no content id. */
+  private idText(id: unknown): string {
+    const parsed = parseContentId(id);
+    if (parsed === undefined) throw new InvalidContentIdError(id);
+    return String(parsed);
+  }
+
+  private withId<T>(id: unknown, run: (idText: string) => Promise<T>): Promise<T> {
+    try {
+      return run(this.idText(id));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  loadPageContent(id: number | string): Promise<ConfluencePageModel> {
+    return CurrentSystemState.getInstance().isPluginGreaterOrEqual('2.2.0')
+      ? this.loadPageContentNew(id)
+      : this.loadPageContentOld(id);
+  }
+
+  loadPageContentNew(id: number | string): Promise<ConfluencePageModel> {
+    return this.withId(id, async (idText) => {
+      const reply = await this.get(this.url(ConfluenceContentResource.NEW_DETAIL_PATH.replace('{id}', idText)));
+      return this.pageFromMobileView(reply.json());
+    });
+  }
+
+  loadPageContentOld(id: number | string): Promise<ConfluencePageModel> {
+    return this.withId(id, async (idText) => {
+      const reply = await this.get(
+        this.url(ConfluenceContentResource.DETAIL_PATH + idText + ConfluenceContentResource.OLD_DETAIL_EXPAND),
+      );
+      return this.pageFromStandardApi(reply.json());
+    });
+  }
+
+  setContentRecentlyViewed(id: number | string): Promise<BackendResponse> {
+    return this.withId(id, (idText) => this.get(this.url(ConfluenceContentResource.VIEW_PAGE_ACTION + idText)));
+  }
+
+  /**
+   * The search text is escaped for its quoted CQL string and the whole query is percent-encoded
+   * once as a query value, the same as the space and user searches do.
+   */
+  searchContentUrl(query: SearchSettings): string {
+    const cql = `${ConfluenceContentResource.BASE_CQL} AND siteSearch ~"${escapeCqlString(query.searchText ?? '')}"`;
+    return (
+      this.url(ConfluenceContentResource.SEARCH_CONTENT_PATH) +
+      `?start=${nonNegative(query.offset)}&limit=${nonNegative(query.limit)}` +
+      `&expand=${ConfluenceContentResource.SEARCH_EXPAND}` +
+      `&cql=${encodeURIComponent(cql)}&includeArchivedSpaces=false`
+    );
+  }
+
+  async searchContent(query: SearchSettings): Promise<{ results: SearchResultModel[]; hasMore: boolean }> {
+    const reply = await this.get(this.searchContentUrl(query));
+    const body = reply.json();
+    const entries: any[] = Array.isArray(body?.results) ? body.results : [];
+    return {
+      results: entries.map((e) => this.searchEntry(e)).filter((e): e is SearchResultModel => !!e),
+      hasMore: !!body?._links?.next,
+    };
+  }
+
+  async loadSearchContentListModel(query: SearchSettings): Promise<ConfluenceListModel> {
+    const answer = await this.searchContent(query);
+    return {
+      hasMoreItems: answer.hasMore,
+      title: 'confluence.search.search-list-title',
+      description: 'confluence.search.search-description',
+      list: answer.results,
+      type: ConfluenceListType.SEARCH_RESULT,
+      searchString: query.searchText,
+    };
+  }
+
+  private favouritesUrl(start: number, limit: number): string {
+    const cql = `${ConfluenceContentResource.BASE_CQL} AND label="my:favourite"`;
+    return (
+      this.url(ConfluenceContentResource.SEARCH_CONTENT_PATH) +
+      `?start=${nonNegative(start)}&limit=${nonNegative(limit)}` +
+      `&expand=${ConfluenceContentResource.FAVOURITES_EXPAND}&cql=${encodeURIComponent(cql)}`
+    );
+  }
+
+  async loadPageFavorites(start: number, limit: number): Promise<SearchResultModel[]> {
+    const reply = await this.get(this.favouritesUrl(start, limit));
+    return this.listEntries(reply.json());
+  }
+
+  async loadPageFavoritesListModel(start: number, limit: number): Promise<ConfluenceListModel> {
+    const reply = await this.get(this.favouritesUrl(start, limit), this.options.getEmptyOptions().headers);
+    return {
+      hasMoreItems: true,
+      title: 'confluence.search.favorite-list-title',
+      description: 'confluence.search.search-description',
+      list: this.listEntries(reply.json()),
+      type: ConfluenceListType.FAVORITES,
+      searchString: '',
+    };
+  }
+
+  async loadRecentlyViewed(limit: number): Promise<SearchResultModel[]> {
+    const reply = await this.get(this.url(ConfluenceContentResource.RECENTLY_VIEWED_PATH + '?limit=' + nonNegative(limit)));
+    return this.listEntries(reply.json());
+  }
+
+  async loadRecentlyViewedListModel(limit: number): Promise<ConfluenceListModel> {
+    return {
+      hasMoreItems: false,
+      title: 'confluence.search.recent-header',
+      description: 'confluence.search.recent-description',
+      list: await this.loadRecentlyViewed(limit),
+      type: ConfluenceListType.RECENTLY_VIEWED,
+      searchString: '',
+    };
+  }
+
+  addPageFavorite(id: number | string): Promise<BackendResponse> {
+    return this.withId(id, (idText) =>
+      firstValueFrom(
+        this.backend.put(
+          this.url(ConfluenceContentResource.FAVOURITE_CONTENT_URL + idText),
+          { spaceKey: idText },
+          this.options.getEmptyOptions(),
+        ),
+      ),
+    );
+  }
+
+  removePageFavorite(id: number | string): Promise<BackendResponse> {
+    return this.withId(id, (idText) =>
+      firstValueFrom(this.backend.delete(this.url(ConfluenceContentResource.FAVOURITE_CONTENT_URL + idText))),
+    );
+  }
+
+  isWatchingPage(id: number | string): Promise<boolean> {
+    return this.withId(id, async (idText) => {
+      const reply = await this.get(this.url(ConfluenceContentResource.WATCH_PATH.replace('{id}', idText)));
+      return reply.text() === 'true';
+    });
+  }
+
+  watchPage(id: number | string): Promise<BackendResponse> {
+    return this.withId(id, (idText) =>
+      firstValueFrom(
+        this.backend.post(
+          this.url(ConfluenceContentResource.WATCH_PATH.replace('{id}', idText)),
+          {},
+          this.options.getEmptyOptions(),
+        ),
+      ),
+    );
+  }
+
+  unwatchPage(id: number | string): Promise<BackendResponse> {
+    return this.withId(id, (idText) =>
+      firstValueFrom(this.backend.delete(this.url(ConfluenceContentResource.WATCH_PATH.replace('{id}', idText)))),
+    );
+  }
+
+  getPageChildrenOfPage(id: number | string, limit: number, kind: string): Promise<SearchResultModel[]> {
+    return this.withId(id, async (idText) => {
+      const reply = await this.get(
+        this.url(ConfluenceContentResource.CHILD_PAGES_PATH.replace('{id}', idText) + '?limit=' + nonNegative(limit)),
+      );
+      const entries: any[] = reply.json()?.results ?? [];
+      return entries
+        .map((e) => {
+          const entryId = parseContentId(e?.id);
+          if (entryId === undefined) return undefined;
+          return { id: entryId, title: String(e.title ?? ''), type: kind, space: '', favourite: false, restricted: !!e.restricted };
+        })
+        .filter((e): e is SearchResultModel => !!e);
+    });
+  }
+
+  loadAttachmentsOfPage(id: number | string, limit: number): Promise<AttachmentModel[]> {
+    return this.withId(id, async (idText) => {
+      const reply = await this.get(
+        this.url(ConfluenceContentResource.ATTACHMENTS_PATH.replace('{id}', idText) + '?limit=' + nonNegative(limit) + '&expand=history'),
+      );
+      const entries: any[] = reply.json()?.results ?? [];
+      return entries.map((e) => ConfluenceContentResource.attachmentFrom(e));
+    });
+  }
+
+  loadAttachmentDetail(id: number | string): Promise<AttachmentModel> {
+    return this.withId(id, async (idText) => {
+      const headers = this.options.getEmptyOptions().headers;
+      headers.append('X-Quenta-No-Filter', 'true');
+      const reply = await this.get(this.url(ConfluenceContentResource.ATTACHMENT_DETAIL_PATH.replace('{id}', idText)), headers);
+      return ConfluenceContentResource.attachmentFrom(reply.json());
+    });
+  }
+
+  /**
+   * The content id of a wiki address. An answer that is no content id fails (status 0), so no caller
+   * ever opens a page for "NaN".
+   */
+  async getIdForLink(link: string): Promise<number> {
+    const reply = await this.get(
+      this.url(ConfluenceContentResource.LINK_TO_ID_URL.replace('{link}', encodeURIComponent(link ?? ''))),
+    );
+    const id = parseContentId(reply.text().trim());
+    if (id === undefined) throw new InvalidContentIdError(reply.text());
+    return id;
+  }
+
+  loadNewsMetadata(id: number | string): Promise<NewsMetadataModel> {
+    return this.withId(id, async (idText) => {
+      const reply = await this.get(this.url(ConfluenceContentResource.NEWS_METADATA_PATH + idText));
+      const body = reply.json();
+      const list: any[] = Array.isArray(body) ? body : [];
+      const meta = list[0];
+      const teaser = list[1];
+      const model: NewsMetadataModel = {
+        id: Number(idText),
+        metadata: {
+          authorHidden: !!meta?.authorHidden,
+          categoryLabels: Array.isArray(meta?.categoryLabels) ? meta.categoryLabels : [],
+          kicker: meta?.kicker ?? '',
+          intro: meta?.intro ?? '',
+        },
+      };
+      if (teaser && teaser.teaserType === 'image') model.imageUrl = teaser.teaserImageFileName;
+      return model;
+    });
+  }
+
+  /** A list entry made from a page record or a not yet normalised news record. */
+  convertPageToSearchResultModel(record: any): SearchResultModel {
+    if (record?.id !== undefined && record?.id !== null) {
+      return {
+        id: Number(record.id),
+        title: record.title ?? '',
+        space: record.space && typeof record.space === 'object' ? (record.space.name ?? '') : (record.spaceName ?? ''),
+        type: record.type,
+        favourite: !!record.favorite,
+        restricted: !!record.restricted,
+      };
+    }
+    return {
+      id: Number(record?.postId),
+      title: record?.title ?? '',
+      space: record?.spaceName ?? '',
+      type: 'blogpost',
+      favourite: true,
+      restricted: false,
+    };
+  }
+
+  static attachmentFrom(record: any): AttachmentModel {
+    if (!record) return emptyAttachment();
+    return {
+      mediaType: record.extensions?.mediaType ?? '',
+      size: Number(record.extensions?.fileSize ?? 0) || 0,
+      link: record._links?.download ?? '',
+      uploader: record.history?.createdBy?.displayName ?? '',
+      name: record.title ?? '',
+    };
+  }
+
+  /** Favourites and recently viewed: `results` when the reply has them, else the reply itself. */
+  private listEntries(body: any): SearchResultModel[] {
+    const entries: any[] = Array.isArray(body?.results) ? body.results : Array.isArray(body) ? body : [];
+    return entries
+      .map((e) => {
+        const id = parseContentId(e?.id);
+        if (id === undefined) return undefined;
+        const space = e.space && typeof e.space === 'object' ? (e.space.name ?? '') : typeof e.space === 'string' ? e.space : '';
+        return {
+          id,
+          title: String(e.title ?? ''),
+          space,
+          type: e.type,
+          favourite: favouriteFlag(e),
+          restricted: !!e.restricted,
+        } satisfies SearchResultModel;
+      })
+      .filter((e): e is SearchResultModel => !!e);
+  }
+
+  private searchEntry(e: any): SearchResultModel | undefined {
+    const id = parseContentId(e?.id);
+    if (id === undefined) return undefined;
+    return {
+      id,
+      title: String(e.title ?? ''),
+      space: e.space?.name ?? '',
+      type: e.type,
+      favourite: favouriteFlag(e),
+      restricted: !!e.restricted,
+    };
+  }
+
+  private pageSpace(s: any): PageSpace {
+    return { key: s?.key ?? '', name: s?.name ?? '', id: s?.id ?? '', type: s?.type ?? '', icon: s?.icon ?? '', favorite: false };
+  }
+
+  private pageFromMobileView(r: any): ConfluencePageModel {
+    const page: ConfluencePageModel = {
+      id: Number(r.id),
+      authorUserName: r.author?.userName ?? '',
+      authorFullName: r.author?.firstName ?? '',
+      authorProfilePicture: this.uri.addBaseUrl(r.author?.image),
+      created: parseTime(r.created),
+      content: this.uri.rewriteAsDynamicTemplate(r.content ?? ''),
+      title: r.title ?? '',
+      commentCount: r.commentCount ?? null,
+      type: r.type,
+      tinyLink: r.tinyLink ?? '',
+      isLiked: !!r.isLiked,
+      favorite: !!r.isFavourite,
+      likes: 0,
+      space: this.pageSpace(r.space),
+    };
+    // The mobile view names the parent by id and title; -1 means there is none.
+    if (r.parentId !== undefined && r.parentId !== null) {
+      page.parent = { id: Number(r.parentId), title: r.parentTitle ?? '' };
+    }
+    // An attachment's download address comes with the standard record only; keep it when the view sends it too.
+    if (r.downloadLink) page.downloadLink = this.uri.addBaseUrl(r.downloadLink);
+    return page;
+  }
+
+  private pageFromStandardApi(r: any): ConfluencePageModel {
+    const creator = r.history?.createdBy;
+    const page: ConfluencePageModel = {
+      id: Number(r.id),
+      authorUserName: creator?.username ?? '',
+      authorFullName: creator?.displayName ?? '',
+      authorProfilePicture: this.uri.addBaseUrl(creator?.profilePicture?.path),
+      created: parseTime(r.history?.createdDate),
+      content: r.body ? this.uri.rewriteAsDynamicTemplate(r.body.export_view?.value ?? '') : '',
+      title: r.title ?? '',
+      commentCount: null,
+      type: r.type,
+      downloadLink: r._links?.download ? this.uri.addBaseUrl(r._links.download) : '',
+      tinyLink: r._links ? (r._links.base ?? '') + (r._links.tinyui ?? '') : '',
+      isLiked: false,
+      favorite: favouriteFlag(r),
+      likes: 0,
+      space: this.pageSpace(r.space),
+    };
+    const ancestors: any[] = Array.isArray(r.ancestors) ? r.ancestors : [];
+    const last = ancestors[ancestors.length - 1];
+    if (last) page.parent = { id: Number(last.id), title: last.title ?? '' };
+    return page;
+  }
+}
+
+function favouriteFlag(record: any): boolean {
+  return record?.metadata?.currentuser?.favourited?.isFavourite === true;
+}
+
+function parseTime(text: unknown): Date | null {
+  if (typeof text !== 'string' || !text) return null;
+  const d = parseISO(text);
+  return isValid(d) ? d : null;
+}
+
+function nonNegative(n: number): number {
+  const v = Math.trunc(Number(n));
+  return Number.isFinite(v) && v > 0 ? v : 0;
+}

@@ -1,0 +1,65 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ComponentsModule } from '../../shared/components.module';
+import { SharedModule } from '../../shared/shared.module';
+import { ConfluencePage } from './confluence-page/confluence-page.page';
+
+const routes: Routes = [
+  { path: ':pageId', component: ConfluencePage },
+  // The parent link opens another page view relative to this one.
+  { path: ':pageId/SubPage', loadChildren: () => import('./confluence-page.module').then((m) => m.ConfluencePageModule) },
+  // User links in the content and the author's name open the profile inside this stack.
+  { path: ':pageId/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
+  // The page tree, attachments, sharing, the comment editor and event details join here.
+];
+
+/** The page view and the routes it opens relative to itself. */
+@NgModule({
+  declarations: [ConfluencePage],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    SharedModule,
+    ComponentsModule,
+    RouterModule.forChild(routes),
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonBadge,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+  ],
+})
+export class ConfluencePageModule {}

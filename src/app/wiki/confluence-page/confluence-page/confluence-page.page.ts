@@ -1,0 +1,319 @@
+import { ChangeDetectorRef, Component, ComponentRef, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import type { RefresherCustomEvent } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { addIcons } from 'ionicons';
+import { arrowBack, chatbubble, eye, eyeOutline, star, starOutline } from 'ionicons/icons';
+import { PluginSettingsService } from '../../../connection/plugin-settings.service';
+import { Events, QVEvents } from '../../../shell/events';
+import type { AttachmentModel } from '../../attachment.model';
+import { ConfluenceContentResource } from '../../confluence-content.resource';
+import type { ConfluencePageModel } from '../../confluence-page.model';
+import { parseContentId } from '../../content-id';
+import { DataClassificationResource } from '../../data-classification.resource';
+import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
+import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
+import type { DynamicComponent } from '../../dynamic/dynamic.component';
+
+type LoadOutcome = 'shown' | 'forbidden' | 'failed';
+
+function isIgnored(failure: unknown): boolean {
+  return (failure as { type?: string } | null)?.type === 'ignore';
+}
+
+function statusOf(failure: unknown): number | undefined {
+  const status = (failure as { status?: unknown } | null)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * The translation holds the date pattern in the bracket-literal notation ("MM/DD/YYYY [at] HH:mm");
+ * this turns it into the date library's notation.
+ */
+export function toDateFnsPattern(pattern: string): string {
+  return pattern
+    .split(/(\[[^\]]*\])/)
+    .map((part) =>
+      part.startsWith('[') && part.endsWith(']')
+        ? `'${part.slice(1, -1).replace(/'/g, "''")}'`
+        : part.replace(/YYYY/g, 'yyyy').replace(/YY/g, 'yy').replace(/DD/g, 'dd').replace(/(^|[^d])D(?!D)/g, '$1d'),
+    )
+    .join('');
+}
+
+/** One wiki page or blog post, its server HTML rendered live. */
+@Component({
+  selector: 'page-confluence-page',
+  templateUrl: './confluence-page.page.html',
+  styleUrls: ['./confluence-page.page.scss'],
+  standalone: false,
+})
+export class ConfluencePage extends DynamicContentPage implements OnInit {
+  static readonly ATTACHMENT_LIMIT = 1000;
+
+  @ViewChild('dynamicTarget', { read: ViewContainerRef }) dynamicTarget?: ViewContainerRef;
+
+  private readonly resource: ConfluenceContentResource;
+  private readonly classification: DataClassificationResource;
+  private readonly pluginSettings: PluginSettingsService;
+  private readonly events: Events;
+  private readonly translate: TranslateService;
+  private readonly cdr: ChangeDetectorRef;
+
+  pageId?: number;
+  page?: ConfluencePageModel;
+  attachment?: string;
+  attachments: AttachmentModel[] = [];
+  attachmentCount = 0;
+  isWatching = false;
+  createdDate = '';
+  /** The space record handed over by the space list, if it opened the page. */
+  spaceData?: { key: string; name: string; icon: string; favorite: boolean };
+  ready = false;
+  refreshingPage = false;
+  readonly = false;
+  restricted = false;
+  foreground = false;
+
+  private componentRef?: ComponentRef<DynamicComponent>;
+  private loadSeq = 0;
+  private favouriteBusy = false;
+  private watchBusy = false;
+
+  constructor() {
+    const injector = inject(Injector);
+    super(inject(DynamicTypeBuilder), injector);
+    this.resource = injector.get(ConfluenceContentResource);
+    this.classification = injector.get(DataClassificationResource);
+    this.pluginSettings = injector.get(PluginSettingsService);
+    this.events = injector.get(Events);
+    this.translate = injector.get(TranslateService);
+    this.cdr = injector.get(ChangeDetectorRef);
+    addIcons({ star, starOutline, eye, eyeOutline, arrowBack, chatbubble });
+  }
+
+  ngOnInit(): void {
+    const data = this.navController.getNavigationData<{ space?: ConfluencePage['spaceData'] }>();
+    if (data?.space) this.spaceData = data.space;
+  }
+
+  ionViewWillEnter(): void {
+    void this.load();
+  }
+
+  ionViewDidEnter(): void {
+    this.foreground = true;
+    this.readonly = this.pluginSettings.isReadOnlyMode();
+  }
+
+  ionViewWillLeave(): void {
+    this.foreground = false;
+  }
+
+  // Hooks of the live content.
+  getDynamicTemplate(): string {
+    return this.page?.content ?? '';
+  }
+  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
+    return this.componentRef;
+  }
+  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
+    this.componentRef = ref;
+    if (ref) this.overrideContentUrls();
+  }
+  getDynamicComponentTarget(): ViewContainerRef | undefined {
+    this.cdr.detectChanges();
+    return this.dynamicTarget;
+  }
+  contentError(error: unknown): void {
+    this.messageService.showError('confluence.error.page-content', error);
+  }
+
+  /** Loads everything for the route's page; `done` ends a pull-to-refresh. */
+  async load(done?: () => void): Promise<void> {
+    const seq = ++this.loadSeq;
+    const current = () => seq === this.loadSeq;
+    const id = parseContentId(this.activatedRoute?.snapshot.paramMap.get('pageId'));
+    if (id === undefined) {
+      this.messageService.showError('confluence.error.load-page');
+      this.refreshingPage = false;
+      this.ready = true;
+      done?.();
+      return;
+    }
+    this.pageId = id;
+
+    let restricted: boolean;
+    try {
+      restricted = (await this.classification.getClassificationStatus(id)).restricted;
+    } catch {
+      // Without an answer nothing of the content is loaded.
+      if (current()) done?.();
+      return;
+    }
+    if (!current()) return;
+    this.restricted = restricted;
+    if (restricted) {
+      done?.();
+      this.showRestrictedNotice();
+      return;
+    }
+
+    const outcome = await this.loadPage(id, current);
+    if (!current()) return;
+    if (outcome === 'forbidden') {
+      this.restricted = true;
+      done?.();
+      this.showRestrictedNotice();
+      return;
+    }
+    this.loadAttachments(id, current);
+    done?.();
+    this.resource.isWatchingPage(id).then(
+      (watching) => {
+        if (current()) this.isWatching = watching;
+      },
+      () => undefined,
+    );
+  }
+
+  private async loadPage(id: number, current: () => boolean): Promise<LoadOutcome> {
+    let page: ConfluencePageModel;
+    try {
+      page = await this.resource.loadPageContent(id);
+    } catch (failure) {
+      if (!current()) return 'failed';
+      // The request interface has told the user already (terms of use, read-only mode): no restricted notice.
+      if (isIgnored(failure)) {
+        this.refreshingPage = false;
+        this.ready = true;
+        return 'failed';
+      }
+      if (statusOf(failure) === 403) return 'forbidden';
+      this.messageService.showError('confluence.error.load-page', failure);
+      this.refreshingPage = false;
+      this.ready = true;
+      return 'failed';
+    }
+    if (!current()) return 'failed';
+    if (page.type === 'attachment') {
+      this.attachment = page.downloadLink;
+      this.ready = true;
+      return 'shown';
+    }
+    this.resource.setContentRecentlyViewed(page.id).then(
+      () => this.events.publish(QVEvents.ADD_RECENTLY_VIEWED, page),
+      () => undefined,
+    );
+    this.page = page;
+    // Likes join here with the like bar.
+    this.createdDate = this.formatCreated(page.created);
+    await this.createDynamicComponent();
+    this.refreshingPage = false;
+    this.ready = true;
+    return 'shown';
+  }
+
+  private loadAttachments(id: number, current: () => boolean): void {
+    this.resource.loadAttachmentsOfPage(id, ConfluencePage.ATTACHMENT_LIMIT).then(
+      (list) => {
+        if (!current()) return;
+        this.attachments = list;
+        this.attachmentCount = list.length;
+      },
+      () => undefined,
+    );
+  }
+
+  private formatCreated(created: Date | null): string {
+    if (!created) return '';
+    const key = 'dateTimeFormatWithYear';
+    const pattern = this.translate.instant(key) as string;
+    try {
+      return format(created, toDateFnsPattern(pattern && pattern !== key ? pattern : 'MM/DD/YYYY HH:mm'));
+    } catch {
+      return format(created, 'MM/dd/yyyy HH:mm');
+    }
+  }
+
+  /** Sends the user to the notice; its back button returns to the screen that opened the page. */
+  showRestrictedNotice(): void {
+    const from = this.navController.getCurrentSegments().slice(0, -2);
+    this.events.publish(QVEvents.RESTRICTED_PAGE, { from });
+  }
+
+  doRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {
+    this.refreshingPage = true;
+    void this.load(() => {
+      this.refreshingPage = false;
+      void event.target.complete();
+    });
+  }
+
+  toggleFavorite(): void {
+    const page = this.page;
+    if (!page || this.favouriteBusy) return;
+    this.favouriteBusy = true;
+    const wasFavourite = page.favorite;
+    page.favorite = !wasFavourite;
+    const request = wasFavourite ? this.resource.removePageFavorite(page.id) : this.resource.addPageFavorite(page.id);
+    // The lists learn of the change only once the server has taken it.
+    request.then(
+      () => {
+        this.favouriteBusy = false;
+        if (wasFavourite) this.events.publish(QVEvents.PAGE_FAVORITE_UNFAV, page.id);
+        else this.events.publish(QVEvents.PAGE_FAVORITE_FAV, page);
+      },
+      (failure) => {
+        this.favouriteBusy = false;
+        page.favorite = wasFavourite;
+        if (!isIgnored(failure)) this.messageService.showError('confluence.error.fav', failure);
+      },
+    );
+  }
+
+  toggleWatch(): void {
+    const id = this.pageId;
+    if (id === undefined || this.watchBusy) return;
+    this.watchBusy = true;
+    const watching = this.isWatching;
+    (watching ? this.resource.unwatchPage(id) : this.resource.watchPage(id)).then(
+      () => {
+        this.watchBusy = false;
+        this.isWatching = !watching;
+      },
+      (failure) => {
+        this.watchBusy = false;
+        if (!isIgnored(failure)) this.messageService.showError('confluence-content.watch.error', failure);
+      },
+    );
+  }
+
+  openParent(): void {
+    const parent = this.page?.parent;
+    if (!parent || parent.id === -1 || !this.activatedRoute) return;
+    void this.navController.pushRelative(['SubPage', String(parent.id)], { pageId: parent.id }, this.activatedRoute);
+  }
+
+  openAttachments(): void {
+    if (!this.activatedRoute) return;
+    this.navController.pushRelative(['Attachments'], { attachments: this.attachments }, this.activatedRoute).catch(() => undefined);
+  }
+
+  reply(): void {
+    if (this.readonly) {
+      this.messageService.showWarning('confluence.warning.readonly', 3000);
+      return;
+    }
+    if (this.foreground && this.page) this.events.publish(QVEvents.COMMENT_CLICKED, this.page);
+  }
+
+  /** Taps in the content that nothing inside handled go to the app's click handling. */
+  onScreenClick(event: Event): void {
+    if (this.foreground) this.events.publish(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, event);
+  }
+
+  get hasParent(): boolean {
+    return !!this.page?.parent && this.page.parent.id !== -1;
+  }
+}

@@ -1,0 +1,45 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { NavController as IonNavController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { chevronBack } from 'ionicons/icons';
+import { NavController } from '../../../shell/nav-controller.service';
+
+/** The record the notice is opened with. */
+export interface RestrictionNoticeData {
+  /** The route segments to go back to. */
+  from: string[];
+  type?: 'page' | 'news';
+  tab?: string;
+}
+
+/** Tells the user that content is restricted for the app, and leads back to where they came from. */
+@Component({
+  selector: 'data-classification',
+  templateUrl: './data-classification.component.html',
+  styleUrls: ['./data-classification.component.scss'],
+  standalone: false,
+})
+export class DataClassificationComponent implements OnInit {
+  private readonly nav = inject(NavController);
+  private readonly ionNav = inject(IonNavController);
+
+  from: string[] = [];
+
+  constructor() {
+    addIcons({ chevronBack });
+  }
+
+  ngOnInit(): void {
+    const data = this.nav.getNavigationData<RestrictionNoticeData>();
+    if (data && Array.isArray(data.from)) this.from = data.from.map(String);
+  }
+
+  /**
+   * Goes back to `from` itself, not one step in the history: the step before the notice is the
+   * restricted page, which would only send the user here again.
+   */
+  goToPrevRoute(): void {
+    const target = this.from.length ? this.from : ['QuentaHome'];
+    void this.ionNav.navigateBack(['/', ...target]);
+  }
+}
