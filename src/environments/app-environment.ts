@@ -68,6 +68,17 @@ export interface AppEnvironment {
   newsletter: NewsletterSettings;
   /** Recipient of the error report with the log file. */
   support_email: string;
+  /** How the app reaches a gateway host; release builds use HTTPS and the broker on port 443. */
+  gateway: GatewaySettings;
+}
+
+export interface GatewaySettings {
+  /** Scheme of the device set-up requests, "https://". */
+  scheme: string;
+  /** Scheme of the broker address, "wss://". */
+  socketScheme: string;
+  /** Appended to the host for the broker address, ":443/v2/websocket". */
+  socketSuffix: string;
 }
 
 export const NO_CLOUD_PROJECT: CloudProjectSettings = {

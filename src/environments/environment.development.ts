@@ -41,4 +41,6 @@ export const environment: AppEnvironment = {
   },
   newsletter: { formUrl: '', fieldId: '', privacyUrl: '' },
   support_email: 'support@quenta-app.example',
+  // The bundled gateway double (npm start) speaks plain HTTP and carries its port in the code's host.
+  gateway: { scheme: 'http://', socketScheme: 'ws://', socketSuffix: '/v2/websocket' },
 };

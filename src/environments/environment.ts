@@ -42,4 +42,5 @@ export const environment: AppEnvironment = {
   },
   newsletter: { formUrl: '', fieldId: '', privacyUrl: '' },
   support_email: 'support@quenta-app.example',
+  gateway: { scheme: 'https://', socketScheme: 'wss://', socketSuffix: ':443/v2/websocket' },
 };

@@ -1,0 +1,515 @@
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo, Socket } from 'node:net';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { Aedes, type Client } from 'aedes';
+import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
+import { decrypt, encrypt, freshKeys, selfSignedCertificate, type Keys } from './crypto';
+
+/** The mobile plugin's servlet proxy path on the intranet. */
+const PROXY = '/plugins/servlet/rozevuvuvozu/';
+const MAX_PARTS = 4096;
+
+/** Ways the double can be told to break the protocol, to see the app cope. */
+export interface Misbehaviour {
+  /** Publish the reply parts last to first. */
+  reorder?: boolean;
+  /** Publish every reply part twice. */
+  duplicate?: boolean;
+  /** Leave out these reply part numbers. */
+  dropParts?: number[];
+  /** Publish unreadable messages on the response topic before the reply. */
+  malformed?: boolean;
+  /** Wait this long before publishing a reply. */
+  delayMs?: number;
+  /** Wait this long between reply parts. */
+  partDelayMs?: number;
+  /** Close the device's connection after publishing this many reply parts. */
+  dropConnectionAfterParts?: number;
+  /** Claim this many parts in every reply part. */
+  bogusParts?: number;
+  /** Swallow requests: never answer. */
+  silent?: boolean;
+  /** Answer the availability check with 503. */
+  unavailable?: boolean;
+}
+
+/** The JSON payload of a gateway login QR code. */
+export interface GatewayCode {
+  auth_token: string;
+  client_url: string;
+  device_id: string;
+  device_setup_key: string;
+  init_vector: string;
+  secret_key: string;
+  system_name: string;
+  user_name: string;
+}
+
+export interface CodeOptions {
+  /** The intranet user the code logs in; default "demo". */
+  user?: string;
+  /** The token the code carries; default: a fresh one the intranet is told to accept. */
+  token?: string;
+  /** Plain system name; it is form-encoded into the code. Default "Gateway Intranet". */
+  systemName?: string;
+  /** False: a code without content encryption (empty keys). */
+  encrypted?: boolean;
+  /** AES key size in bytes; default 32. */
+  keyBytes?: number;
+}
+
+interface Device {
+  id: string;
+  password: string;
+  instanceId: string;
+  keys?: Keys;
+  user: string;
+}
+
+interface PendingRequest {
+  parts: number;
+  received: Map<number, string>;
+}
+
+export interface GatewayOptions {
+  /** Where the relay forwards requests, e.g. "http://127.0.0.1:3000". */
+  intranetUrl: string;
+  /** Tells the intranet double to accept a token (in-process use); else the double logs in over HTTP. */
+  acceptToken?: (token: string, user: string) => void;
+  port?: number;
+  host?: string;
+  /** Serve HTTPS and WSS with a throw-away self-signed certificate. */
+  tls?: boolean;
+  /** Byte limit of one reply part; default 256000. */
+  partLimit?: number;
+  /** The host name put into codes as "client_url"; default host:port (or the host alone on 443). */
+  clientUrl?: string;
+  quiet?: boolean;
+}
+
+export interface RelayedRequest {
+  deviceId: string;
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  download: boolean;
+}
+
+export interface Gateway {
+  /** "https://host:port" or "http://host:port" */
+  url: string;
+  /** What codes carry as "client_url". */
+  clientUrl: string;
+  port: number;
+  instanceId: string;
+  misbehave: Misbehaviour;
+  devices: Map<string, Device>;
+  setupKeys: Map<string, unknown>;
+  /** Requests the relay forwarded, newest last. */
+  relayed: RelayedRequest[];
+  /** Device set-up calls received. */
+  setupCalls: { method: string; path: string }[];
+  /** MQTT connections accepted (by device id), newest last. */
+  connects: string[];
+  createCode(options?: CodeOptions): Promise<GatewayCode>;
+  /** Drops every broker connection and refuses new ones until `startBroker`. */
+  stopBroker(): void;
+  startBroker(): void;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+function formEncode(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
+}
+
+/** Cuts a text into slices of at most `limit` UTF-8 bytes, never inside a surrogate pair. */
+export function cutText(text: string, limit: number): string[] {
+  if (Buffer.byteLength(text, 'utf8') <= limit) return [text];
+  const out: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + limit);
+    while (Buffer.byteLength(text.slice(start, end), 'utf8') > limit)
+      end = start + Math.max(1, Math.floor((end - start) * 0.9));
+    const c = text.charCodeAt(end - 1);
+    if (end < text.length && c >= 0xd800 && c <= 0xdbff && end - 1 > start) end--;
+    out.push(text.slice(start, end));
+    start = end;
+  }
+  return out;
+}
+
+const sleep = (ms: number | undefined) => (ms ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
+
+export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
+  const instanceId = 'instance-' + randomBytes(4).toString('hex');
+  const limit = opts.partLimit ?? 256000;
+  const devices = new Map<string, Device>();
+  const setupKeys = new Map<string, { user: string; keys?: Keys }>();
+  const pending = new Map<string, PendingRequest>();
+  const relayed: RelayedRequest[] = [];
+  const setupCalls: { method: string; path: string }[] = [];
+  const connects: string[] = [];
+  let misbehave: Misbehaviour = {};
+  let brokerUp = true;
+  const log = (...args: unknown[]) => {
+    if (!opts.quiet) console.log('gateway double:', ...args);
+  };
+
+  const broker = await Aedes.createBroker({
+    authenticate: (client: Client, username, password, done) => {
+      const device = devices.get(client.id);
+      const ok = !!device && username === device.id && !!password && password.toString() === device.password;
+      if (!ok) {
+        const err = Object.assign(new Error('bad device id or password'), { returnCode: 4 as const });
+        done(err as any, false);
+        return;
+      }
+      connects.push(client.id);
+      done(null, true);
+    },
+    authorizeSubscribe: (client, sub, done) => {
+      const device = devices.get(client.id);
+      if (device && sub.topic === `device/${device.id}/instance/${device.instanceId}/response`) done(null, sub);
+      else done(new Error('not allowed'));
+    },
+    authorizePublish: (client, packet, done) => {
+      const device = client && devices.get(client.id);
+      if (!device) return done(new Error('not allowed'));
+      if (
+        packet.topic === `instance/${device.instanceId}/device/${device.id}/request` ||
+        packet.topic === `ping/device/${device.id}`
+      )
+        return done(null);
+      done(new Error('not allowed'));
+    },
+  });
+
+  const publish = (topic: string, payload: string) =>
+    new Promise<void>((resolve) =>
+      broker.publish(
+        { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos: 0, retain: false, dup: false },
+        () => resolve(),
+      ),
+    );
+
+  const clientOf = (deviceId: string): Client | undefined => (broker as any).clients?.[deviceId];
+
+  broker.on('publish', (packet, client) => {
+    if (!client || !packet.topic.endsWith('/request')) return;
+    const device = devices.get(client.id);
+    if (!device) return;
+    onRequestPart(device, packet.payload.toString()).catch((e) => log('relay failed', e));
+  });
+
+  async function onRequestPart(device: Device, text: string): Promise<void> {
+    let part: any;
+    try {
+      part = JSON.parse(text);
+    } catch {
+      log('dropped a request part that is not JSON');
+      return;
+    }
+    const { message_id: id, part: n, parts, payload } = part ?? {};
+    if (
+      typeof id !== 'string' ||
+      !Number.isInteger(n) ||
+      !Number.isInteger(parts) ||
+      parts < 1 ||
+      parts > MAX_PARTS ||
+      n < 1 ||
+      n > parts ||
+      typeof payload !== 'string'
+    ) {
+      log('dropped a malformed request part');
+      return;
+    }
+    let entry = pending.get(id);
+    if (!entry) pending.set(id, (entry = { parts, received: new Map() }));
+    if (entry.parts !== parts) return;
+    entry.received.set(n, payload);
+    if (entry.received.size < entry.parts) return;
+    pending.delete(id);
+    let joined = '';
+    for (let i = 1; i <= entry.parts; i++) joined += entry.received.get(i);
+    let envelope: any;
+    try {
+      envelope = JSON.parse(device.keys ? decrypt(joined, device.keys) : joined);
+    } catch {
+      log('dropped a request that could not be read');
+      return;
+    }
+    if (envelope?.message_id !== id) {
+      log('dropped a request whose id does not match its parts');
+      return;
+    }
+    await relay(device, envelope);
+  }
+
+  async function relay(device: Device, env: any): Promise<void> {
+    const headers: Record<string, string> = {};
+    if (env.header && typeof env.header === 'object') {
+      for (const [name, values] of Object.entries(env.header))
+        if (Array.isArray(values) && values.length) headers[name] = values.map(String).join(', ');
+    }
+    if (env.auth_token) headers['X-Quenta-Token'] = String(env.auth_token);
+    headers['X-Tidevault-Device-Key'] = device.id;
+    if (env.Accept) headers['Accept'] = String(env.Accept);
+    if (env.cookie) headers['Cookie'] = String(env.cookie);
+    let body: Buffer | undefined;
+    const method = String(env.http_method ?? 'GET');
+    if (env.command !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      const { http_method, path, message_id, auth_token, Accept } = env;
+      body = Buffer.from(
+        JSON.stringify({
+          http_method,
+          path,
+          message_id,
+          auth_token,
+          Accept,
+          'Content-Type': 'application/json',
+          command: env.command,
+        }),
+      );
+    } else if (method === 'POST' || method === 'PUT') {
+      if (env['Content-Type']) headers['Content-Type'] = String(env['Content-Type']);
+      body = Buffer.from(String(env.body ?? ''), 'base64');
+    }
+    let path = String(env.path ?? '/');
+    if (!path.startsWith('/')) path = PROXY + path;
+    const downloadHeader = env.header?.['download-attachment'];
+    const download = Array.isArray(downloadHeader) && downloadHeader.length > 0;
+    relayed.push({ deviceId: device.id, method, path, headers, download });
+    if (relayed.length > 2000) relayed.splice(0, relayed.length - 2000);
+    if (misbehave.silent) return;
+
+    let status = 502;
+    let content = '';
+    let cookie = '';
+    try {
+      const res = await fetch(opts.intranetUrl + path, { method, headers, body: body as any, redirect: 'manual' });
+      status = res.status;
+      content = method === 'HEAD' ? '' : await res.text();
+      cookie = res.headers
+        .getSetCookie()
+        .map((c) => c.split(';')[0])
+        .join('; ');
+    } catch (e) {
+      content = JSON.stringify({ message: 'intranet unreachable: ' + String(e) });
+    }
+    await sleep(misbehave.delayMs);
+    const topic = `device/${device.id}/instance/${device.instanceId}/response`;
+    let parts: string[];
+    if (download) {
+      // Each part of a download is encrypted on its own; a part stays under the limit once encrypted.
+      const chunk = device.keys ? Math.floor((limit * 3) / 4) - 64 : limit;
+      const slices = cutText(content, chunk);
+      parts = slices.map((s, i) =>
+        JSON.stringify({
+          message_id: env.message_id,
+          part: i + 1,
+          parts: slices.length,
+          payload: device.keys ? encrypt(s, device.keys) : s,
+          download: true,
+          status,
+        }),
+      );
+    } else {
+      const reply = JSON.stringify({
+        message_id: env.message_id,
+        cookie,
+        content: device.keys ? encrypt(content, device.keys) : content,
+        status,
+      });
+      const slices = cutText(reply, limit);
+      parts = slices.map((s, i) =>
+        JSON.stringify({ message_id: env.message_id, part: i + 1, parts: slices.length, payload: s }),
+      );
+    }
+    await publishReply(device, topic, parts);
+  }
+
+  async function publishReply(device: Device, topic: string, parts: string[]): Promise<void> {
+    let out = parts.map((p) => JSON.parse(p) as Record<string, unknown>);
+    const m = misbehave;
+    if (m.dropParts?.length) out = out.filter((p) => !m.dropParts!.includes(p['part'] as number));
+    if (m.bogusParts !== undefined) out = out.map((p) => ({ ...p, parts: m.bogusParts }));
+    if (m.reorder) out.reverse();
+    if (m.duplicate) out = out.flatMap((p) => [p, p]);
+    if (m.malformed) {
+      await publish(topic, 'this is not JSON {');
+      await publish(topic, JSON.stringify({ part: 1, parts: 1, payload: 'no id' }));
+      await publish(topic, JSON.stringify({ message_id: out[0]?.['message_id'], part: 'one', parts: 1, payload: 5 }));
+    }
+    let sent = 0;
+    for (const p of out) {
+      await sleep(m.partDelayMs);
+      await publish(topic, JSON.stringify(p));
+      sent++;
+      if (m.dropConnectionAfterParts !== undefined && sent >= m.dropConnectionAfterParts) {
+        clientOf(device.id)?.close();
+        return;
+      }
+    }
+  }
+
+  // Device set-up over HTTP(S), and the broker's WebSocket on the same port.
+  const cors = (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    if (origin) {
+      res.setHeader('Access-Control-Allow-Origin', origin);
+      res.setHeader('Vary', 'Origin');
+    }
+    res.setHeader('Access-Control-Allow-Methods', 'DELETE, OPTIONS');
+    res.setHeader('Access-Control-Allow-Headers', String(req.headers['access-control-request-headers'] ?? '*'));
+  };
+  const sendJson = (res: ServerResponse, status: number, body?: unknown) => {
+    if (body === undefined) {
+      res.writeHead(status);
+      res.end();
+      return;
+    }
+    const text = JSON.stringify(body);
+    res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  };
+
+  const handler = async (req: IncomingMessage, res: ServerResponse) => {
+    cors(req, res);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = url.pathname;
+    const prefix = '/v2/device_setup_keys';
+    if (path.startsWith(prefix)) setupCalls.push({ method: req.method ?? '', path });
+    if (req.method === 'OPTIONS') {
+      if (path === prefix + '/available' && misbehave.unavailable && !req.headers['access-control-request-method'])
+        return sendJson(res, 503);
+      return sendJson(res, 204);
+    }
+    if (req.method === 'DELETE' && path.startsWith(prefix + '/')) {
+      const key = decodeURIComponent(path.slice(prefix.length + 1));
+      const code = setupKeys.get(key);
+      if (!key || !code) return sendJson(res, 404, { message: 'unknown or used setup key' });
+      setupKeys.delete(key);
+      const device: Device = {
+        id: 'device-' + randomUUID(),
+        password: randomBytes(18).toString('base64url'),
+        instanceId,
+        keys: code.keys,
+        user: code.user,
+      };
+      devices.set(device.id, device);
+      return sendJson(res, 200, { device_id: device.id, device_password: device.password, instance_id: instanceId });
+    }
+    if (req.method === 'POST' && path === '/__control/code') {
+      let raw = '';
+      for await (const c of req) raw += c;
+      return sendJson(res, 200, await createCode(raw ? JSON.parse(raw) : {}));
+    }
+    if (req.method === 'POST' && path === '/__control/misbehave') {
+      let raw = '';
+      for await (const c of req) raw += c;
+      misbehave = raw ? JSON.parse(raw) : {};
+      return sendJson(res, 200, misbehave);
+    }
+    sendJson(res, 404, { message: 'not found' });
+  };
+
+  const server: Server = opts.tls ? createHttpsServer(selfSignedCertificate(), handler) : createHttpServer(handler);
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
+  const sockets = new Set<WebSocket>();
+  server.on('upgrade', (req, socket: Socket, head) => {
+    if (!brokerUp || new URL(req.url ?? '/', 'http://x').pathname !== '/v2/websocket') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      sockets.add(ws);
+      ws.on('close', () => sockets.delete(ws));
+      broker.handle(createWebSocketStream(ws), req);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1';
+  const clientUrl = opts.clientUrl ?? (port === 443 && opts.tls ? host : `${host}:${port}`);
+
+  async function tokenFor(user: string): Promise<string> {
+    if (opts.acceptToken) {
+      const token = 'gw-' + randomBytes(16).toString('hex');
+      opts.acceptToken(token, user);
+      return token;
+    }
+    // A separate intranet process: log in as a user would (the demonstration account's password).
+    const res = await fetch(`${opts.intranetUrl}${PROXY}rest/quenta-mobile/1.0/auth`, {
+      headers: { Authorization: 'Basic ' + Buffer.from(`${user}:${user === 'demo' ? 'demo' : ''}`).toString('base64') },
+    });
+    const body = (await res.json().catch(() => ({}))) as { token?: string };
+    if (!body.token) throw new Error('the intranet double gave no token for ' + user);
+    return body.token;
+  }
+
+  async function createCode(o: CodeOptions = {}): Promise<GatewayCode> {
+    const user = o.user ?? 'demo';
+    const keys = o.encrypted === false ? undefined : freshKeys(o.keyBytes ?? 32);
+    const setupKey = randomBytes(12).toString('hex');
+    setupKeys.set(setupKey, { user, keys });
+    return {
+      auth_token: o.token ?? (await tokenFor(user)),
+      client_url: clientUrl,
+      device_id: 'qr-' + randomBytes(6).toString('hex'),
+      device_setup_key: setupKey,
+      init_vector: keys?.initVector ?? '',
+      secret_key: keys?.secretKey ?? '',
+      system_name: formEncode(o.systemName ?? 'Gateway Intranet'),
+      user_name: user,
+    };
+  }
+
+  return {
+    url: `${opts.tls ? 'https' : 'http'}://${host}:${port}`,
+    clientUrl,
+    port,
+    instanceId,
+    get misbehave() {
+      return misbehave;
+    },
+    set misbehave(m: Misbehaviour) {
+      misbehave = m;
+    },
+    devices,
+    setupKeys,
+    relayed,
+    setupCalls,
+    connects,
+    createCode,
+    stopBroker() {
+      brokerUp = false;
+      for (const ws of sockets) ws.terminate();
+    },
+    startBroker() {
+      brokerUp = true;
+    },
+    reset() {
+      misbehave = {};
+      brokerUp = true;
+      relayed.length = 0;
+      setupCalls.length = 0;
+      connects.length = 0;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const ws of sockets) ws.terminate();
+        broker.close(() => {
+          server.closeAllConnections?.();
+          server.close(() => resolve());
+        });
+      }),
+  };
+}

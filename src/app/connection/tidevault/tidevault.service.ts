@@ -1,0 +1,74 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { environment } from '../../../environments/environment';
+import type { DeviceRegistration, TidevaultLoginPayload } from '../tidevault-system.builder';
+import { checkTidevaultCode, isGatewayHost } from './tidevault-code';
+
+/** Registers the phone as a device at the gateway, and checks whether a gateway host answers. */
+@Injectable({ providedIn: 'root' })
+export class Tidevault {
+  static readonly TIDEVAULT_SCHEMA = 'https://';
+  static readonly TIDEVAULT_REGISTER_DEVICE_ENDPOINT = '/v2/device_setup_keys';
+  static readonly TIDEVAULT_CHECK_AVAILABLILITY = '/v2/device_setup_keys/available';
+
+  private readonly http = inject(HttpClient);
+
+  /** "https://" in release builds; the development build talks to the plain-HTTP double. */
+  private get scheme(): string {
+    return environment.gateway?.scheme ?? Tidevault.TIDEVAULT_SCHEMA;
+  }
+
+  /** Spends the code's one-time setup key; the code is checked first, so a bad code spends nothing. */
+  async registerDevice(payload: TidevaultLoginPayload): Promise<DeviceRegistration> {
+    const p = (payload ?? {}) as Partial<TidevaultLoginPayload>;
+    if (!p.device_id && !p.device_setup_key && !p.auth_token) throw new Error('auth data missing');
+    const refused = checkTidevaultCode(payload);
+    if (refused) {
+      console.error('Tidevault registerDevice refused the code: ' + refused);
+      throw new Error('Register Device failed');
+    }
+    const url =
+      this.scheme +
+      payload.client_url +
+      Tidevault.TIDEVAULT_REGISTER_DEVICE_ENDPOINT +
+      '/' +
+      encodeURIComponent(payload.device_setup_key);
+    let reply: unknown;
+    try {
+      reply = await firstValueFrom(this.http.delete(url));
+    } catch {
+      console.error('Tidevault registerDevice error');
+      throw new Error('Register Device failed');
+    }
+    const r = reply as Partial<DeviceRegistration> | null;
+    if (
+      !r ||
+      typeof r.device_id !== 'string' ||
+      !r.device_id ||
+      typeof r.device_password !== 'string' ||
+      typeof r.instance_id !== 'string' ||
+      !r.instance_id
+    ) {
+      console.error('Tidevault registerDevice error');
+      throw new Error('Register Device failed');
+    }
+    console.log('device setup ok.');
+    return { device_id: r.device_id, device_password: r.device_password, instance_id: r.instance_id };
+  }
+
+  /** Resolves true when the gateway host answers; fails with false otherwise. */
+  async isAvailable(system: { host: string }): Promise<boolean> {
+    if (!isGatewayHost(system?.host)) throw false;
+    try {
+      await firstValueFrom(
+        this.http.request('OPTIONS', this.scheme + system.host + Tidevault.TIDEVAULT_CHECK_AVAILABLILITY, {
+          responseType: 'text',
+        }),
+      );
+      return true;
+    } catch {
+      throw false;
+    }
+  }
+}
