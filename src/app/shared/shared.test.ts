@@ -1,0 +1,178 @@
+import { Component, ElementRef, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it, vi } from 'vitest';
+import { ContentLoader } from '../connection/content-loader.service';
+import { SettingService } from '../services/setting.service';
+import { ElasticHeaderDirective } from './elastic-header.directive';
+import { EllipsisPipe } from './ellipsis.pipe';
+import { FileExtensionPipe } from './file-extension.pipe';
+import { SharedModule } from './shared.module';
+import { TimestampToWeekday } from './timestamp-to-weekday.pipe';
+
+const BASE = 'https://wiki.example/plugins/servlet/rozevuvuvozu/';
+
+@Component({
+  template: `
+    <error-box [errors]="errors"></error-box>
+    <warning-box [warnings]="warnings"></warning-box>
+    <img id="avatar" [httpsrc]="picture" />
+    <div id="bg" [backgroundimage]="background" [withgradient]="gradient" [style]="ownStyle"></div>
+  `,
+  standalone: false,
+})
+class Host {
+  errors: { key: string }[] = [];
+  warnings: { key: string }[] = [];
+  picture: string | undefined;
+  background: string | undefined;
+  gradient = false;
+  ownStyle = '';
+}
+
+@NgModule({ declarations: [Host], imports: [SharedModule] })
+class HostModule {}
+
+function setUp(load: (url: string) => Promise<string>) {
+  const loader = { loadContent: vi.fn(load) };
+  TestBed.configureTestingModule({
+    imports: [HostModule],
+    providers: [
+      provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+      { provide: ContentLoader, useValue: loader },
+      { provide: SettingService, useValue: { baseUrl: BASE } },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', { onboarding: { error: { x: 'Broken' }, warning: { y: 'Careful' } } });
+  const fixture = TestBed.createComponent(Host);
+  fixture.detectChanges();
+  return { fixture, host: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, loader };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('error and warning boxes', () => {
+  it('show the translated key only while there is a failure', () => {
+    const { fixture, host, el } = setUp(async () => '');
+    expect(el.querySelector('.qn-error-box')).toBeNull();
+    host.errors = [{ key: 'onboarding.error.x' }];
+    host.warnings = [{ key: 'onboarding.warning.y' }];
+    fixture.detectChanges();
+    expect(el.querySelector('.qn-error-box')?.textContent).toContain('Broken');
+    expect(el.querySelector('.qn-warning-box')?.textContent).toContain('Careful');
+  });
+});
+
+describe('httpsrc', () => {
+  it('loads each new address and shows only the reply of the current one', async () => {
+    const replies: Record<string, (v: string) => void> = {};
+    const { fixture, host, el, loader } = setUp((url) => new Promise((resolve) => (replies[url] = resolve)));
+    host.picture = BASE + 'a.png';
+    fixture.detectChanges();
+    host.picture = BASE + 'b.png';
+    fixture.detectChanges();
+    expect(loader.loadContent).toHaveBeenCalledTimes(2);
+    replies[BASE + 'b.png']('data:image/png;base64,Qg==');
+    replies[BASE + 'a.png']('data:image/png;base64,QQ==');
+    await settle();
+    expect((el.querySelector('#avatar') as HTMLImageElement).src).toBe('data:image/png;base64,Qg==');
+  });
+
+  it('logs a failed load and leaves the picture empty', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, host, el } = setUp(() => Promise.reject({ status: 500 }));
+    host.picture = BASE + 'a.png';
+    fixture.detectChanges();
+    await settle();
+    expect(error).toHaveBeenCalledWith('ImgHttpSrc loadContent error', { status: 500 });
+    expect((el.querySelector('#avatar') as HTMLImageElement).getAttribute('src')).toBeNull();
+  });
+});
+
+describe('backgroundimage', () => {
+  it('keeps a gradient the element already has and replaces only the server picture', async () => {
+    const { fixture, host, el } = setUp(async () => 'data:image/png;base64,QQ==');
+    host.ownStyle = 'background-image: linear-gradient(red, blue), url("old.png")';
+    fixture.detectChanges();
+    host.background = BASE + 'pic.png';
+    fixture.detectChanges();
+    await settle();
+    const bg = (el.querySelector('#bg') as HTMLElement).style.background;
+    expect(bg).toContain('linear-gradient(red, blue)');
+    expect(bg).toContain('data:image/png;base64,QQ==');
+    expect(bg).not.toContain('old.png');
+  });
+
+  it('uses an outside address at once, with the lighter gradient, without loading it', () => {
+    const { fixture, host, el, loader } = setUp(async () => '');
+    host.gradient = true;
+    host.background = 'https://cdn.example/x.png';
+    fixture.detectChanges();
+    const bg = (el.querySelector('#bg') as HTMLElement).style.background;
+    expect(loader.loadContent).not.toHaveBeenCalled();
+    expect(bg).toContain('rgba(0, 0, 0, 0.8)');
+    expect(bg).toContain('https://cdn.example/x.png');
+  });
+
+  it('cannot be broken out of by quotes or brackets in the address', () => {
+    const { fixture, host, el } = setUp(async () => '');
+    host.background = 'https://cdn.example/x.png"); background: url(https://evil.example/';
+    fixture.detectChanges();
+    const style = (el.querySelector('#bg') as HTMLElement).style;
+    // One quoted picture layer, still covering the element: the address did not end the value.
+    expect(style.backgroundImage.startsWith('url("https://cdn.example/x.png')).toBe(true);
+    expect(style.backgroundImage.endsWith('")')).toBe(true);
+    expect(style.backgroundSize).toBe('cover');
+  });
+});
+
+describe('pipes', () => {
+  it.each([
+    ['one two three four', 10, 'one two …'],
+    ['short', 10, 'short'],
+    ['abcdefghijklmnopqrst', 10, '…'],
+    ['no limit at all here', undefined, 'no limit at all here'],
+  ])('ellipsis(%s, %s)', (text, limit, expected) => {
+    expect(new EllipsisPipe().transform(text, limit)).toBe(expected);
+  });
+
+  it.each([
+    ['report.pdf', 'pdf'],
+    ['archive.tar.gz', 'gz'],
+    ['README', ''],
+    ['.hidden', ''],
+    [undefined, ''],
+  ])('fileExtension(%s)', (name, expected) => {
+    expect(new FileExtensionPipe().transform(name)).toBe(expected);
+  });
+
+  it('turns a timestamp into its weekday key', () => {
+    expect(new TimestampToWeekday().transform(new Date(2024, 0, 1).getTime(), [])).toBe('weekdays.monday');
+  });
+});
+
+describe('collapsing header', () => {
+  function header(height: number) {
+    const el = document.createElement('div');
+    Object.defineProperty(el, 'clientHeight', { value: height });
+    TestBed.configureTestingModule({ providers: [{ provide: ElementRef, useValue: new ElementRef(el) }] });
+    const d = TestBed.runInInjectionContext(() => new ElasticHeaderDirective());
+    return { d, el };
+  }
+
+  it('stays while scrolled less than twice its height and hides fully beyond', () => {
+    const { d, el } = header(50);
+    d.onScroll(90);
+    expect(el.style.transform).toBe('translate3d(0, 0px, 0)');
+    d.onScroll(120);
+    expect(el.style.transform).toBe('translate3d(0, -62px, 0)');
+  });
+
+  it('comes back after scrolling up far enough', () => {
+    const { d, el } = header(50);
+    d.onScroll(1000);
+    expect(el.style.transform).toBe('translate3d(0, -62px, 0)');
+    d.onScroll(1000 - 160);
+    expect(el.style.transform).toBe('translate3d(0, 0px, 0)');
+  });
+});
