@@ -121,11 +121,11 @@ export class DynamicComponent implements OnDestroy {
     event?.stopPropagation();
     event?.preventDefault();
     if (!anchorId) return;
-    const escaped = CSS.escape(anchorId);
+    // Looked up by comparison, not by a selector built from server text.
     const target =
-      this.host.querySelector(`[id="${escaped}"]`) ??
+      Array.from(this.host.querySelectorAll('[id]')).find((e) => e.id === anchorId) ??
       this.host.ownerDocument.getElementById(anchorId) ??
-      this.host.querySelector(`a[name="${escaped}"]`);
+      Array.from(this.host.querySelectorAll('a[name]')).find((e) => e.getAttribute('name') === anchorId);
     target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
   }
 

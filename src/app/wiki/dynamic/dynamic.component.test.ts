@@ -1,0 +1,243 @@
+import { Component, ComponentRef, InjectionToken, Injector, OnDestroy, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { ContentLoader } from '../../connection/content.loader';
+import { SystemService } from '../../connection/system.service';
+import { MessageService } from '../../services/message.service';
+import { SettingService } from '../../services/setting.service';
+import { Events, QVEvents } from '../../shell/events';
+import { NavController } from '../../shell/nav-controller.service';
+import { BasicMacroComponent } from '../macros/basic-macro.component';
+import { DynamicComponent } from './dynamic.component';
+import { DynamicContentPage } from './dynamic-content.page';
+import { DynamicTypeBuilder } from './dynamic-type.builder';
+import { MacroRegistry } from './macro.registry';
+
+const ORIGIN = 'https://intra.example.com';
+const BASE = `${ORIGIN}/plugins/servlet/rozevuvuvozu/`;
+const PNG = 'data:image/png;base64,iVBORw0KGgo=';
+const SCREEN = new InjectionToken<string>('screen');
+
+const macroLog: string[] = [];
+
+@Component({ selector: 'test-macro', template: '<button class="inner">{{ label }}</button>' })
+class TestMacroComponent extends BasicMacroComponent implements OnDestroy {
+  label = '';
+  private readonly screen = inject(SCREEN);
+  private readonly host = inject(ViewContainerRef).element.nativeElement as HTMLElement;
+
+  initializeContent(): void {
+    this.label = `${this.host.getAttribute('data-label')} in ${this.screen}`;
+    macroLog.push('init');
+  }
+
+  ngOnDestroy(): void {
+    macroLog.push('destroy');
+  }
+}
+
+@Component({
+  selector: 'test-screen',
+  template: '<div class="screen" (click)="screenClicks.push($event)"><ng-container #target></ng-container></div>',
+  providers: [{ provide: SCREEN, useValue: 'the screen' }],
+})
+class TestScreen extends DynamicContentPage {
+  @ViewChild('target', { read: ViewContainerRef, static: true }) target!: ViewContainerRef;
+  template = '';
+  ref?: ComponentRef<DynamicComponent>;
+  errors: unknown[] = [];
+  screenClicks: Event[] = [];
+
+  constructor() {
+    super(inject(DynamicTypeBuilder), inject(Injector));
+  }
+
+  getDynamicTemplate(): string {
+    return this.template;
+  }
+  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
+    return this.ref;
+  }
+  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
+    this.ref = ref;
+  }
+  getDynamicComponentTarget(): ViewContainerRef | undefined {
+    return this.target;
+  }
+  contentError(error: unknown): void {
+    this.errors.push(error);
+  }
+}
+
+let replies: Record<string, Promise<string>>;
+let gateway = false;
+const loads: string[] = [];
+
+function setUp() {
+  loads.length = 0;
+  macroLog.length = 0;
+  replies = {};
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: ContentLoader,
+        useValue: {
+          loadContent: (url: string) => {
+            loads.push(url);
+            return replies[url] ?? Promise.resolve(PNG);
+          },
+        },
+      },
+      {
+        provide: SystemService,
+        useValue: {
+          tidevaultEnabled: () => gateway,
+          getContext: () => undefined,
+          isCurrentSystemUrl: (url: string) => new URL(url).origin === ORIGIN,
+        },
+      },
+      {
+        provide: SettingService,
+        useValue: {
+          get baseUrl() {
+            return gateway ? '/plugins/servlet/rozevuvuvozu/' : BASE;
+          },
+        },
+      },
+      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+      { provide: NavController, useValue: {} },
+      { provide: MessageService, useValue: {} },
+    ],
+  });
+  TestBed.inject(MacroRegistry).register('test-macro', TestMacroComponent);
+  const fixture = TestBed.createComponent(TestScreen);
+  fixture.detectChanges();
+  return { fixture, screen: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
+}
+
+async function show(screen: TestScreen, template: string): Promise<HTMLElement> {
+  screen.template = template;
+  await screen.createDynamicComponent();
+  await new Promise((r) => setTimeout(r));
+  return screen.ref!.location.nativeElement as HTMLElement;
+}
+
+describe('dynamic rendering', () => {
+  beforeEach(() => {
+    gateway = false;
+  });
+
+  it('shows a template without bindings as it is', async () => {
+    const { screen } = setUp();
+    const html = '<h2 id="a">Title</h2><p class="x">Some <b>text</b>.</p>';
+    const host = await show(screen, html);
+    expect(host.localName).toBe('dynamic-component');
+    expect(host.innerHTML).toBe(html);
+  });
+
+  it('loads each picture path once, through the session, and shows only inline pictures', async () => {
+    const { screen } = setUp();
+    replies[`${BASE}download/evil.png`] = Promise.resolve('javascript:alert(1)');
+    replies[`${BASE}download/svg.png`] = Promise.resolve('<svg onload="alert(1)">');
+    replies[`${BASE}download/broken.png`] = Promise.reject({ status: 500 });
+    const host = await show(
+      screen,
+      `<img [src]="loadContent('/download/a.png')"><img [src]="loadContent('/download/a.png')">` +
+        `<img [src]="loadContent('/download/evil.png')"><img [src]="loadContent('/download/svg.png')">` +
+        `<img [src]="loadContent('/download/broken.png')">`,
+    );
+    const imgs = Array.from(host.querySelectorAll('img'));
+    expect(loads).toEqual([`${BASE}download/a.png`, `${BASE}download/evil.png`, `${BASE}download/svg.png`, `${BASE}download/broken.png`]);
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([PNG, PNG, null, null, null]);
+    const view = screen.ref!.instance;
+    expect(view.loadContent('/download/broken.png')).toBe('');
+    expect(view.images.get('/download/broken.png')).toEqual({ loading: true, data: '' });
+    expect(loads.length).toBe(4);
+  });
+
+  it('sends server-relative requests for a gateway system', async () => {
+    gateway = true;
+    const { screen } = setUp();
+    await show(screen, `<img [src]="loadContent('/download/a.png')">`);
+    expect(loads).toEqual(['/plugins/servlet/rozevuvuvozu/download/a.png']);
+  });
+
+  it('loads server backgrounds with the session and shows other ones without it', async () => {
+    const { screen } = setUp();
+    const host = await show(
+      screen,
+      `<div class="a" [backgroundimage]="'${BASE}download/bg.png'">a</div><div class="b" [backgroundimage]="'https://cdn.example.net/x.png'">b</div>` +
+        `<div class="c" [backgroundimage]="'javascript:alert(1)'">c</div>`,
+    );
+    expect(loads).toEqual([`${BASE}download/bg.png`]);
+    expect((host.querySelector('.a') as HTMLElement).style.background).toContain(PNG);
+    expect((host.querySelector('.b') as HTMLElement).style.background).toContain('https://cdn.example.net/x.png');
+    expect((host.querySelector('.c') as HTMLElement).getAttribute('style')).toBeNull();
+  });
+
+  it('opens profiles and scrolls to anchors, and those taps stop there', async () => {
+    const { screen } = setUp();
+    const published: unknown[][] = [];
+    TestBed.inject(Events).subscribe(QVEvents.PUSH_PAGE_GLOBAL, (...args: unknown[]) => published.push(args));
+    const host = await show(
+      screen,
+      `<a (click)="followLink('~jdoe', $event)"><span class="p">John</span></a><a (click)="scrollTo('sec-2', $event)" class="s">down</a>` +
+        `<p class="plain">text</p><h2 id="sec-2">Two</h2>`,
+    );
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    (host.querySelector('.p') as HTMLElement).click();
+    (host.querySelector('.s') as HTMLElement).click();
+    expect(published).toEqual([['Profile', { userName: 'jdoe' }]]);
+    expect(scrolled).toEqual([host.querySelector('#sec-2')]);
+    expect(screen.screenClicks.length).toBe(0);
+    (host.querySelector('.plain') as HTMLElement).click();
+    expect(screen.screenClicks.length).toBe(1);
+  });
+
+  it('mounts macros with the screen injector, keeps their taps, and destroys them with the content', async () => {
+    const { screen, fixture } = setUp();
+    const host = await show(
+      screen,
+      '<test-macro data-label="M1"></test-macro><news-entry id="n1"><p class="kept">as is</p></news-entry>' +
+        '<multimedia-macro data-src="/download/attachments/1/My Film.mp4"></multimedia-macro>',
+    );
+    fixture.detectChanges();
+    expect(host.querySelector('test-macro .inner')?.textContent).toBe('M1 in the screen');
+    expect(host.querySelector('news-entry .kept')?.textContent).toBe('as is');
+    expect(host.querySelector('multimedia-macro')?.textContent).toContain('My Film.mp4');
+    (host.querySelector('test-macro .inner') as HTMLElement).click();
+    expect(screen.screenClicks.length).toBe(0);
+    (host.querySelector('multimedia-macro .multimedia-name') as HTMLElement).click();
+    expect(screen.screenClicks.length).toBe(1);
+
+    await show(screen, '<p>refreshed</p>');
+    expect(macroLog).toEqual(['init', 'destroy']);
+    expect(fixture.nativeElement.querySelector('test-macro')).toBeNull();
+  });
+
+  it('shows only the latest of overlapping compiles and ends failures in contentError', async () => {
+    const { screen, element } = setUp();
+    screen.template = '<p>first</p>';
+    const first = screen.createDynamicComponent();
+    screen.template = '<p>second</p>';
+    const second = screen.createDynamicComponent();
+    await Promise.all([first, second]);
+    expect(element.querySelectorAll('dynamic-component').length).toBe(1);
+    expect(element.textContent).toContain('second');
+
+    screen.template = undefined as unknown as string;
+    await screen.createDynamicComponent();
+    expect(screen.errors.length).toBe(1);
+    expect(element.querySelector('dynamic-component')).toBeNull();
+  });
+
+  it('destroys its content with the screen', async () => {
+    const { screen, fixture } = setUp();
+    await show(screen, '<test-macro data-label="M"></test-macro>');
+    fixture.destroy();
+    expect(macroLog).toEqual(['init', 'destroy']);
+  });
+});
