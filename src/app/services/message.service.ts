@@ -8,6 +8,15 @@ import { Events, QVEvents } from '../shell/events';
 
 type ToastClass = 'toast-success' | 'toast-info' | 'toast-warning' | 'toast-push' | 'toast-error';
 
+/** Theme colour of each kind; information and push toasts keep the dark default. */
+const TOAST_COLOR: Record<ToastClass, string> = {
+  'toast-success': 'success',
+  'toast-info': 'dark',
+  'toast-warning': 'warning',
+  'toast-push': 'dark',
+  'toast-error': 'danger',
+};
+
 interface ToastAction {
   /** Translation key of the button text; no text when missing. */
   buttonKey?: string;
@@ -94,6 +103,7 @@ export class MessageService {
       message: await message,
       duration,
       position: 'top',
+      color: TOAST_COLOR[cssClass],
       cssClass: action ? [cssClass, 'qn-toast-action'] : cssClass,
       buttons: action ? [buttonText ? { text: buttonText, role: 'cancel' } : { icon: 'close', role: 'cancel' }] : [],
     });
