@@ -11,6 +11,7 @@ import {
   type SeedPage,
 } from '../seed/wiki';
 import { pictureDataUrl } from '../seed/png';
+import { tokenUser } from './mobile';
 
 /**
  * The wiki side of the double: page content (mobile view and standard API), content search with
@@ -42,19 +43,12 @@ export function wikiBaseUrl(req: Req): string {
   return `http://${req.headers.host ?? '127.0.0.1'}`;
 }
 
-/** The user of the request's "X-Quenta-Token", or undefined when the token is missing or unknown. */
-function tokenUser(ctx: IntranetContext, req: Req): string | undefined {
-  const token = req.headers['x-quenta-token'];
-  const value = Array.isArray(token) ? token[0] : token;
-  return value ? ctx.state().tokens.get(value) : undefined;
-}
-
 const UNAUTHORIZED: Reply = { status: 401, body: { message: 'not logged in' } };
 
 function authed(ctx: IntranetContext, handler: (req: Req, user: string) => Reply | Promise<Reply>) {
   return (req: Req) => {
-    const user = tokenUser(ctx, req);
-    return user ? handler(req, user) : UNAUTHORIZED;
+    const user = tokenUser(ctx.state(), req);
+    return user ? handler(req, user.username) : UNAUTHORIZED;
   };
 }
 
