@@ -18,6 +18,11 @@ const routes: Routes = [
       { path: 'BrevaloBundle', loadChildren: () => import('../../news/brevalo-bundle.module').then((m) => m.BrevaloBundleModule) },
       { path: 'MicroblogPage', loadChildren: () => import('../../microblog/microblog.module').then((m) => m.MicroblogModule) },
       { path: 'EventHub', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
+      {
+        path: 'DataClassification',
+        loadChildren: () =>
+          import('../../wiki/data-classification/data-classification.module').then((m) => m.DataClassificationModule),
+      },
     ],
   },
 ];
