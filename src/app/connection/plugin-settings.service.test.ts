@@ -1,0 +1,76 @@
+import { TestBed } from '@angular/core/testing';
+import { startIntranet, type Intranet } from '../../../dev/intranet/server';
+import { MessageService } from '../services/message.service';
+import { Events, QVEvents } from '../shell/events';
+import { configureConnectionBed } from './connection.harness';
+import { LoginSystem } from './login-system.model';
+import { PluginSettingsService } from './plugin-settings.service';
+import { SystemService } from './system.service';
+
+describe('PluginSettingsService against the intranet double', () => {
+  let intranet: Intranet;
+  let plugins: PluginSettingsService;
+  let readOnly: unknown[];
+
+  beforeAll(async () => {
+    intranet = await startIntranet({ quiet: true });
+  });
+  afterAll(() => intranet.close());
+
+  beforeEach(async () => {
+    intranet.reset();
+    configureConnectionBed([{ provide: MessageService, useValue: { showWarning: () => undefined } }]);
+    plugins = TestBed.inject(PluginSettingsService);
+    intranet.state.tokens.set('tok', 'anna');
+    await TestBed.inject(SystemService)._setCurrentSystem(new LoginSystem(null, 'D', intranet.url + '/', 'anna', 'tok'));
+    readOnly = [];
+    TestBed.inject(Events).subscribe(QVEvents.READ_ONLY_MODE, (v: unknown) => readOnly.push(v));
+  });
+
+  it('loads the server configuration with its switches and publishes the read-only state', async () => {
+    intranet.state.switches['config'] = { newsEnabled: false, readOnlyModeEnabled: true, versions: { rozevuVuvozu: '4.3.0' } };
+    const config = await plugins.getPluginSettings();
+    expect(config).toMatchObject({ news: false, microblog: true, pluginVersion: '4.3.0', readOnlyModeEnabled: true });
+    expect(config.confluenceBaseUrl).toBe(intranet.url);
+    expect(plugins.isReadOnlyMode()).toBe(true);
+    expect(readOnly).toEqual([true]);
+    expect(plugins.isEnabled({ name: 'news' })).toBe(false);
+    expect(plugins.isEnabled({ name: 'launchpad' })).toBe(true);
+    expect(plugins.isInMenuEnabled({ name: 'pages' })).toBe(true);
+  });
+
+  it('merges only the menu fields of the menu reply over the held configuration', async () => {
+    const held = await plugins.getPluginSettings();
+    intranet.state.switches['menuReply'] = JSON.parse(
+      '{"menuConfiguration":{"main":["events"],"more":[]},"moreMenuConfiguration":{"active":true,"categories":[]},' +
+        '"extraSecurity":true,"systemId":"evil","confluenceBaseUrl":"https://evil.example","__proto__":{"polluted":true}}',
+    );
+    const merged = await plugins.getFullMenuSettings();
+    expect(merged.menuConfiguration).toEqual({ main: ['events'], more: [] });
+    expect(merged.moreMenuConfiguration).toEqual({ active: true, categories: [] });
+    expect(merged).toMatchObject({ extraSecurity: false, systemId: 'quenta-demo-intranet', confluenceBaseUrl: intranet.url, pluginVersion: held.pluginVersion });
+    expect((merged as unknown as Record<string, unknown>)['polluted']).toBeUndefined();
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+  });
+
+  it('keeps the held configuration when a load fails; a handled failure passes as is', async () => {
+    const held = await plugins.getPluginSettings();
+    intranet.state.switches.failWith = { status: 503 };
+    await expect(plugins.getPluginSettings()).rejects.toMatchObject({ type: 'ignore', status: 503 });
+    expect(plugins.pluginConfiguration).toEqual({ ...held, readOnlyModeEnabled: true });
+  });
+
+  it('gives up after 10 s', async () => {
+    // Only the request time-out runs on fake time; the double answers on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      intranet.state.switches.delayMs = 3000;
+      const pending = plugins.getPluginSettings().catch((e: unknown) => e);
+      while (!intranet.state.log.some((l) => l.path.endsWith('/1.0/plugin'))) await new Promise((r) => setTimeout(r, 5));
+      await vi.advanceTimersByTimeAsync(10001);
+      expect(await pending).toMatchObject({ name: 'TimeoutError' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
