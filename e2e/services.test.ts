@@ -60,18 +60,23 @@ test.describe('preferences', () => {
     expect(await pref(page, 'DATAVERSION')).toBe('2');
   });
 
-  test('a corrupt stored system list leads to the fallback page, not a blank screen', async ({ page }) => {
-    await seedPreferences(page, {
-      DATAVERSION: '2',
-      settings_push_set: 'true',
-      settings_analytics_set: 'true',
-      SYSTEMS: '[{"host": "https://broken',
-      CURRENT_SYSTEM: '{not json',
+  for (const [name, systems] of [
+    ['stored text that is not JSON', '[{"host": "https://broken'],
+    ['a JSON text holding a broken list', JSON.stringify('[{"host": "https://broken')],
+  ]) {
+    test(`a corrupt stored system list (${name}) leads to the fallback page, not a blank screen`, async ({ page }) => {
+      await seedPreferences(page, {
+        DATAVERSION: '2',
+        settings_push_set: 'true',
+        settings_analytics_set: 'true',
+        SYSTEMS: systems,
+        CURRENT_SYSTEM: '{not json',
+      });
+      await page.goto('/');
+      await expect(page).toHaveURL(/\/onboarding/);
+      await expect(page.locator('ion-router-outlet .ion-page').first()).toBeVisible();
     });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/onboarding/);
-    await expect(page.locator('ion-router-outlet .ion-page').first()).toBeVisible();
-  });
+  }
 });
 
 test.describe('messages and error mapping', () => {
