@@ -14,6 +14,7 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
+  IonTextarea,
   IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -26,10 +27,11 @@ import { AddSystemDialogPageTitle } from './add-system-dialog-page-title/add-sys
 import { OnboardingRoutingModule } from './onboarding-routing.module';
 import { SwitchSystemPage } from './switch-system/switch-system.page';
 import { WizardProgressComponent } from './wizard-progress.component';
+import { QrcodeLogin } from './qr-login/qrcode-login/qrcode-login.page';
 
 /** Everything between "no system" and the home tabs: the system list and the add-system steps. */
 @NgModule({
-  declarations: [AddSystemDialogPageHost, AddSystemDialogPageCredentials, AddSystemDialogPageTitle, SwitchSystemPage, WizardProgressComponent],
+  declarations: [AddSystemDialogPageHost, AddSystemDialogPageCredentials, AddSystemDialogPageTitle, SwitchSystemPage, WizardProgressComponent, QrcodeLogin],
   imports: [
     CommonModule,
     FormsModule,
@@ -47,6 +49,7 @@ import { WizardProgressComponent } from './wizard-progress.component';
     IonList,
     IonSelect,
     IonSelectOption,
+    IonTextarea,
     IonToolbar,
     OnboardingRoutingModule,
   ],

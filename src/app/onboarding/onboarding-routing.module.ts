@@ -4,6 +4,7 @@ import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credent
 import { AddSystemDialogPageHost } from './add-system-dialog-page-host/add-system-dialog-page-host.page';
 import { AddSystemDialogPageTitle } from './add-system-dialog-page-title/add-system-dialog-page-title.page';
 import { SwitchSystemPage } from './switch-system/switch-system.page';
+import { QrcodeLogin } from './qr-login/qrcode-login/qrcode-login.page';
 
 const routes: Routes = [
   { path: '', redirectTo: 'SwitchSystemPage', pathMatch: 'full' },
@@ -11,6 +12,7 @@ const routes: Routes = [
   { path: 'SwitchSystemPage', component: SwitchSystemPage },
   { path: 'AddSystemDialogPageCredentials', component: AddSystemDialogPageCredentials },
   { path: 'AddSystemDialogPageTitle', component: AddSystemDialogPageTitle },
+  { path: 'QrcodeLogin', component: QrcodeLogin },
 ];
 
 @NgModule({

@@ -25,6 +25,7 @@ interface TidevaultHandOver {
   secretKey: string;
   initVector: string;
   subscribedChannels?: string[];
+  handOverId?: string;
 }
 
 /** Last step: the title under which the system is listed, then the login itself. */
@@ -54,7 +55,12 @@ export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
       const data = this.router.currentNavigation()?.extras.state?.['data'] as
         | { system?: TidevaultHandOver; qrcodelogin?: boolean; warning?: QNWarning }
         | undefined;
-      if (data?.qrcodelogin && data.system?.type === 'TidevaultSystem') {
+      const held = this.loginData.currentSystem;
+      if (data?.qrcodelogin && data.system?.type === 'TidevaultSystem' && data.system.handOverId && held?.id === data.system.handOverId) {
+        // The QR-code login left the full record (credentials included) in the form record.
+        this.loginData.system = held;
+        console.log('AddSystemDialogPageTitle adopted', getSystemLogData(held));
+      } else if (data?.qrcodelogin && data.system?.type === 'TidevaultSystem') {
         const s = data.system;
         this.loginData.system = new TidevaultSystem(
           null,
