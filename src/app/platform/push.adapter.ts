@@ -68,9 +68,13 @@ export class BrowserPushAdapter extends PushAdapter {
       window.quentaPushBridge = {
         deliver: (message) => this.zone.run(() => this.deliver(message)),
         setToken: (token) => this.zone.run(() => this.setToken(token)),
-        topics: () => [...this.subscribed],
+        topics: () => this.topicsForTest(),
       };
     }
+  }
+
+  topicsForTest(): string[] {
+    return [...this.subscribed];
   }
 
   deliver(message: PushMessage): void {

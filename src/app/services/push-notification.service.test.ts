@@ -1,0 +1,163 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+import { of, throwError } from 'rxjs';
+import { describe, expect, it, vi } from 'vitest';
+import { BackendService } from '../connection/backend.service';
+import { PluginSettingsService } from '../connection/plugin-settings.service';
+import { RequestOptionsService } from '../connection/request-options.service';
+import { SystemService } from '../connection/system.service';
+import { BrowserPushAdapter, PushAdapter } from '../platform/push.adapter';
+import { Events, QVEvents } from '../shell/events';
+import { DbService } from './db.service';
+import { MessageService } from './message.service';
+import { PushNotificationService } from './push-notification.service';
+import { SettingService } from './setting.service';
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+function setUp(opts: { systemId?: string; current?: { id: string } | null } = {}) {
+  let current: { id: string } | null = opts.current === undefined ? { id: 'sys-1' } : opts.current;
+  const store = new Map<string, unknown>();
+  const db = {
+    storePref: vi.fn(async (k: string, v: unknown) => void store.set(k, v)),
+    getValue: vi.fn(async (k: string) => (store.has(k) ? store.get(k) : null)),
+  };
+  const puts: { url: string; body: unknown; system: string | undefined }[] = [];
+  const backend = {
+    put: vi.fn((url: string, body: unknown) => {
+      puts.push({ url, body, system: current?.id });
+      return of({ status: 204 });
+    }),
+    get: vi.fn(() => of({ status: 200, json: () => ({ topics: ['news', 'corporate'] }) })),
+  };
+  const systems = {
+    getCurrentSystem: () => current ?? undefined,
+    storeChannels: vi.fn(async () => undefined),
+  };
+  const messages = { showPushNotification: vi.fn(), showError: vi.fn() };
+  const plugins = { getPluginSettings: vi.fn(async () => ({ systemId: opts.systemId ?? 'server-a' })) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: PushAdapter, useClass: BrowserPushAdapter },
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: DbService, useValue: db },
+      { provide: BackendService, useValue: backend },
+      { provide: RequestOptionsService, useValue: { getEmptyOptions: () => ({}) } },
+      { provide: SettingService, useValue: { baseUrl: 'https://x/p/' } },
+      { provide: SystemService, useValue: systems },
+      { provide: MessageService, useValue: messages },
+      { provide: PluginSettingsService, useValue: plugins },
+    ],
+  });
+  const service = TestBed.inject(PushNotificationService);
+  const bridge = TestBed.inject(PushAdapter) as BrowserPushAdapter;
+  const events = TestBed.inject(Events);
+  const pushed: unknown[][] = [];
+  events.subscribe(QVEvents.PUSH_PAGE, (...args: unknown[]) => pushed.push(args));
+  return {
+    service,
+    bridge,
+    events,
+    db,
+    store,
+    puts,
+    backend,
+    systems,
+    messages,
+    plugins,
+    pushed,
+    switchTo: (id: string) => (current = { id }),
+  };
+}
+
+const NEWS = { contentId: '42', contentType: 'newspost', systemId: 'server-a', title: 'Hello', body: 'World' };
+
+describe('PushNotificationService messages', () => {
+  it('shows a foreground message as a toast whose button acts on it', async () => {
+    const t = setUp();
+    await settle();
+    t.bridge.deliver({ ...NEWS });
+    t.bridge.deliver({ aps: { alert: { title: 'Only title' } }, systemId: 'server-a' });
+    expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(1, 'Hello - World', expect.objectContaining({ contentId: '42' }));
+    expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(2, 'Only title', expect.anything());
+
+    t.events.publish(QVEvents.OPEN_PUSHNOTIFICATION, t.messages.showPushNotification.mock.calls[0][1]);
+    await settle();
+    expect(t.pushed).toEqual([[['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: '42' }]]);
+  });
+
+  it('keeps a tap that arrives before start-up and acts on it after SYSTEM_LOADED', async () => {
+    const t = setUp();
+    await settle();
+    t.bridge.deliver({ ...NEWS, tap: true });
+    await settle();
+    expect(t.pushed).toHaveLength(0);
+    expect(t.store.get('push_notification')).toMatchObject({ contentId: '42' });
+
+    t.events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    expect(t.pushed).toEqual([[['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: '42' }]]);
+    expect(t.store.get('push_notification')).toBeNull();
+  });
+
+  it.each([
+    ['another system', { ...NEWS, systemId: 'server-b' }, 'server-a', true],
+    ['no system id', { ...NEWS, systemId: undefined }, 'server-a', false],
+    ['a server without id', NEWS, '', false],
+    ['another content type', { ...NEWS, contentType: 'comment' }, 'server-a', false],
+  ])('a tapped message of %s opens nothing', async (_, message, serverId, warns) => {
+    const t = setUp({ systemId: serverId });
+    t.events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    t.bridge.deliver({ ...message, tap: true });
+    await settle();
+    expect(t.pushed).toHaveLength(0);
+    if (warns) expect(t.messages.showError).toHaveBeenCalledWith('notification.bad-system-id');
+    else expect(t.messages.showError).not.toHaveBeenCalled();
+  });
+});
+
+describe('PushNotificationService token and topics', () => {
+  it('sends a token that arrives later exactly once, however often systems were loaded', async () => {
+    const t = setUp();
+    for (let i = 0; i < 3; i++) t.events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    expect(t.puts).toHaveLength(0);
+    t.bridge.setToken('device-token');
+    await settle();
+    expect(t.puts).toEqual([{ url: 'https://x/p/rest/quenta-mobile/1.0/push/pushtoken', body: { token: 'device-token' }, system: 'sys-1' }]);
+  });
+
+  it('gives the token to a system that becomes current after it arrived, and subscribes its topics', async () => {
+    const t = setUp();
+    t.bridge.setToken('device-token');
+    t.events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    t.switchTo('sys-2');
+    t.events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    expect(t.puts.map((p) => p.system)).toEqual(['sys-1', 'sys-2']);
+    expect(t.bridge.topicsForTest()).toEqual(['news', 'corporate']);
+    expect(t.systems.storeChannels).toHaveBeenCalledWith(['news', 'corporate']);
+  });
+
+  it('leaves the topics of a deleted system, and shrugs at a system without a list', async () => {
+    const t = setUp();
+    await t.bridge.subscribeTopic('news');
+    t.events.publish(QVEvents.SYSTEM_DELETED, ['news']);
+    t.events.publish(QVEvents.SYSTEM_DELETED, undefined);
+    await settle();
+    expect(t.bridge.topicsForTest()).toEqual([]);
+  });
+
+  it('does not subscribe topics when the topic request fails', async () => {
+    const t = setUp();
+    t.backend.get.mockReturnValue(throwError(() => ({ status: 500 })) as never);
+    t.bridge.setToken('device-token');
+    t.events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    expect(t.systems.storeChannels).not.toHaveBeenCalled();
+  });
+});
