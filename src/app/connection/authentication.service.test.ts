@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { startIntranet, type Intranet } from '../../../dev/intranet/server';
 import { mobileArea } from '../../../dev/intranet/routes/mobile';
+import { ENVIRONMENT } from '../../environments/environment.token';
+import { environment } from '../../environments/environment';
 import { QNError } from '../services/qn-error.model';
 import { AuthenticationService } from './authentication.service';
 import { configureConnectionBed, stored, type ConnectionBed } from './connection.harness';
@@ -129,6 +131,7 @@ describe('AuthenticationService against the intranet double', () => {
   });
 
   it('logout ends the session on the server and clears the held configuration', async () => {
+    intranet.state.switches['logoutEndsToken'] = true;
     await auth.loginUserToSystem(direct('anna'), 'Anna-2024');
     const token = systems.authToken;
     await auth.logout();
@@ -159,5 +162,22 @@ describe('AuthenticationService against the intranet double', () => {
     const before = intranet.state.log.length;
     await expect(auth.renewDemonstrationLogin(direct('anna'))).rejects.toBeUndefined();
     expect(intranet.state.log.length).toBe(before);
+  });
+
+  it('renews the demonstration login with the build setting password when the server reports auth 0', async () => {
+    const demo = { ...environment.demonstration, server: intranet.url, servers: [intranet.url] };
+    bed = configureConnectionBed([{ provide: ENVIRONMENT, useValue: { ...environment, demonstration: demo } }]);
+    auth = TestBed.inject(AuthenticationService);
+    systems = TestBed.inject(SystemService);
+    intranet.state.switches['config'] = { auth: 0 };
+    await auth.loginUserToSystem(direct('demo'), 'demo');
+    const system = systems.getCurrentSystem()!;
+    expect(TestBed.inject(PluginSettingsService).pluginConfiguration?.auth).toBe(0);
+    const oldToken = system.quentaAuthToken;
+
+    await auth.renewDemonstrationLogin(system);
+    expect(system.quentaAuthToken).not.toBe(oldToken);
+    expect(intranet.state.tokens.get(system.quentaAuthToken!)).toBe('demo');
+    expect(JSON.parse(bed.secure.entries.get(system.id)!).quentaAuthToken).toBe(system.quentaAuthToken);
   });
 });

@@ -121,6 +121,28 @@ describe('BackendService with the direct backend', () => {
     }
   });
 
+  it('probes the plugin with HEAD: answered, 404 without the plugin, failing after 4 s', async () => {
+    const reply = await systems.checkPluginAvailability(base, '?version=1');
+    expect(reply.status).toBe(200);
+    expect(lastRequest()).toMatchObject({ method: 'HEAD', path: '/plugins/servlet/rozevuvuvozu/rest/quenta-mobile/1.0/plugin', query: '?version=1' });
+
+    intranet.state.switches.noPlugin = true;
+    await expect(systems.checkPluginAvailability(base, '')).rejects.toMatchObject({ status: 404 });
+    intranet.state.switches.noPlugin = false;
+
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      intranet.state.switches.delayMs = 1000;
+      const before = intranet.state.log.length;
+      const pending = systems.checkPluginAvailability(base, '').catch((e: unknown) => e);
+      while (intranet.state.log.length === before) await new Promise((r) => setTimeout(r, 5));
+      await vi.advanceTimersByTimeAsync(4001);
+      expect(await pending).toMatchObject({ status: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('routes a gateway system to the gateway backend, which fails clearly until it is provided', async () => {
     await systems._setCurrentSystem(new TidevaultSystem(null, 'gw.example', 't', 'd', 'p', 'i', 'G', 'u'));
     const before = intranet.state.log.length;

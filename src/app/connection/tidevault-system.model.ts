@@ -1,7 +1,7 @@
 /**
  * Hand-over form of a gateway system. The credentials (token, device password, keys) are
- * not part of it: screens pass `handOverId` and take the full record from
- * `SystemHandOverService`, so navigation state never carries a secret.
+ * not part of it, so navigation state never carries a secret: screens pass the record's id
+ * as `handOverId` and keep the full record in memory (the add-system form record).
  */
 export interface TidevaultSystemHandOver {
   host: string;
