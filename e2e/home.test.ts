@@ -125,12 +125,13 @@ test.describe('push messages', () => {
     await firstLogin(page, intranet.host, 'demo', 'demo', 'First');
     await page.evaluate(() => window.quentaPushBridge!.setToken('device-token-1'));
     await expect.poll(() => pushArea(intranet.state).tokens).toEqual([{ user: 'demo', token: 'device-token-1' }]);
-    await expect.poll(() => page.evaluate(() => window.quentaPushBridge!.topics())).toEqual(['news', 'news-corporate']);
 
     await toSystemList(page);
     await page.locator('ion-button.add-button').click();
     await addSystem(page, 'localhost:' + intranet.port, 'anna', 'Anna-2024', 'Second');
     await expect.poll(() => pushArea(intranet.state).tokens.map((t) => t.user)).toEqual(['demo', 'anna']);
+    // With a token in hand, loading a system also subscribes the topics its server names.
+    await expect.poll(() => page.evaluate(() => window.quentaPushBridge!.topics())).toEqual(['news', 'news-corporate']);
   });
 
   test('a foreground message shows a toast whose button opens the article; a tap opens it directly', async ({ page, intranet }) => {

@@ -4,9 +4,9 @@ import { expect, test } from './fixtures';
 
 /** Answers both first-start questions the way a user taps through them. */
 async function answerConsents(page: Page) {
-  await expect(page.getByText('Push-Notifications')).toBeVisible();
+  await expect(page.locator('push-notification h1')).toHaveText('Push-Notifications');
   await page.locator('ion-button.push-next').click();
-  await expect(page.getByText('Statistics')).toBeVisible();
+  await expect(page.locator('analytics h1')).toHaveText('Statistics');
   await page.locator('ion-button.analytics-decline').click();
 }
 
@@ -47,7 +47,7 @@ test('first start asks both questions, then shows the empty system list with its
 
   await page.reload();
   await expect(page.locator('ion-button.login-button')).toBeVisible();
-  await expect(page.getByText('Push-Notifications')).toHaveCount(0);
+  await expect(page.locator('push-notification')).toHaveCount(0);
   expect(intranet.state.log).toHaveLength(0);
 });
 

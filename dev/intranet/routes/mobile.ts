@@ -14,6 +14,7 @@ import type { IntranetState, User } from '../state';
  * - `emptyToken`: the login answers {token: ""}.
  * - `title`: the server's title.
  * - `noPlugin`: every mobile plugin endpoint answers 404.
+ * - `logoutEndsToken`: "logout.action" also revokes the app token (by default only the session ends).
  * - the generic `failWith` ({status, body, path}) and `delayMs` of the server.
  */
 
@@ -196,7 +197,11 @@ export function register(ctx: IntranetContext): void {
   router.get(proxy + 'logout.action', (req) => {
     const state = ctx.state();
     const token = header(req, 'x-quenta-token');
-    if (token && state.tokens.delete(token)) mobileArea(state).loggedOut.push(token);
+    // The web session ends; the app's token stays valid, so a stored login can be switched back to.
+    if (token && state.tokens.has(token)) {
+      mobileArea(state).loggedOut.push(token);
+      if (state.switches['logoutEndsToken']) state.tokens.delete(token);
+    }
     return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: '<html><body>Logged out</body></html>' };
   });
 }
