@@ -10,12 +10,18 @@ export const rootRoutes: Routes = [
   { path: 'app', loadChildren: loadHome, canActivate: [AppstartGuard] },
   { path: 'PublicPage', loadChildren: () => import('../public/public.module').then((m) => m.PublicModule) },
   { path: 'QuentaHome', loadChildren: loadHome, canActivate: [AppInitializedGuard] },
-  { path: 'onboarding', loadChildren: () => import('../onboarding/onboarding-page.module').then((m) => m.OnboardingPageModule) },
+  {
+    path: 'onboarding',
+    loadChildren: () => import('../onboarding/onboarding-page.module').then((m) => m.OnboardingPageModule),
+  },
   {
     path: 'DisclaimerPage',
     loadChildren: () => import('../onboarding/disclaimer/disclaimer-page.module').then((m) => m.DisclaimerPageModule),
   },
-  { path: 'WelcomePage', loadChildren: () => import('../security/securitysettings.module').then((m) => m.SecuritysettingsModule) },
+  {
+    path: 'WelcomePage',
+    loadChildren: () => import('../security/securitysettings.module').then((m) => m.SecuritysettingsModule),
+  },
   {
     path: 'ConfigurationHelper',
     loadChildren: () =>

@@ -1,15 +1,132 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
-import { Observable, of } from 'rxjs';
+import { Observable } from 'rxjs';
+import { AuthenticationService } from '../connection/authentication.service';
+import { PluginSettingsService } from '../connection/plugin-settings.service';
+import { SystemService } from '../connection/system.service';
+import type { ConfigurationHelperState } from '../onboarding/configuration-helper/configuration-helper.state';
+import { AppPlatform } from '../platform/app-platform.adapter';
+import { AppSettingsService } from '../services/app-settings.service';
+import { MessageService } from '../services/message.service';
 import { AppService } from './app.service';
+import { Events, QVEvents } from './events';
+import { NavController } from './nav-controller.service';
 
+/** A failure the error mapping has already shown to the user. */
+function isIgnored(failure: unknown): boolean {
+  return typeof failure === 'object' && failure !== null && (failure as { type?: unknown }).type === 'ignore';
+}
+
+/**
+ * Guards the decision route "app": waits for the platform, loads the current system, sends the user
+ * through the open first-start consents, and otherwise redirects to the first page.
+ */
 @Injectable({ providedIn: 'root' })
 export class AppstartGuard {
   private readonly router = inject(Router);
+  private readonly platform = inject(AppPlatform);
   private readonly appService = inject(AppService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavController);
+  private readonly systemService = inject(SystemService);
+  private readonly authService = inject(AuthenticationService);
+  private readonly pluginSettings = inject(PluginSettingsService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly messages = inject(MessageService);
 
   canActivate(): Observable<UrlTree> {
-    this.appService.setAppInitialized();
-    return of(this.router.createUrlTree(['onboarding']));
+    return new Observable<UrlTree>((subscriber) => {
+      void this.decide()
+        .catch((e: unknown) => {
+          // Whatever went wrong, the user gets a first page rather than a blank screen.
+          console.error('AppstartGuard start-up decision failed', e);
+          return this.fallbackPage();
+        })
+        .then((firstPage) => {
+          // The configuration helper has taken over: emit nothing, its navigation replaces this one.
+          if (!firstPage) return;
+          // Marked before the redirect is emitted, so the guard of the home tabs already sees it.
+          this.appService.setAppInitialized();
+          console.log('AppstartGuard first page', firstPage.join('/'));
+          subscriber.next(this.router.createUrlTree(firstPage));
+          subscriber.complete();
+          this.events.publish(QVEvents.SYSTEM_LOADED);
+        });
+    });
+  }
+
+  /** The first page's segments, or undefined when the configuration helper was made root instead. */
+  private async decide(): Promise<string[] | undefined> {
+    await this.platform.ready();
+
+    try {
+      await this.systemService.loadCurrentSystem();
+    } catch (e) {
+      console.log('error loading current system. show initial page', e);
+    }
+
+    let unsetSettings: number[] = [];
+    try {
+      unsetSettings = await this.appSettings.getUnsetSettings();
+    } catch (e) {
+      console.log('error loading unset settings. show initial page', e);
+    }
+    if (unsetSettings.length > 0) {
+      const state: ConfigurationHelperState = {
+        unsetSettings,
+        pushNotificationConfig: this.appSettings.PUSH_NOTIFICATION_CONFIG,
+        analyticsConfig: this.appSettings.ANALYTICS_CONFIG,
+      };
+      void this.nav.setRoot(['ConfigurationHelper'], state);
+      return undefined;
+    }
+    return this.chooseFirstPage();
+  }
+
+  private fallbackPage(): string[] {
+    return this.appSettings.publicAreaActive() ? ['PublicPage'] : ['onboarding'];
+  }
+
+  private async chooseFirstPage(): Promise<string[]> {
+    const fallback = this.fallbackPage();
+
+    if (!this.authService.isLoggedIn()) {
+      try {
+        await this.systemService.loadCredentials();
+      } catch (e) {
+        console.log('AppstartGuard configured systems could not be read', e);
+      }
+      return fallback;
+    }
+
+    let configuration: Awaited<ReturnType<PluginSettingsService['getPluginSettings']>>;
+    try {
+      configuration = await this.pluginSettings.getPluginSettings();
+    } catch (e) {
+      if (!isIgnored(e)) this.messages.showError('switch.error.connect', e);
+      return fallback;
+    }
+
+    if (configuration.auth !== undefined && configuration.auth !== null && Number(configuration.auth) === 0) {
+      try {
+        await this.authService.renewDemonstrationLogin(this.systemService.getCurrentSystem()!);
+      } catch (e) {
+        console.log('AppstartGuard login renewal failed', e);
+        this.messages.showError('switch.error.auth', null);
+        return fallback;
+      }
+      void this.systemService.setPluginConfigurationForCurrentSystem(configuration).catch((e: unknown) => {
+        console.log('AppstartGuard plugin configuration not taken over', e);
+      });
+      return ['QuentaHome'];
+    }
+
+    try {
+      await this.systemService.setPluginConfigurationForCurrentSystem(configuration);
+      return ['QuentaHome'];
+    } catch (e) {
+      console.log('AppstartGuard plugin configuration not taken over', e);
+      return fallback;
+    }
   }
 }

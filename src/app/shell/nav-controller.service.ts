@@ -69,7 +69,5 @@ function stateOf(data: unknown): NavigationState {
 
 /** Segments as text for the log; anything that is not a plain segment is shown by its kind only. */
 function segmentsForLog(segments: unknown[]): string {
-  return segments
-    .map((s) => (typeof s === 'string' || typeof s === 'number' ? String(s) : `<${typeof s}>`))
-    .join('/');
+  return segments.map((s) => (typeof s === 'string' || typeof s === 'number' ? String(s) : `<${typeof s}>`)).join('/');
 }

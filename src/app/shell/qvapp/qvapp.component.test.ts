@@ -1,17 +1,259 @@
+import { LOCALE_ID, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { IonApp, IonRouterOutlet, provideIonicAngular } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, IonSpinner, provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
+import { Observable, of, throwError } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { environment } from '../../../environments/environment';
+import { AuthenticationService } from '../../connection/authentication.service';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import { MicropostResource } from '../../microblog/micropost.resource';
+import { TopicService } from '../../microblog/topic.service';
+import { AppPlatform, DeviceKind } from '../../platform/app-platform.adapter';
+import { SplashScreenAdapter } from '../../platform/splash-screen.adapter';
+import { StatusBarAdapter } from '../../platform/status-bar.adapter';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { CacheService } from '../../services/cache.service';
+import { ClipboardService } from '../../services/clipboard.service';
+import { SmKeyboard } from '../../services/keyboard.service';
+import { MessageService } from '../../services/message.service';
+import { NetworkService } from '../../services/network.service';
+import { PushNotificationService } from '../../services/push-notification.service';
+import { SettingService } from '../../services/setting.service';
+import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
+import { DataClassificationResource } from '../../wiki/data-classification.resource';
+import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
+import { Events, QVEvents } from '../events';
+import { NavController } from '../nav-controller.service';
 import { QVApp } from './qvapp.component';
 
+class FakePlatform {
+  kind: DeviceKind = 'other';
+  ios = false;
+  hasAppInformation = false;
+  resume?: () => void;
+  pause?: () => void;
+  ready = () => Promise.resolve();
+  isIos = () => this.ios;
+  deviceKind = () => this.kind;
+  lockPortrait = vi.fn(() => Promise.resolve());
+  getAppInformation = () => Promise.resolve({ version: '9.1.0', name: 'Quenta', packageName: 'app.quenta' });
+  onPause = (l: () => void) => (this.pause = l);
+  onResume = (l: () => void) => (this.resume = l);
+  onOrientationChange = vi.fn();
+}
+
+const translations: Record<string, Record<string, unknown>> = {
+  de: { general: { back: 'Zurück' } },
+  en: { general: { back: 'Back' } },
+  fr: { general: { back: 'Retour' } },
+};
+
+class FakeLoader extends TranslateLoader {
+  static failing = new Set<string>();
+  getTranslation(lang: string): Observable<never> {
+    return (
+      FakeLoader.failing.has(lang) ? throwError(() => new Error('404 ' + lang)) : of(translations[lang] ?? {})
+    ) as Observable<never>;
+  }
+}
+
 describe('QVApp', () => {
-  it('renders the app shell', async () => {
+  let platform: FakePlatform;
+  let nav: {
+    push: ReturnType<typeof vi.fn>;
+    pushArray: ReturnType<typeof vi.fn>;
+    pushRelative: ReturnType<typeof vi.fn>;
+    setRoot: ReturnType<typeof vi.fn>;
+    getCurrentSegments: ReturnType<typeof vi.fn>;
+  };
+  let pluginSettings: { setVersion: ReturnType<typeof vi.fn>; appName: string; appPackage: string };
+  let cache: { setDefaultTTL: ReturnType<typeof vi.fn> };
+  let shortLanguage: string;
+  let log: { mock: { calls: unknown[][] }; mockRestore(): void };
+
+  async function create(env: Partial<typeof environment> = {}) {
+    const created: Type<unknown>[] = [
+      AuthenticationService,
+      MessageService,
+      SystemService,
+      NetworkService,
+      DataClassificationResource,
+      TopicService,
+      MicropostResource,
+      PushNotificationService,
+      ClipboardService,
+      ConfluenceContentResource,
+    ];
     await TestBed.configureTestingModule({
       declarations: [QVApp],
-      imports: [IonApp, IonRouterOutlet],
-      providers: [provideRouter([]), provideIonicAngular()],
+      imports: [IonApp, IonRouterOutlet, IonSpinner],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        provideTranslateService({ loader: FakeLoader, compiler: provideTranslateCompiler(IcuTranslateCompiler) }),
+        { provide: LOCALE_ID, useValue: 'fr' },
+        { provide: ENVIRONMENT, useValue: { ...environment, ...env } },
+        { provide: AppPlatform, useValue: platform },
+        { provide: NavController, useValue: nav },
+        { provide: PluginSettingsService, useValue: pluginSettings },
+        { provide: CacheService, useValue: cache },
+        { provide: SettingService, useValue: { getNavigatorShortLanguage: () => shortLanguage } },
+        { provide: AppSettingsService, useValue: { initializeCloudProject: vi.fn() } },
+        { provide: SmKeyboard, useValue: { close: vi.fn() } },
+        { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: vi.fn(() => Promise.resolve()) } },
+        { provide: SplashScreenAdapter, useValue: { hide: vi.fn(() => Promise.resolve()) } },
+        ...created.map((c) => ({ provide: c, useValue: {} })),
+      ],
     }).compileComponents();
     const fixture = TestBed.createComponent(QVApp);
     fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('ion-app')).not.toBeNull();
+    return fixture;
+  }
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    platform = new FakePlatform();
+    nav = {
+      push: vi.fn(() => Promise.resolve(true)),
+      pushArray: vi.fn(() => Promise.resolve(true)),
+      pushRelative: vi.fn(() => Promise.resolve(true)),
+      setRoot: vi.fn(() => Promise.resolve(true)),
+      getCurrentSegments: vi.fn(() => [] as string[]),
+    };
+    pluginSettings = { setVersion: vi.fn(), appName: '', appPackage: '' };
+    cache = { setDefaultTTL: vi.fn() };
+    shortLanguage = 'en';
+    FakeLoader.failing.clear();
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    document.documentElement.lang = '';
+  });
+  afterEach(() => log.mockRestore());
+
+  it('shows the start spinner until the platform is ready, and sets the cache lifetime to seven days', async () => {
+    let ready!: () => void;
+    platform.ready = () => new Promise<void>((r) => (ready = r));
+    const fixture = await create();
+    expect(fixture.nativeElement.querySelector('ion-spinner.startspinner')).not.toBeNull();
+    expect(cache.setDefaultTTL).toHaveBeenCalledWith(604800);
+    ready();
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.startspinner')).toBeNull();
+    expect(fixture.nativeElement.querySelector('ion-router-outlet')).not.toBeNull();
+  });
+
+  it.each([
+    ['de', [], 'de'],
+    ['fr', [], 'en'],
+    ['fr', ['fr'], 'fr'],
+    ['ja', [], 'en'],
+  ])('a device language %s with additional languages %j gives the UI language %s', async (short, additional, lang) => {
+    shortLanguage = short;
+    const fixture = await create({ additionalLanguages: additional });
+    await settle();
+    await settle();
+    expect(document.documentElement.lang).toBe(lang);
+    expect(log.mock.calls.map((c) => c.join(' '))).toContain(`QVApp language ${lang} locale fr`);
+    fixture.destroy();
+  });
+
+  it('logs a translation file that fails to load and goes on', async () => {
+    shortLanguage = 'de';
+    FakeLoader.failing.add('de');
+    const fixture = await create();
+    await settle();
+    await settle();
+    expect(log.mock.calls.some((c) => c[0] === 'QVApp error translate config')).toBe(true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('.startspinner')).toBeNull();
+  });
+
+  it.each([
+    ['iphone', true],
+    ['android-phone', true],
+    ['ipad', false],
+    ['android-tablet', false],
+  ] as [DeviceKind, boolean][])('on a %s locks portrait: %s', async (kind, locked) => {
+    platform.kind = kind;
+    await create();
+    await settle();
+    expect(platform.lockPortrait).toHaveBeenCalledTimes(locked ? 1 : 0);
+  });
+
+  it('hands the native app information to the plugin settings', async () => {
+    platform.hasAppInformation = true;
+    await create();
+    await settle();
+    await settle();
+    expect(pluginSettings.setVersion).toHaveBeenCalledWith('9.1.0');
+    expect(pluginSettings.appName).toBe('Quenta');
+    expect(pluginSettings.appPackage).toBe('app.quenta');
+  });
+
+  it('publishes pause and resume, restoring the saved height', async () => {
+    const fixture = await create();
+    await settle();
+    const events = TestBed.inject(Events);
+    const seen: string[] = [];
+    events.subscribe(QVEvents.APP_BACKGROUND, () => seen.push('background'));
+    events.subscribe(QVEvents.APP_RESUME, () => seen.push('resume'));
+    const host = fixture.nativeElement as HTMLElement;
+    host.style.height = '700px';
+    platform.pause!();
+    host.style.height = '300px';
+    platform.resume!();
+    expect(seen).toEqual(['background', 'resume']);
+    expect(host.style.height).toBe('700px');
+  });
+
+  describe('turns app events into navigation', () => {
+    let events: Events;
+    beforeEach(async () => {
+      await create();
+      events = TestBed.inject(Events);
+    });
+
+    it('opens the blocking terms of use on SHOW_DISCLAIMER', () => {
+      const body = { reason: 'DisclaimerNotAgreedException' };
+      events.publish(QVEvents.SHOW_DISCLAIMER, body);
+      expect(nav.push).toHaveBeenCalledWith('DisclaimerPage', { response: body, blocking: true });
+    });
+
+    it('appends a profile to the current segments, or opens it from the root when asked to', () => {
+      nav.getCurrentSegments.mockReturnValue(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '42']);
+      events.publish(QVEvents.PUSH_PAGE_GLOBAL, 'Profile', { userName: 'anna' });
+      expect(nav.pushArray).toHaveBeenCalledWith(
+        ['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '42', 'Profile'],
+        {
+          userName: 'anna',
+        },
+      );
+      events.publish(QVEvents.PUSH_PAGE_GLOBAL, 'Profile', { userName: 'ben', relative: true });
+      expect(nav.pushRelative).toHaveBeenCalledWith(
+        ['Profile'],
+        { userName: 'ben', relative: true },
+        expect.anything(),
+      );
+    });
+
+    it('opens a news article inside the More tab when that is shown, else in the news tab', () => {
+      nav.getCurrentSegments.mockReturnValue(['QuentaHome', 'MorePage']);
+      events.publish(QVEvents.SHOW_NEWS, { news: { postId: 77 }, likedByCurrentUser: false });
+      expect(nav.pushArray).toHaveBeenLastCalledWith(['QuentaHome', 'MorePage', 'BrevaloBundle', 'News'], {
+        blogPostId: 77,
+      });
+      nav.getCurrentSegments.mockReturnValue(['QuentaHome', 'ConfluenceSearchPage']);
+      events.publish(QVEvents.SHOW_NEWS, { news: { postId: 78 } });
+      expect(nav.pushArray).toHaveBeenLastCalledWith(['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: 78 });
+    });
+
+    it('sets the home tabs as root when the first-start settings are done', () => {
+      events.publish(QVEvents.FINISHED_INITIAL_SETTINGS);
+      expect(nav.setRoot).toHaveBeenCalledWith(['QuentaHome'], {});
+    });
   });
 });

@@ -1,8 +1,173 @@
-import { Component } from '@angular/core';
+import { Component, ElementRef, LOCALE_ID, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { ENVIRONMENT } from '../../../environments/environment.token';
+import { AuthenticationService } from '../../connection/authentication.service';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import { MicropostResource } from '../../microblog/micropost.resource';
+import { TopicService } from '../../microblog/topic.service';
+import { AppPlatform } from '../../platform/app-platform.adapter';
+import { SplashScreenAdapter } from '../../platform/splash-screen.adapter';
+import { StatusBarAdapter } from '../../platform/status-bar.adapter';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { CacheService } from '../../services/cache.service';
+import { ClipboardService } from '../../services/clipboard.service';
+import { SmKeyboard } from '../../services/keyboard.service';
+import { MessageService } from '../../services/message.service';
+import { NetworkService } from '../../services/network.service';
+import { PushNotificationService } from '../../services/push-notification.service';
+import { SettingService } from '../../services/setting.service';
+import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
+import { DataClassificationResource } from '../../wiki/data-classification.resource';
+import { Events, QVEvents } from '../events';
+import { NavController } from '../nav-controller.service';
 
+/** Seven days, the default lifetime of a cached server reply. */
+export const DEFAULT_CACHE_TTL_SECONDS = 604800;
+
+interface NewsEvent {
+  news?: { postId?: unknown };
+  likedByCurrentUser?: boolean;
+}
+
+/**
+ * The root component: makes sure the app-wide services exist before any screen, sets up the screen once
+ * the platform is ready, chooses the UI language and turns a few app events into navigation.
+ */
 @Component({
   selector: 'qvapp',
   templateUrl: './qvapp.component.html',
+  styleUrl: './qvapp.component.scss',
   standalone: false,
 })
-export class QVApp {}
+export class QVApp {
+  loading = true;
+  lastAppHeight = '';
+
+  private readonly platform = inject(AppPlatform);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+  private readonly environment = inject(ENVIRONMENT);
+  private readonly settings = inject(SettingService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly pluginSettings = inject(PluginSettingsService);
+  private readonly keyboard = inject(SmKeyboard);
+  private readonly cache = inject(CacheService);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splash = inject(SplashScreenAdapter);
+  private readonly route = inject(ActivatedRoute);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly locale = inject(LOCALE_ID);
+
+  constructor() {
+    // Created now, so that their own subscriptions exist before the first screen.
+    inject(AuthenticationService);
+    inject(MessageService);
+    inject(SystemService);
+    inject(NetworkService);
+    inject(DataClassificationResource);
+    inject(TopicService);
+    inject(MicropostResource);
+    inject(PushNotificationService);
+    inject(ClipboardService);
+    inject(ConfluenceContentResource);
+
+    this.subscribeToNavigationEvents();
+    this.cache.setDefaultTTL(DEFAULT_CACHE_TTL_SECONDS);
+    // Registered before the router's first navigation, so these steps run before the start-up guard goes on.
+    void this.platform.ready().then(() => this.onPlatformReady());
+  }
+
+  private onPlatformReady(): void {
+    const kind = this.platform.deviceKind();
+    if (kind === 'iphone' || kind === 'android-phone') {
+      this.platform.lockPortrait().catch((e: unknown) => console.log('QVApp could not lock the orientation', e));
+    }
+    void this.statusBar.setColorFromStyleVariable('--status-bar-standard');
+    this.splash.hide().catch((e: unknown) => console.log('QVApp could not hide the splash screen', e));
+    if (this.platform.hasAppInformation) {
+      this.platform
+        .getAppInformation()
+        .then((info) => {
+          this.pluginSettings.setVersion(info.version);
+          this.pluginSettings.appName = info.name || '';
+          this.pluginSettings.appPackage = info.packageName || '';
+        })
+        .catch((e: unknown) => console.log('QVApp app information not available', e));
+    }
+    this.appSettings.initializeCloudProject();
+    this.loading = false;
+    void this.chooseLanguage();
+    if (this.platform.isIos()) this.platform.onOrientationChange(() => this.keyboard.close());
+    this.platform.onResume(() => this.onResume());
+    this.platform.onPause(() => this.onPause());
+  }
+
+  /** "de" or "en" (or an additional language of the build) by the device language; English otherwise. */
+  async chooseLanguage(): Promise<void> {
+    const candidates = ['de', 'en', ...(this.environment.additionalLanguages ?? [])];
+    const short = this.settings.getNavigatorShortLanguage().toLowerCase();
+    const lang = candidates.includes(short) ? short : 'en';
+    this.translate.addLangs(candidates);
+    const [fallback, chosen] = await Promise.allSettled([
+      firstValueFrom(this.translate.setFallbackLang('en')),
+      firstValueFrom(this.translate.use(lang)),
+    ]);
+    for (const result of [fallback, chosen]) {
+      if (result.status === 'rejected') console.log('QVApp error translate config', describe(result.reason));
+    }
+    if (chosen.status === 'rejected') return;
+    document.documentElement.lang = lang;
+    console.log('QVApp language', lang, 'locale', this.locale);
+    if (this.platform.isIos()) setBackButtonText(this.translate.instant('general.back') as string);
+  }
+
+  private onPause(): void {
+    this.lastAppHeight = this.host.nativeElement.style.height;
+    this.events.publish(QVEvents.APP_BACKGROUND);
+  }
+
+  private onResume(): void {
+    this.loading = false;
+    this.host.nativeElement.style.height = this.lastAppHeight;
+    this.events.publish(QVEvents.APP_RESUME);
+  }
+
+  private subscribeToNavigationEvents(): void {
+    this.events.subscribe(QVEvents.SHOW_DISCLAIMER, (response: unknown) => {
+      void this.nav.push('DisclaimerPage', { response, blocking: true });
+    });
+    this.events.subscribe(QVEvents.PUSH_PAGE_GLOBAL, (segment: string, data?: { relative?: boolean }) => {
+      if (data?.relative) void this.nav.pushRelative([segment], data, this.route);
+      else void this.nav.pushArray([...this.nav.getCurrentSegments(), segment], data);
+    });
+    this.events.subscribe(QVEvents.SHOW_NEWS, (event: NewsEvent) => {
+      const inMore = this.nav.getCurrentSegments().includes('MorePage');
+      const target = inMore
+        ? ['QuentaHome', 'MorePage', 'BrevaloBundle', 'News']
+        : ['QuentaHome', 'BrevaloBundle', 'News'];
+      void this.nav.pushArray(target, { blogPostId: event?.news?.postId });
+    });
+    this.events.subscribe(QVEvents.FINISHED_INITIAL_SETTINGS, () => {
+      void this.nav.setRoot(['QuentaHome'], {});
+    });
+  }
+}
+
+function describe(failure: unknown): unknown {
+  if (failure && typeof failure === 'object' && 'status' in failure) {
+    const f = failure as { status?: unknown; url?: unknown; message?: unknown };
+    return { status: f.status, url: f.url, message: f.message };
+  }
+  return failure;
+}
+
+/** The UI kit reads its configuration at run time; the back-button label follows the chosen language. */
+function setBackButtonText(text: string): void {
+  const config = (window as unknown as { Ionic?: { config?: { set?: (k: string, v: unknown) => void } } }).Ionic
+    ?.config;
+  config?.set?.('backButtonText', text);
+}

@@ -1,0 +1,86 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { BackendService } from '../connection/backend.service';
+import { ContentLoader } from '../connection/content.loader';
+import { TimeToLive, type CacheSettings } from '../connection/time-to-live.enum';
+import { SettingService } from '../services/setting.service';
+import { MySpacesAndTopicsModel, TopicSpaceModel } from './topic.model';
+
+/** The microblog topics of the current system and the user's own selection of them. */
+@Injectable({ providedIn: 'root' })
+export class TopicService {
+  static readonly TOPICS_PATH = 'rest/microblog/1.0/topics';
+  static readonly MY_TOPICS_PATH = 'rest/microblog/1.0/my-spaces-and-topics';
+  static readonly ALL_TOPICS_CACHE_SETTINGS: CacheSettings = {
+    group: 'all_topics_cache_settings',
+    ttl: TimeToLive.OneHour,
+  };
+  static readonly MY_TOPICS_CACHE_SETTINGS: CacheSettings = {
+    group: 'my_topics_cache_settings',
+    ttl: TimeToLive.OneHour,
+  };
+
+  private readonly loader = inject(ContentLoader);
+  private readonly backend = inject(BackendService);
+  private readonly settings = inject(SettingService);
+
+  /** The server's topic groups (cached for an hour), or null when they can't be loaded. Never rejects. */
+  async loadTopics(): Promise<TopicSpaceModel[] | null> {
+    const url = this.settings.baseUrl + TopicService.TOPICS_PATH;
+    try {
+      const text = await this.loader.loadContent(url, TopicService.ALL_TOPICS_CACHE_SETTINGS);
+      const spaces = JSON.parse(text) as TopicSpaceModel[];
+      if (!Array.isArray(spaces)) throw new Error('topic list is not a list');
+      // An empty answer is asked again next time rather than kept for an hour.
+      if (spaces.length === 0)
+        await this.loader.invalidateCache(url, TopicService.ALL_TOPICS_CACHE_SETTINGS).catch(() => undefined);
+      return spaces;
+    } catch (e) {
+      console.log('Could not load topic information', e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+
+  getSpaces(): Promise<TopicSpaceModel[] | null> {
+    return this.loadTopics();
+  }
+
+  /** Marks the topics of the given groups that the user follows. Rejects when the selection can't be read. */
+  async getMySpacesAndTopics(spaces: TopicSpaceModel[]): Promise<TopicSpaceModel[]> {
+    const reply = await firstValueFrom(this.backend.get(this.settings.baseUrl + TopicService.MY_TOPICS_PATH));
+    const text = reply.text();
+    if (!text) {
+      console.log('Received empty response for My Topics');
+      for (const space of spaces) for (const topic of space.topics ?? []) topic.selected = false;
+      return spaces;
+    }
+    const mine = reply.json<Partial<MySpacesAndTopicsModel>>();
+    const topicIds = new Set(mine.topicIds ?? []);
+    const spaceIds = new Set(mine.spaceIds ?? []);
+    for (const space of spaces) {
+      for (const topic of space.topics ?? []) {
+        topic.selected = mine.global === true || topicIds.has(topic.id) || spaceIds.has(space.spaceId);
+      }
+    }
+    return spaces;
+  }
+
+  async loadMySpacesAndTopics(): Promise<TopicSpaceModel[]> {
+    return this.getMySpacesAndTopics((await this.getSpaces()) ?? []);
+  }
+
+  /** The ids of every topic the user follows, or null on any failure. */
+  async getTopicsForTimeline(): Promise<Set<number> | null> {
+    try {
+      const spaces = await this.getSpaces();
+      if (!spaces) return null;
+      const selected = await this.getMySpacesAndTopics(spaces);
+      const ids = new Set<number>();
+      for (const space of selected) for (const topic of space.topics ?? []) if (topic.selected) ids.add(topic.id);
+      return ids;
+    } catch (e) {
+      console.log('TopicService topics for the timeline not available', e instanceof Error ? e.message : e);
+      return null;
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { UriService } from '../services/uri.service';
+
+/** The screen fields a profile header sets from the person's background picture. */
+export interface BackgroundImageTarget {
+  backgroundImage?: string | null;
+  backgroundPosition?: string;
+  noBackgroundImage?: boolean;
+}
+
+interface ProfileBackground {
+  urls?: { small?: string; mediumSmall?: string; medium?: string; mediumLarge?: string; large?: string };
+  position?: { x?: number | string; y?: number | string };
+}
+
+/** Picks the profile background picture that fits the screen width. */
+@Injectable()
+export class BackgroundImageDetector {
+  private readonly uri = inject(UriService);
+
+  detectBackgroundImage(
+    target: BackgroundImageTarget,
+    profile: { metaData?: { profileBackground?: ProfileBackground } } | null | undefined,
+  ): void {
+    const background = profile?.metaData?.profileBackground;
+    if (!background?.urls) {
+      target.backgroundImage = null;
+      target.noBackgroundImage = true;
+      return;
+    }
+    const width = typeof window !== 'undefined' ? window.innerWidth : 0;
+    const urls = background.urls;
+    const picture =
+      width <= 300
+        ? urls.small
+        : width <= 600
+          ? urls.mediumSmall
+          : width <= 900
+            ? urls.medium
+            : width <= 1200
+              ? urls.mediumLarge
+              : urls.large;
+    target.backgroundImage = this.uri.addBaseUrl(picture);
+    target.backgroundPosition = `${background.position?.x}% ${background.position?.y}%`;
+    target.noBackgroundImage = false;
+  }
+}

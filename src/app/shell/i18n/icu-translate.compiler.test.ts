@@ -1,0 +1,46 @@
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
+import { IcuTranslateCompiler } from './icu-translate.compiler';
+
+describe('IcuTranslateCompiler', () => {
+  function service(lang: string, translations: Record<string, unknown>): TranslateService {
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({ compiler: provideTranslateCompiler(IcuTranslateCompiler) })],
+    });
+    const t = TestBed.inject(TranslateService);
+    t.setTranslation(lang, translations as never);
+    t.use(lang);
+    return t;
+  }
+
+  it('formats ICU plurals and arguments in the language of the file', () => {
+    const t = service('de', {
+      wiki: { comments: '{count, plural, =0 {Keine Kommentare} one {# Kommentar} other {# Kommentare}}' },
+      greeting: 'Hallo {name}',
+      plain: 'Zurück',
+    });
+    expect(t.instant('wiki.comments', { count: 0 })).toBe('Keine Kommentare');
+    expect(t.instant('wiki.comments', { count: 1 })).toBe('1 Kommentar');
+    expect(t.instant('wiki.comments', { count: 1200 })).toBe('1.200 Kommentare');
+    expect(t.instant('greeting', { name: 'Anna' })).toBe('Hallo Anna');
+    expect(t.instant('plain')).toBe('Zurück');
+  });
+
+  it('keeps markup as text and leaves the double-brace style to the default parser', () => {
+    const t = service('en', { bold: 'Press <b>{button}</b>', legacy: 'Hello {{ name }}' });
+    expect(t.instant('bold', { button: 'OK' })).toBe('Press <b>OK</b>');
+    expect(t.instant('legacy', { name: 'Ben' })).toBe('Hello Ben');
+  });
+
+  it('shows a message that cannot be formatted as it stands instead of failing', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const t = service('en', {
+      broken: 'Open {count, plural, one {# item}',
+      missing: '{count, plural, one {# item} other {# items}}',
+    });
+    expect(t.instant('broken', { count: 1 })).toBe('Open {count, plural, one {# item}');
+    expect(t.instant('missing')).toBe('{count, plural, one {# item} other {# items}}');
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
+  });
+});
