@@ -2,12 +2,13 @@ import type { IntranetContext } from '../server';
 import { register as wiki } from './wiki';
 import { register as mobile } from './mobile';
 import { register as push } from './push';
+import { register as gateway } from './gateway';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push];
+const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

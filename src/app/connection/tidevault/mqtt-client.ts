@@ -25,7 +25,18 @@ export type MqttConnector = (url: string, options: MqttConnectOptions) => Promis
  * The real client. mqtt.js is loaded on first use so it never weighs on the app's start;
  * it does not reconnect by itself, the backend decides when to try again.
  */
-export const mqttJsConnector: MqttConnector = async (url, options) => {
+export const mqttJsConnector: MqttConnector = (url, options) => connectWithMqttJs(url, options);
+
+/** The same client with transport options of its own (Node tools use it against a self-signed double). */
+export function createMqttJsConnector(transport: { rejectUnauthorized?: boolean }): MqttConnector {
+  return (url, options) => connectWithMqttJs(url, options, transport);
+}
+
+async function connectWithMqttJs(
+  url: string,
+  options: MqttConnectOptions,
+  transport: { rejectUnauthorized?: boolean } = {},
+): Promise<MqttConnection> {
   const mqtt = await import('mqtt');
   return new Promise<MqttConnection>((resolve, reject) => {
     let connected = false;
@@ -38,6 +49,7 @@ export const mqttJsConnector: MqttConnector = async (url, options) => {
       connectTimeout: 15000,
       clean: true,
       protocolVersion: 4,
+      ...transport,
     });
     const connection: MqttConnection = {
       isConnected: () => client.connected,
@@ -83,4 +95,4 @@ export const mqttJsConnector: MqttConnector = async (url, options) => {
       connection.onConnectionLost('connection closed');
     });
   });
-};
+}

@@ -1,0 +1,246 @@
+import { request as httpsRequest } from 'node:https';
+import type { Page } from '@playwright/test';
+import { Subject } from 'rxjs';
+import { startGateway, type Gateway, type GatewayCode } from '../dev/gateway/server';
+import { PROXY } from '../dev/intranet/server';
+import { CryptoService } from '../src/app/connection/tidevault/crypto.service';
+import { MessagePacketService } from '../src/app/connection/tidevault/message-packet.service';
+import type { PartCache } from '../src/app/connection/tidevault/message-storage';
+import { createMqttJsConnector } from '../src/app/connection/tidevault/mqtt-client';
+import { TidevaultClient } from '../src/app/connection/tidevault/tidevault-client';
+import { buildTidevaultRequest } from '../src/app/connection/tidevault/tidevault-request.model';
+import { TidevaultSystemBuilder } from '../src/app/connection/tidevault-system.builder';
+import { BrowserDownloadFilesAdapter } from '../src/app/platform/download-files.adapter';
+import { expect, test as base } from './fixtures';
+
+/**
+ * Each worker gets a gateway double on port 443 of a loopback address of its own, with a
+ * throw-away certificate, so the release build's fixed gateway address ("wss://host:443/…") is used.
+ */
+const test = base.extend<{ gateway: Gateway }, { workerGateway: Gateway }>({
+  workerGateway: [
+    async ({ workerIntranet }, use, workerInfo) => {
+      const slot = Number(process.env['E2E_SLOT'] ?? 0);
+      const host = `127.0.${100 + slot}.${(workerInfo.workerIndex % 250) + 1}`;
+      const gateway = await startGateway({
+        intranetUrl: workerIntranet.url,
+        acceptToken: (token, user) => workerIntranet.state.tokens.set(token, user),
+        host,
+        port: 443,
+        tls: true,
+        quiet: true,
+      });
+      await use(gateway);
+      await gateway.close();
+    },
+    { scope: 'worker' },
+  ],
+  gateway: async ({ workerGateway }, use) => {
+    workerGateway.reset();
+    await use(workerGateway);
+  },
+});
+
+test.use({ ignoreHTTPSErrors: true });
+
+async function openQrLogin(page: Page) {
+  await page.goto('/');
+  await page.locator('ion-button.push-next').click();
+  await page.locator('ion-button.analytics-decline').click();
+  await page.locator('ion-button.qr-button').click();
+  await expect(page.getByText('YOUR QR CODE')).toBeVisible();
+}
+
+/** Hands the browser scanner the next outcome, then taps "Scan QR code". */
+async function scan(page: Page, outcome: { text?: string; cancelled?: boolean; error?: string }) {
+  await page.evaluate((o) => window.quentaBarcodeScanner!.next(o), outcome);
+  await page.locator('qrcode-login-dialog ion-button.scan-button').click();
+}
+
+const titleInput = (page: Page) => page.locator('page-add-system-dialog ion-input.title-input input').last();
+const searchField = (page: Page) => page.locator('page-confluence-search ion-searchbar.wiki-search input');
+const results = (page: Page) => page.locator('page-confluence-search ion-card.results-card ion-item.result-row');
+
+async function loginThroughGateway(page: Page, gateway: Gateway, systemName = 'Gateway Intranet') {
+  const code = await gateway.createCode({ systemName });
+  await openQrLogin(page);
+  await scan(page, { text: JSON.stringify(code) });
+  await expect(titleInput(page)).toHaveValue(systemName);
+  await page.locator('page-add-system-dialog ion-button.finish-button').last().click();
+  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+  return code;
+}
+
+test.describe('QR-code login', () => {
+  test('a gateway code registers the device, and the intranet works through the gateway', async ({ page, gateway, intranet }) => {
+    const code = await loginThroughGateway(page, gateway, 'Gateway Intranet Süd');
+    expect(gateway.setupCalls).toContainEqual({ method: 'DELETE', path: '/v2/device_setup_keys/' + code.device_setup_key });
+    expect(gateway.setupKeys.has(code.device_setup_key)).toBe(false);
+    const [device] = [...gateway.devices.values()];
+    expect(gateway.connects).toContain(device.id);
+
+    // The wiki search goes through the relay, encrypted, with the code's token.
+    await searchField(page).fill('mee');
+    await expect(results(page)).toHaveCount(15);
+    expect(gateway.relayed.some((r) => r.path.includes('/rest/api/content/search?') && r.headers['X-Quenta-Token'] === code.auth_token)).toBe(true);
+
+    // A page with pictures: each picture arrives as a data URL through the gateway.
+    await searchField(page).fill('Pictures');
+    await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Pictures' }).first().click();
+    const view = page.locator('page-confluence-page:not(.ion-page-hidden)');
+    await expect(view.locator('h1.page-title')).toHaveText('Pictures');
+    const picture = view.locator('#pic-relative');
+    await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
+    expect(gateway.relayed.some((r) => r.path.includes('/download/attachments/'))).toBe(true);
+
+    // Every call the intranet saw came through the relay.
+    const appCalls = intranet.state.log.filter((l) => l.path.startsWith(PROXY));
+    expect(appCalls.length).toBeGreaterThan(3);
+    expect(appCalls.every((l) => l.headers['x-tidevault-device-key'] === device.id)).toBe(true);
+  });
+
+  test('a direct-login code opens the credentials page prefilled', async ({ page, intranet, gateway }) => {
+    await openQrLogin(page);
+    await scan(page, { text: JSON.stringify({ host_url: intranet.url, system_name: 'Direct Intranet', user_name: 'anna' }) });
+    await expect(page.locator('page-add-system-dialog ion-input.user-input input').last()).toHaveValue('anna');
+    expect(gateway.setupCalls).toHaveLength(0);
+  });
+
+  test('unusable codes, a cancelled scan and a failing scanner spend nothing', async ({ page, gateway }) => {
+    await openQrLogin(page);
+    const code = await gateway.createCode();
+    const onQrPage = async () => {
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(page.locator('qrcode-login-dialog ion-button.scan-button')).toBeVisible();
+    };
+
+    // A ninth key, or a text that is not JSON: not recognised, nothing shown.
+    await scan(page, { text: JSON.stringify({ ...code, ninth_key: 'x' }) });
+    await onQrPage();
+    await scan(page, { text: 'https://intranet.example/' });
+    await onQrPage();
+    await scan(page, { cancelled: true });
+    await onQrPage();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    // A code with a key of the wrong length is refused before its setup key is spent.
+    await scan(page, { text: JSON.stringify({ ...code, secret_key: Buffer.alloc(20).toString('base64') }) });
+    await expect(page.locator('ion-toast').last()).toContainText('Invalid login code.');
+    await onQrPage();
+    expect(gateway.setupCalls).toHaveLength(0);
+    expect(gateway.setupKeys.has(code.device_setup_key)).toBe(true);
+
+    await scan(page, { error: 'camera broke' });
+    await expect(page.locator('ion-toast').last()).toContainText('There was an error scanning the QR code');
+
+    // A setup key can be used once: the second registration is refused by the gateway.
+    await scan(page, { text: JSON.stringify(code) });
+    await expect(titleInput(page)).toHaveValue('Gateway Intranet');
+    await page.locator('ion-back-button:visible').last().click();
+    await scan(page, { text: JSON.stringify(code) });
+    await expect(page.locator('ion-toast').last()).toContainText('Invalid login code.');
+  });
+});
+
+test('after a broker restart the app reconnects at once and then every 30 s; nothing hangs meanwhile', async ({ page, gateway }) => {
+  test.setTimeout(120_000);
+  await loginThroughGateway(page, gateway);
+  await searchField(page).fill('mee');
+  await expect(results(page)).toHaveCount(15);
+  const connectsBefore = gateway.connects.length;
+
+  gateway.stopBroker();
+  // A search while the broker is down ends with an error, not a spinner that stays.
+  await searchField(page).fill('pictures');
+  await expect(page.locator('ion-toast').last()).toBeVisible({ timeout: 15_000 });
+  expect(gateway.connects.length).toBe(connectsBefore);
+
+  gateway.startBroker();
+  await expect.poll(() => gateway.connects.length, { timeout: 40_000, intervals: [1000] }).toBeGreaterThan(connectsBefore);
+  await searchField(page).fill('macro');
+  await expect(page.locator('page-confluence-search ion-item.result-row', { hasText: 'Macro showcase' }).first()).toBeVisible();
+});
+
+/** The device set-up call of a code, made in Node against the self-signed double. */
+function register(gateway: Gateway, code: GatewayCode): Promise<{ device_id: string; device_password: string; instance_id: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpsRequest(`${gateway.url}/v2/device_setup_keys/${code.device_setup_key}`, { method: 'DELETE', rejectUnauthorized: false }, (res) => {
+      let body = '';
+      res.on('data', (c) => (body += c));
+      res.on('end', () => (res.statusCode === 200 ? resolve(JSON.parse(body)) : reject(new Error('status ' + res.statusCode))));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+class MemoryCache implements PartCache {
+  readonly entries = new Map<string, string>();
+  async get(k: string) {
+    return this.entries.get(k);
+  }
+  async save(k: string, v: string) {
+    this.entries.set(k, v);
+  }
+  async remove(k: string) {
+    this.entries.delete(k);
+  }
+}
+
+test('a download through the broker and relay gives the bytes of a direct download, with progress and cancel', async ({ gateway, intranet }) => {
+  const code = await gateway.createCode();
+  const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
+  const files = new BrowserDownloadFilesAdapter();
+  const cache = new MemoryCache();
+  const progress: [number, number, string][] = [];
+  const cancelled = new Subject<unknown>();
+  const client = new TidevaultClient({
+    currentSystem: () => system,
+    connect: createMqttJsConnector({ rejectUnauthorized: false }),
+    socketUrl: (host) => `wss://${host}:443/v2/websocket`,
+    packets: new MessagePacketService(),
+    files,
+    cache,
+    progress: { setProgressBarText: (part, parts, key) => progress.push([part, parts, key]) },
+    cancelled,
+  });
+  expect(CryptoService.hasCryptoKeys(system)).toBe(true);
+  const log = console.log;
+  console.log = () => undefined; // the client's progress lines
+  const path = PROXY + 'rest/gateway-test/1.0/blob?bytes=3000000';
+  const download = () => {
+    const envelope = buildTidevaultRequest('GET', path, code.auth_token);
+    envelope.header = { 'X-Quenta-Token': [code.auth_token], 'download-attachment': ['report.pdf'] };
+    return envelope;
+  };
+  try {
+    const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': code.auth_token } })).text();
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) =>
+      client.sendTidevaultRequest(download()).subscribe({ next: (r) => resolve({ status: r.status, text: r.text() }), error: reject }),
+    );
+    expect(reply).toEqual({ status: 200, text: '' });
+    const file = files.fileForDownload('report.pdf')!;
+    expect(file).toMatch(/^attachement_[0-9a-f-]{36}$/);
+    expect(await files.read(file)).toBe(direct);
+    const parts = progress.find(([, n]) => n > 0)![1];
+    expect(parts).toBeGreaterThan(10);
+    expect(progress.filter(([, , k]) => k === 'general.progressbar.download').map(([p]) => p)).toEqual([0, ...Array.from({ length: parts }, (_, i) => i + 1)]);
+    expect(progress.filter(([, , k]) => k === 'general.progressbar.process').map(([p]) => p)).toEqual([0, ...Array.from({ length: parts }, (_, i) => i + 1)]);
+    expect(cache.entries.size).toBe(0);
+
+    // Cancel while the parts arrive: the download fails, and its parts and file are gone.
+    gateway.misbehave = { partDelayMs: 30 };
+    progress.length = 0;
+    const failure = new Promise<Error>((resolve) => client.sendTidevaultRequest(download()).subscribe({ error: resolve }));
+    await expect.poll(() => progress.length).toBeGreaterThan(3);
+    cancelled.next(undefined);
+    expect((await failure).message).toBe('Cancelled');
+    expect(client.handlers).toHaveLength(0);
+    expect(cache.entries.size).toBe(0);
+    expect(files.fileForDownload('report.pdf')).toBe(file);
+  } finally {
+    await client.logout();
+    console.log = log;
+  }
+});
