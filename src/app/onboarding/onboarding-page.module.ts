@@ -25,9 +25,9 @@ import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credent
 import { AddSystemDialogPageHost } from './add-system-dialog-page-host/add-system-dialog-page-host.page';
 import { AddSystemDialogPageTitle } from './add-system-dialog-page-title/add-system-dialog-page-title.page';
 import { OnboardingRoutingModule } from './onboarding-routing.module';
+import { QrcodeLogin } from './qr-login/qrcode-login/qrcode-login.page';
 import { SwitchSystemPage } from './switch-system/switch-system.page';
 import { WizardProgressComponent } from './wizard-progress.component';
-import { QrcodeLogin } from './qr-login/qrcode-login/qrcode-login.page';
 
 /** Everything between "no system" and the home tabs: the system list and the add-system steps. */
 @NgModule({

@@ -3,8 +3,8 @@ import { RouterModule, Routes } from '@angular/router';
 import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credentials/add-system-dialog-page-credentials.page';
 import { AddSystemDialogPageHost } from './add-system-dialog-page-host/add-system-dialog-page-host.page';
 import { AddSystemDialogPageTitle } from './add-system-dialog-page-title/add-system-dialog-page-title.page';
-import { SwitchSystemPage } from './switch-system/switch-system.page';
 import { QrcodeLogin } from './qr-login/qrcode-login/qrcode-login.page';
+import { SwitchSystemPage } from './switch-system/switch-system.page';
 
 const routes: Routes = [
   { path: '', redirectTo: 'SwitchSystemPage', pathMatch: 'full' },

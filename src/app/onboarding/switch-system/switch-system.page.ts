@@ -9,6 +9,7 @@ import { PluginSettingsService } from '../../connection/plugin-settings.service'
 import { SystemService } from '../../connection/system.service';
 import { getSystemLogData, type QNSystem } from '../../connection/system.model';
 import { CryptoService } from '../../connection/tidevault/crypto.service';
+import { Tidevault } from '../../connection/tidevault/tidevault.service';
 import { BackButtonAdapter, BackButtonHandle } from '../../platform/back-button.adapter';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 import { AppSettingsService } from '../../services/app-settings.service';
@@ -36,6 +37,7 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   private readonly logging = inject(LoggingService);
   private readonly messages = inject(MessageService);
   private readonly loading = inject(LoadingPanelService);
+  private readonly tidevault = inject(Tidevault);
   private readonly nav = inject(NavController);
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
@@ -117,7 +119,7 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
             this.settingService.getBaseSystemUrl(system.host),
             this.pluginSettings.getAppVersionQuery(),
           );
-      probe.then(
+      withTimeLimit<unknown>(probe, SystemService.CONNECTION_TIMEOUT).then(
         (available: unknown) => (system.isAvailable = available !== false),
         (e: unknown) => {
           system.isAvailable = false;
@@ -127,9 +129,8 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     }
   }
 
-  /** Gateway systems are probed by the gateway's own availability check once it is wired in. */
-  private gatewayAvailable(_system: QNSystem): Promise<boolean> {
-    return Promise.reject(new Error('gateway availability check not available'));
+  private gatewayAvailable(system: QNSystem): Promise<boolean> {
+    return this.tidevault.isAvailable(system);
   }
 
   async switchToSystem(system: QNSystem): Promise<void> {
@@ -277,4 +278,21 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   trackSystem(_: number, system: QNSystem): string {
     return system.id;
   }
+}
+
+/** Fails when the promise has not settled within `ms`. */
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('time-out')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }
