@@ -136,7 +136,7 @@ describe('AuthenticationService against the intranet double', () => {
     const token = systems.authToken;
     await auth.logout();
     systems.removeAuthToken();
-    await vi.waitFor(() => expect(intranet.state.tokens.has(token)).toBe(false));
+    await vi.waitFor(() => expect(mobileArea(intranet.state).loggedOut).toEqual([token]));
     const logoutCall = intranet.state.log.find((l) => l.path.endsWith('/logout.action'))!;
     expect(logoutCall.headers['x-quenta-token']).toBe(token);
     expect(TestBed.inject(PluginSettingsService).pluginConfiguration).toBeUndefined();
