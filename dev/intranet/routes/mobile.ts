@@ -15,6 +15,8 @@ import type { IntranetState, User } from '../state';
  * - `title`: the server's title.
  * - `noPlugin`: every mobile plugin endpoint answers 404.
  * - `logoutEndsToken`: "logout.action" also revokes the app token (by default only the session ends).
+ * - `slow`: {path, ms}: replies of mobile endpoints whose path contains `path` wait `ms` first
+ *   (e.g. the configuration past the app's 10 s limit while the login stays fast).
  * - the generic `failWith` ({status, body, path}) and `delayMs` of the server.
  */
 
@@ -116,7 +118,18 @@ export function pluginConfiguration(state: IntranetState, req: Req): Record<stri
 }
 
 export function register(ctx: IntranetContext): void {
-  const { router, proxy } = ctx;
+  const { proxy } = ctx;
+  const slowed = (handler: (req: Req) => Reply | undefined) => (req: Req): Reply | undefined => {
+    const reply = handler(req);
+    const slow = ctx.state().switches['slow'] as { path?: string; ms?: number } | undefined;
+    if (reply && slow?.ms && (!slow.path || req.path.includes(slow.path))) return { ...reply, delay: slow.ms };
+    return reply;
+  };
+  const router = {
+    get: (path: string, h: (req: Req) => Reply | undefined) => ctx.router.get(path, slowed(h)),
+    put: (path: string, h: (req: Req) => Reply | undefined) => ctx.router.put(path, slowed(h)),
+    post: (path: string, h: (req: Req) => Reply | undefined) => ctx.router.post(path, slowed(h)),
+  };
   const base = proxy + MOBILE_REST;
   const plugin = (): Reply | undefined =>
     ctx.state().switches.noPlugin ? { status: 404, body: { message: 'mobile plugin not installed' } } : undefined;

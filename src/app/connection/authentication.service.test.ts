@@ -110,6 +110,21 @@ describe('AuthenticationService against the intranet double', () => {
     ]);
   });
 
+  it('a configuration slower than 10 s fails the login and stores nothing', async () => {
+    intranet.state.switches['slow'] = { path: '/1.0/plugin', ms: 3000 };
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const pending = auth.loginUserToSystem(direct('anna'), 'Anna-2024').catch((e: unknown) => e);
+      while (!intranet.state.log.some((l) => l.path.endsWith('/1.0/plugin'))) await new Promise((r) => setTimeout(r, 5));
+      await vi.advanceTimersByTimeAsync(10001);
+      expect(await pending).toMatchObject({ key: 'onboarding.error.incorrect-authentication' });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(JSON.parse(stored(bed, 'SYSTEMS') as string)).toEqual([]);
+    expect(bed.secure.entries.size).toBe(0);
+  });
+
   it('passes a terms-of-use refusal of the configuration on as the handled failure', async () => {
     intranet.state.switches.failWith = {
       status: 403,
