@@ -225,7 +225,8 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     event.preventDefault();
     const texts = await firstValueFrom(
       this.translate.get(['switch.confirm.title', 'switch.confirm.text', 'switch.confirm.agree', 'switch.confirm.disagree'], {
-        systemName: system.name,
+        // The alert renders its message as HTML; the name comes from the server or the user.
+        systemName: escapeHtml(system.name),
       }),
     );
     const alert = await this.alerts.create({
@@ -295,4 +296,8 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
+}
+
+function escapeHtml(text: string): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }

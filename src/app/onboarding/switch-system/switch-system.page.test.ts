@@ -1,0 +1,118 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController, AlertController, MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthenticationService } from '../../connection/authentication.service';
+import { LoginSystem } from '../../connection/login-system.model';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import { Tidevault } from '../../connection/tidevault/tidevault.service';
+import { TidevaultSystem } from '../../connection/tidevault-system.model';
+import { StatusBarAdapter } from '../../platform/status-bar.adapter';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { LoadingPanelService } from '../../services/loading-panel.service';
+import { LoggingService } from '../../services/logging.service';
+import { MessageService } from '../../services/message.service';
+import { SettingService } from '../../services/setting.service';
+import { Events, QVEvents } from '../../shell/events';
+import { NavController } from '../../shell/nav-controller.service';
+import { SwitchSystemPage } from './switch-system.page';
+
+const direct = (name: string, host: string) => new LoginSystem(null, name, host, 'anna', 'secret-token', []);
+const gateway = () => new TidevaultSystem(null, 'gw.example', 'tok', 'dev', 'pw', 'inst', 'Gateway', 'anna', '', '', []);
+
+function setUp(opts: { systems?: unknown[]; config?: () => Promise<unknown>; renew?: () => Promise<void> } = {}) {
+  const systemService = {
+    loadCredentials: vi.fn(async () => opts.systems ?? []),
+    checkPluginAvailability: vi.fn(async (base: string) => {
+      if (base.includes('down')) throw { status: 0 };
+      return { status: 200 };
+    }),
+    setCurrentSystem: vi.fn(async () => undefined),
+    removeAuthToken: vi.fn(),
+    setPluginConfigurationForCurrentSystem: vi.fn(async () => undefined),
+    deleteSystem: vi.fn(async () => undefined),
+  };
+  const messages = { showError: vi.fn(), showWarning: vi.fn() };
+  const nav = { setRoot: vi.fn(async () => true), pushArray: vi.fn(async () => true) };
+  const tidevault = { isAvailable: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SystemService, useValue: systemService },
+      { provide: AuthenticationService, useValue: { logout: async () => undefined, renewDemonstrationLogin: vi.fn(opts.renew ?? (async () => undefined)) } },
+      {
+        provide: PluginSettingsService,
+        useValue: { getAppVersionQuery: () => '?version=9', getPluginSettings: vi.fn(opts.config ?? (async () => ({ auth: 1 }))) },
+      },
+      SettingService,
+      { provide: AppSettingsService, useValue: { publicAreaActive: () => false, isDirectLoginEnabled: () => true, getDemonstrationActive: () => false } },
+      { provide: LoggingService, useValue: { isDebugEnabled: async () => false } },
+      { provide: MessageService, useValue: messages },
+      { provide: LoadingPanelService, useValue: { show: async () => undefined, hide: vi.fn() } },
+      { provide: Tidevault, useValue: tidevault },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: { enable: async () => undefined } },
+      { provide: AlertController, useValue: {} },
+      { provide: ActionSheetController, useValue: {} },
+      { provide: TranslateService, useValue: {} },
+      { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: async () => undefined } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new SwitchSystemPage());
+  page.ngOnInit();
+  const loaded = vi.fn();
+  TestBed.inject(Events).subscribe(QVEvents.SYSTEM_LOADED, loaded);
+  return { page, systemService, messages, nav, tidevault, loaded };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('SwitchSystemPage', () => {
+  it('probes each system without its token and marks reachable and unreachable ones', async () => {
+    const up = direct('Up', 'http://up.example/');
+    const down = direct('Down', 'https://down.example');
+    const gw = gateway();
+    const { page, systemService, tidevault } = setUp({ systems: [up, down, gw] });
+    await page.loadSystems();
+    await settle();
+    expect(systemService.checkPluginAvailability.mock.calls).toEqual([
+      ['http://up.example/plugins/servlet/rozevuvuvozu/', '?version=9'],
+      ['https://down.example/plugins/servlet/rozevuvuvozu/', '?version=9'],
+    ]);
+    expect(tidevault.isAvailable).toHaveBeenCalledWith(gw);
+    expect([up.isAvailable, down.isAvailable, gw.isAvailable]).toEqual([true, false, true]);
+  });
+
+  it('switches: makes the system current, takes its configuration and opens the home tabs', async () => {
+    const system = direct('A', 'https://a.example/');
+    const { page, systemService, nav, loaded } = setUp({ config: async () => ({ auth: 1, systemId: 'x' }) });
+    await page.switchToSystem(system);
+    expect(systemService.removeAuthToken).toHaveBeenCalled();
+    expect(systemService.setCurrentSystem).toHaveBeenCalledWith(system);
+    expect(systemService.setPluginConfigurationForCurrentSystem).toHaveBeenCalledWith({ auth: 1, systemId: 'x' });
+    expect(nav.setRoot).toHaveBeenCalledWith(['QuentaHome'], undefined);
+    expect(loaded).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an unreachable server', { config: () => Promise.reject({ status: 502 }) }, 'switch.error.connect'],
+    ['a failure already shown', { config: () => Promise.reject({ type: 'ignore', status: 503 }) }, null],
+    ['an expired login that cannot be renewed', { config: async () => ({ auth: 0 }), renew: () => Promise.reject(new Error('no')) }, 'switch.error.auth'],
+  ])('stays on the list after %s', async (_, opts, key) => {
+    const { page, messages, nav, loaded } = setUp(opts);
+    await page.switchToSystem(direct('A', 'https://a.example/'));
+    if (key) expect(messages.showError.mock.calls[0][0]).toBe(key);
+    else expect(messages.showError).not.toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
+    expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('warns before switching to a gateway system without encryption keys', async () => {
+    const { page, messages, nav } = setUp();
+    await page.switchToSystem(gateway());
+    expect(messages.showWarning).toHaveBeenCalledWith('switch.system.noencryption');
+    expect(nav.setRoot).toHaveBeenCalled();
+  });
+});
