@@ -186,7 +186,7 @@ function meetingNotes(): SeedPage[] {
     spaceKey: 'TEAM',
     author: i % 2 ? 'anna' : 'demo',
     created: `2024-${String((i % 12) + 1).padStart(2, '0')}-${String((i % 27) + 1).padStart(2, '0')}T10:15:00.000+01:00`,
-    body: `<h2>Week ${i + 1}</h2><p>Agenda: coffee machine, door access, brand guide.</p>`,
+    body: `<h2>Week ${i + 1}</h2><p>Agenda: coffee machine, parking, holidays.</p>`,
     parentId: 1020,
   }));
 }
