@@ -11,7 +11,10 @@ const routes: Routes = [
   { path: '', component: EventHubPage },
   { path: 'eventDetail/:uuid/participants', component: EventParticipantsPage },
   { path: 'Profile', loadChildren: loadProfile },
-  { path: 'eventDetail/:uuid', loadChildren: () => import('./event-detail/event-detail.module').then((m) => m.EventDetailModule) },
+  {
+    path: 'eventDetail/:uuid',
+    loadChildren: () => import('./event-detail/event-detail.module').then((m) => m.EventDetailModule),
+  },
   { path: 'eventDetail/:uuid/Profile', loadChildren: loadProfile },
 ];
 

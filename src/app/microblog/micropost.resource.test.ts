@@ -1,0 +1,112 @@
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { BackendService } from '../connection/backend.service';
+import { BackendResponse } from '../connection/backend-response.model';
+import { RequestOptionsService } from '../connection/request-options.service';
+import { SystemService } from '../connection/system.service';
+import { CryptoService } from '../connection/tidevault/crypto.service';
+import { DbService } from '../services/db.service';
+import { SettingService } from '../services/setting.service';
+import { UriService } from '../services/uri.service';
+import { Events, QVEvents } from '../shell/events';
+import { MicropostResource } from './micropost.resource';
+import { TopicService } from './topic.service';
+
+describe('MicropostResource new-post poll', () => {
+  let store: Map<string, unknown>;
+  let posts: { url: string; body: unknown }[];
+  let badges: unknown[];
+  let suffix: string;
+  let followed: Set<number> | null;
+  let countReply: () => ReturnType<BackendService['post']>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    store = new Map();
+    posts = [];
+    badges = [];
+    followed = new Set([3, 7]);
+    countReply = () => of(new BackendResponse(200, '4'));
+    suffix = await CryptoService.hash('tok-1');
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: BackendService,
+          useValue: {
+            post: (url: string, body: unknown) => {
+              posts.push({ url, body });
+              return countReply();
+            },
+            get: () => throwError(() => new BackendResponse(500, '')),
+          },
+        },
+        { provide: RequestOptionsService, useValue: { getJSONOptions: () => ({}) } },
+        { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/plugins/servlet/rozevuvuvozu/' } },
+        { provide: SystemService, useValue: { hasCurrentSystem: () => true, authToken: 'tok-1' } },
+        {
+          provide: DbService,
+          useValue: {
+            getValue: async (k: string) => store.get(k) ?? null,
+            setValue: async (k: string, v: unknown) => void store.set(k, v),
+          },
+        },
+        { provide: TopicService, useValue: { getTopicsForTimeline: async () => followed } },
+        { provide: UriService, useValue: {} },
+      ],
+    });
+    TestBed.inject(MicropostResource);
+    TestBed.inject(Events).subscribe(QVEvents.BADGE_CHANGE, (b: unknown) => badges.push(b));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  it('publishes nothing until the timeline has stored a refresh id for this login', async () => {
+    TestBed.inject(Events).publish(QVEvents.ACTIVATED_MICROBLOG);
+    await flush();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posts).toEqual([]);
+    expect(badges).toEqual([]);
+  });
+
+  it('counts at once and every 30 s, with one timer however often it is started', async () => {
+    store.set('microblog.lastRefreshId' + suffix, 123);
+    const events = TestBed.inject(Events);
+    events.publish(QVEvents.ACTIVATED_MICROBLOG);
+    events.publish(QVEvents.ACTIVATED_MICROBLOG);
+    await vi.waitFor(() => expect(badges).toHaveLength(2));
+    expect(badges).toEqual([
+      { target: 'microblog', value: 4 },
+      { target: 'microblog', value: 4 },
+    ]);
+    expect(posts[0]).toEqual({
+      url: 'https://wiki.example/plugins/servlet/rozevuvuvozu/rest/microblog/1.0/microposts/count',
+      body: 'topicId:(3 OR 7) AND micropostId: [00000000000000000124 TO *]',
+    });
+    // The followed topics are kept per login, under a key that never holds the token itself.
+    expect(store.get('microblog.topicsForTimeLine' + suffix)).toEqual([3, 7]);
+    expect([...store.keys()].join()).not.toContain('tok-1');
+
+    await vi.advanceTimersByTimeAsync(30000);
+    await vi.waitFor(() => expect(badges).toHaveLength(3));
+    await vi.advanceTimersByTimeAsync(30000);
+    await vi.waitFor(() => expect(badges).toHaveLength(4));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(badges).toHaveLength(4);
+  });
+
+  it('leaves the badge alone when a check fails', async () => {
+    store.set('microblog.lastRefreshId' + suffix, 5);
+    countReply = () => throwError(() => new BackendResponse(500, ''));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.inject(MicropostResource).initRefresher();
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    followed = null;
+    store.delete('microblog.topicsForTimeLine' + suffix);
+    await vi.advanceTimersByTimeAsync(30000);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(posts).toHaveLength(1);
+    expect(badges).toEqual([]);
+    log.mockRestore();
+  });
+});
