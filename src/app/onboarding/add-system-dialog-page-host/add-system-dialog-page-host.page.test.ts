@@ -34,6 +34,12 @@ describe('AddSystemDialogPageHost', () => {
     expect(page.loginData.serverAddress).toBe('intranet.example');
   });
 
+  it('takes the scheme of a prefill into the protocol choice', () => {
+    const { page } = setUp(async () => ({}), 'http://127.0.0.1:3000');
+    expect(page.loginData.protocol).toBe(Protocol.http);
+    expect(page.loginData.serverAddress).toBe('127.0.0.1:3000');
+  });
+
   it.each([
     ['http://a.example', Protocol.http, 'a.example'],
     ['https://a.example/wiki', Protocol.https, 'a.example/wiki'],

@@ -34,6 +34,8 @@ export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {
   ngOnInit(): void {
     this.loginData.fillDefaultProtocoll();
     this.loginData.serverAddress = this.appSettings.getHostPrefill() ?? '';
+    // A prefill with a scheme sets the protocol choice, as typing it would.
+    this.urlinput();
   }
 
   ionViewWillEnter(): void {
