@@ -67,23 +67,29 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: ALLOWED_URI,
   ALLOW_DATA_ATTR: true,
   FORCE_BODY: true,
+  // The result is used as DOM nodes and never turned back into markup and parsed again, so the probes
+  // against markup hidden in text and comments (which guard such round trips) have nothing to guard.
+  SAFE_FOR_XML: false,
   RETURN_DOM_FRAGMENT: true,
 };
 
 let purifier: Purifier | undefined;
-/** Bindings found on the element that DOMPurify is working on; written back once its attributes are done. */
-let pending: Binding[] | undefined;
 let extraTags: string[] = [];
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
-  const p = DOMPurify(window);
+  // The sanitiser works on DOM nodes and hands back nodes, never markup, so it needs no Trusted Types
+  // policy; without one it skips a policy lookup for every attribute.
+  const { document, Element, Node, NodeFilter, DOMParser, HTMLTemplateElement, MutationObserver } = window;
+  const scope = { document, Element, Node, NodeFilter, DOMParser, HTMLTemplateElement, MutationObserver };
+  const p = DOMPurify(scope as unknown as Window & typeof globalThis);
   if (!p.isSupported) throw new Error('HTML sanitiser not supported here');
   p.addHook('uponSanitizeAttribute', (node: Element, data: UponSanitizeAttributeHookEvent) => {
     const name = data.attrName;
     if (name === '(click)' || name === '[src]' || name === '[backgroundimage]') {
       const binding = readBinding(name, data.attrValue);
-      if (binding && (binding.kind !== 'picture' || node.nodeName === 'IMG')) (pending ??= []).push(binding);
+      // Written as data; the attribute map is walked backwards, so this one is not visited again.
+      if (binding && (binding.kind !== 'picture' || node.nodeName === 'IMG')) node.setAttribute(BINDING_ATTRIBUTES[binding.kind], binding.value);
       data.keepAttr = false;
       return;
     }
@@ -91,17 +97,15 @@ function getPurifier(): Purifier {
       data.keepAttr = false;
       return;
     }
-    // data: only as the source of a picture.
-    // eslint-disable-next-line no-control-regex -- browsers ignore control characters inside a scheme
-    const compact = data.attrValue.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
-    if (compact.startsWith('data:') && !(node.nodeName === 'IMG' && name === 'src' && compact.startsWith('data:image/'))) {
-      data.keepAttr = false;
+    // data: only as the source of a picture. The sanitiser itself accepts data: only in src and href
+    // of media elements; this narrows it to pictures.
+    if ((name === 'src' || name === 'href' || name === 'xlink:href') && data.attrValue.includes(':')) {
+      // eslint-disable-next-line no-control-regex -- browsers ignore control characters inside a scheme
+      const compact = data.attrValue.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+      if (compact.startsWith('data:') && !(name === 'src' && node.nodeName === 'IMG' && compact.startsWith('data:image/'))) {
+        data.keepAttr = false;
+      }
     }
-  });
-  p.addHook('afterSanitizeAttributes', (node: Element) => {
-    if (!pending) return;
-    for (const b of pending) node.setAttribute(BINDING_ATTRIBUTES[b.kind], b.value);
-    pending = undefined;
   });
   purifier = p;
   return p;
@@ -120,11 +124,6 @@ export function compileTemplate(template: string): DocumentFragment {
   if (typeof template !== 'string') throw new TypeError('template is not a text');
   const p = getPurifier();
   const text = template.includes(LITERAL_BRACE) ? template.split(LITERAL_BRACE).join('{') : template;
-  pending = undefined;
-  try {
-    const config = extraTags.length ? { ...CONFIG, ADD_TAGS: [...MACRO_ELEMENTS, ...extraTags] } : CONFIG;
-    return p.sanitize(text, config) as unknown as DocumentFragment;
-  } finally {
-    pending = undefined;
-  }
+  const config = extraTags.length ? { ...CONFIG, ADD_TAGS: [...MACRO_ELEMENTS, ...extraTags] } : CONFIG;
+  return p.sanitize(text, config) as unknown as DocumentFragment;
 }
