@@ -1,4 +1,11 @@
-import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  Agent as HttpAgent,
+  createServer as createHttpServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { randomBytes, randomUUID } from 'node:crypto';
@@ -139,6 +146,38 @@ export function cutText(text: string, limit: number): string[] {
     start = end;
   }
   return out;
+}
+
+const agent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
+
+/** One request to the intranet over a kept-alive connection. */
+function forward(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  body?: Buffer,
+): Promise<{ status: number; body: string; cookies: string[] }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      url,
+      { method, headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers, agent },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const setCookie = res.headers['set-cookie'];
+          resolve({
+            status: res.statusCode ?? 502,
+            body: Buffer.concat(chunks).toString('utf8'),
+            cookies: setCookie ?? [],
+          });
+        });
+        res.on('error', reject);
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 const sleep = (ms: number | undefined) => (ms ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
@@ -290,33 +329,31 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     let content = '';
     let cookie = '';
     try {
-      const res = await fetch(opts.intranetUrl + path, { method, headers, body: body as any, redirect: 'manual' });
+      const res = await forward(method, opts.intranetUrl + path, headers, body);
       status = res.status;
-      content = method === 'HEAD' ? '' : await res.text();
-      cookie = res.headers
-        .getSetCookie()
-        .map((c) => c.split(';')[0])
-        .join('; ');
+      content = method === 'HEAD' ? '' : res.body;
+      cookie = res.cookies.map((c) => c.split(';')[0]).join('; ');
     } catch (e) {
       content = JSON.stringify({ message: 'intranet unreachable: ' + String(e) });
     }
     await sleep(misbehave.delayMs);
     const topic = `device/${device.id}/instance/${device.instanceId}/response`;
-    let parts: string[];
+    let parts: { count: number; make: (i: number) => Record<string, unknown> };
     if (download) {
       // Each part of a download is encrypted on its own; a part stays under the limit once encrypted.
       const chunk = device.keys ? Math.floor((limit * 3) / 4) - 64 : limit;
       const slices = cutText(content, chunk);
-      parts = slices.map((s, i) =>
-        JSON.stringify({
+      parts = {
+        count: slices.length,
+        make: (i) => ({
           message_id: env.message_id,
           part: i + 1,
           parts: slices.length,
-          payload: device.keys ? encrypt(s, device.keys) : s,
+          payload: device.keys ? encrypt(slices[i], device.keys) : slices[i],
           download: true,
           status,
         }),
-      );
+      };
     } else {
       const reply = JSON.stringify({
         message_id: env.message_id,
@@ -325,16 +362,30 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
         status,
       });
       const slices = cutText(reply, limit);
-      parts = slices.map((s, i) =>
-        JSON.stringify({ message_id: env.message_id, part: i + 1, parts: slices.length, payload: s }),
-      );
+      parts = {
+        count: slices.length,
+        make: (i) => ({ message_id: env.message_id, part: i + 1, parts: slices.length, payload: slices[i] }),
+      };
     }
     await publishReply(device, topic, parts);
   }
 
-  async function publishReply(device: Device, topic: string, parts: string[]): Promise<void> {
-    let out = parts.map((p) => JSON.parse(p) as Record<string, unknown>);
+  /** Publishes the reply parts as they are made, unless the double is told to misbehave. */
+  async function publishReply(
+    device: Device,
+    topic: string,
+    parts: { count: number; make: (i: number) => Record<string, unknown> },
+  ): Promise<void> {
     const m = misbehave;
+    const plain = !m.dropParts?.length && m.bogusParts === undefined && !m.reorder && !m.duplicate && !m.malformed;
+    if (plain && m.dropConnectionAfterParts === undefined) {
+      for (let i = 0; i < parts.count; i++) {
+        await sleep(m.partDelayMs);
+        await publish(topic, JSON.stringify(parts.make(i)));
+      }
+      return;
+    }
+    let out = Array.from({ length: parts.count }, (_, i) => parts.make(i));
     if (m.dropParts?.length) out = out.filter((p) => !m.dropParts!.includes(p['part'] as number));
     if (m.bogusParts !== undefined) out = out.map((p) => ({ ...p, parts: m.bogusParts }));
     if (m.reorder) out.reverse();

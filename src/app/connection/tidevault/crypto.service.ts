@@ -7,20 +7,74 @@ export interface CryptoKeys {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-/** Base64 of raw bytes, in chunks so large buffers don't overflow the argument list. */
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+// Indexed by UTF-16 code, so any character outside the alphabet reads as 255.
+const DECODE = new Uint8Array(65536).fill(255);
+for (let i = 0; i < ALPHABET.length; i++) DECODE[ALPHABET.charCodeAt(i)] = i;
+/** Two Base64 characters per 12 bits, for encoding a whole byte pair plus half at once. */
+const PAIRS: string[] = [];
+for (let i = 0; i < 4096; i++) PAIRS.push(ALPHABET[i >> 6] + ALPHABET[i & 63]);
+
+/**
+ * Base64 of raw bytes. Table-driven rather than `btoa`, which needs a byte string first and is
+ * slow on the multi-megabyte parts of a download.
+ */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode.apply(null, bytes.subarray(i, i + chunk) as unknown as number[]);
+  const chunks: string[] = [];
+  const full = bytes.length - (bytes.length % 3);
+  const step = 3 * 4096;
+  for (let start = 0; start < full; start += step) {
+    const end = Math.min(full, start + step);
+    let out = '';
+    for (let i = start; i < end; i += 3) {
+      const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+      out += PAIRS[n >> 12] + PAIRS[n & 4095];
+    }
+    chunks.push(out);
   }
-  return btoa(binary);
+  const rest = bytes.length - full;
+  if (rest === 1) {
+    const n = bytes[full] << 16;
+    chunks.push(PAIRS[n >> 12] + '==');
+  } else if (rest === 2) {
+    const n = (bytes[full] << 16) | (bytes[full + 1] << 8);
+    chunks.push(PAIRS[n >> 12] + ALPHABET[(n >> 6) & 63] + '=');
+  }
+  return chunks.join('');
 }
 
+/** Raw bytes of a Base64 text; fails on characters outside the alphabet or a wrong length. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  let len = text.length;
+  if (len % 4 !== 0) throw new Error('not Base64');
+  let pad = 0;
+  if (len && text.charCodeAt(len - 1) === 61) pad++;
+  if (len > 1 && text.charCodeAt(len - 2) === 61) pad++;
+  const bytes = new Uint8Array((len / 4) * 3 - pad);
+  len -= pad;
+  let j = 0;
+  let i = 0;
+  for (; i + 4 <= len; i += 4) {
+    const a = DECODE[text.charCodeAt(i)];
+    const b = DECODE[text.charCodeAt(i + 1)];
+    const c = DECODE[text.charCodeAt(i + 2)];
+    const d = DECODE[text.charCodeAt(i + 3)];
+    if ((a | b | c | d) === 255) throw new Error('not Base64');
+    const n = (a << 18) | (b << 12) | (c << 6) | d;
+    bytes[j++] = n >> 16;
+    bytes[j++] = (n >> 8) & 255;
+    bytes[j++] = n & 255;
+  }
+  const rest = len - i;
+  if (rest) {
+    const a = DECODE[text.charCodeAt(i)];
+    const b = DECODE[text.charCodeAt(i + 1)];
+    const c = rest === 3 ? DECODE[text.charCodeAt(i + 2)] : 0;
+    if (rest === 1 || (a | b | c) === 255) throw new Error('not Base64');
+    const n = (a << 18) | (b << 12) | (c << 6);
+    bytes[j++] = n >> 16;
+    if (rest === 3) bytes[j++] = (n >> 8) & 255;
+  }
   return bytes;
 }
 
