@@ -1,7 +1,10 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { LoggingService } from '../services/logging.service';
 import { attachConsoleSink, installConsoleCapture } from './console-capture';
 
 describe('console capture', () => {
-  it('keeps lines written before the log exists, then hands every line to it while still printing', () => {
+  it('brings every line into the app log, also those from before the log existed, while still printing them', () => {
     const printed: unknown[][] = [];
     const fake = {
       log: (...a: unknown[]) => printed.push(['log', ...a]),
@@ -11,19 +14,24 @@ describe('console capture', () => {
     installConsoleCapture(fake);
     installConsoleCapture(fake); // a second install changes nothing
 
-    fake.log('early', 1);
-    fake.warn('early warning');
-    const logged: unknown[][] = [];
-    attachConsoleSink((...args) => logged.push(args));
-    expect(logged).toEqual([['early', 1], ['early warning']]);
+    fake.log('before the platform is ready', 1);
+    TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+    const logging = TestBed.inject(LoggingService);
+    attachConsoleSink((...args) => logging.log(...args));
+    const record = { n: 1 };
+    fake.warn('later', record);
+    fake.error('failed');
 
-    const record = { a: 1 };
-    fake.error('late', record);
-    expect(logged[2]).toEqual(['late', record]);
-    expect(printed).toEqual([
-      ['log', 'early', 1],
-      ['warn', 'early warning'],
-      ['error', 'late', record],
+    const texts = logging.messages.map((entry) => entry.map((a) => a.replace(/^\[[^\]]+\] - /, '')).join('|'));
+    const early = texts.indexOf('before the platform is ready|1');
+    expect(early).toBeGreaterThanOrEqual(0);
+    expect(texts.slice(early + 1).filter((t) => t === 'later|{"n":1}' || t === 'failed')).toEqual([
+      'later|{"n":1}',
+      'failed',
     ]);
+    expect(logging.messages[early][0]).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}Z\] - /);
+    expect(printed).toContainEqual(['log', 'before the platform is ready', 1]);
+    expect(printed).toContainEqual(['warn', 'later', record]);
+    expect(printed).toContainEqual(['error', 'failed']);
   });
 });

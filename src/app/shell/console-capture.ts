@@ -5,7 +5,7 @@ const CHANNELS: Channel[] = ['log', 'warn', 'error'];
 /** Lines written before the log exists are kept until it attaches (bounded, so nothing grows unchecked). */
 const EARLY_LIMIT = 1000;
 
-let installed = false;
+const installed = new WeakSet<Console>();
 let sink: Sink | undefined;
 let early: unknown[][] = [];
 
@@ -14,8 +14,8 @@ let early: unknown[][] = [];
  * so lines written before start-up reaches the log are kept and handed over when it attaches.
  */
 export function installConsoleCapture(target: Console = console): void {
-  if (installed) return;
-  installed = true;
+  if (installed.has(target)) return;
+  installed.add(target);
   for (const channel of CHANNELS) {
     const original = target[channel];
     target[channel] = (...args: unknown[]) => {
