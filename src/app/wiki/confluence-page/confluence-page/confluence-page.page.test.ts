@@ -1,0 +1,160 @@
+import { ChangeDetectorRef, type ViewContainerRef } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { PluginSettingsService } from '../../../connection/plugin-settings.service';
+import { HandledError } from '../../../services/handled-error.model';
+import { MessageService } from '../../../services/message.service';
+import { Events, QVEvents } from '../../../shell/events';
+import { NavController } from '../../../shell/nav-controller.service';
+import { ConfluenceContentResource } from '../../confluence-content.resource';
+import type { ConfluencePageModel } from '../../confluence-page.model';
+import { DataClassificationResource } from '../../data-classification.resource';
+import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
+import { ConfluencePage, toDateFnsPattern } from './confluence-page.page';
+
+const PAGE: ConfluencePageModel = {
+  id: 1004,
+  authorUserName: 'demo',
+  authorFullName: 'Dana Demo',
+  authorProfilePicture: '',
+  created: new Date('2024-05-20T14:45:00Z'),
+  content: '<p>hello</p>',
+  title: 'Links',
+  commentCount: 0,
+  type: 'page',
+  tinyLink: '',
+  isLiked: false,
+  favorite: false,
+  likes: 0,
+  space: { key: 'DEMO', name: 'Demo', id: 1, type: 'global', icon: '', favorite: false },
+};
+
+const reply = (status: number) => ({ status, ok: false, text: () => '', json: () => ({}) });
+
+describe('ConfluencePage', () => {
+  let resource: Record<string, ReturnType<typeof vi.fn>>;
+  let classification: { getClassificationStatus: ReturnType<typeof vi.fn> };
+  let messages: { showError: ReturnType<typeof vi.fn>; showWarning: ReturnType<typeof vi.fn> };
+  let published: [string, unknown][];
+
+  function create(pageId: string): ConfluencePage {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ConfluenceContentResource, useValue: resource },
+        { provide: DataClassificationResource, useValue: classification },
+        { provide: MessageService, useValue: messages },
+        { provide: PluginSettingsService, useValue: { isReadOnlyMode: () => false } },
+        { provide: TranslateService, useValue: { instant: () => 'MM/DD/YYYY [at] HH:mm' } },
+        { provide: ChangeDetectorRef, useValue: { detectChanges: () => undefined } },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ pageId }) } } },
+        {
+          provide: NavController,
+          useValue: {
+            getNavigationData: () => undefined,
+            getCurrentSegments: () => ['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', pageId],
+          },
+        },
+        {
+          provide: DynamicTypeBuilder,
+          useValue: {
+            createComponentFactory: async () => ({
+              create: () => ({ destroy: () => undefined, location: { nativeElement: document.createElement('div') } }),
+            }),
+          },
+        },
+      ],
+    });
+    const events = TestBed.inject(Events);
+    for (const topic of [QVEvents.RESTRICTED_PAGE, QVEvents.ADD_RECENTLY_VIEWED, QVEvents.PAGE_FAVORITE_FAV, QVEvents.PAGE_FAVORITE_UNFAV]) {
+      events.subscribe(topic, (payload: unknown) => published.push([topic, payload]));
+    }
+    const page = TestBed.runInInjectionContext(() => new ConfluencePage());
+    page.dynamicTarget = {} as ViewContainerRef;
+    return page;
+  }
+
+  beforeEach(() => {
+    published = [];
+    messages = { showError: vi.fn(), showWarning: vi.fn() };
+    classification = { getClassificationStatus: vi.fn(async (id: number) => ({ id, restricted: false })) };
+    resource = {
+      loadPageContent: vi.fn(async () => ({ ...PAGE, space: { ...PAGE.space } })),
+      setContentRecentlyViewed: vi.fn(async () => reply(200)),
+      loadAttachmentsOfPage: vi.fn(async () => [{ name: 'a.pdf', link: '', mediaType: '', size: 0, uploader: '' }]),
+      isWatchingPage: vi.fn(async () => true),
+      addPageFavorite: vi.fn(async () => reply(200)),
+      removePageFavorite: vi.fn(async () => reply(204)),
+    };
+  });
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('loads and shows a page, records the visit, and reads attachments and watching', async () => {
+    const page = create('1004');
+    await page.load();
+    await settle();
+    expect(page.page?.title).toBe('Links');
+    expect(page.createdDate).toMatch(/^05\/20\/2024 at \d\d:45$/);
+    expect(page.ready).toBe(true);
+    expect(page.attachmentCount).toBe(1);
+    expect(page.isWatching).toBe(true);
+    expect(published).toEqual([[QVEvents.ADD_RECENTLY_VIEWED, page.page]]);
+  });
+
+  it.each([
+    ['a route id that is no positive integer', 'NaN', {}, { error: 'confluence.error.load-page', restricted: false, asked: false }],
+    ['restricted by classification', '1006', { restricted: true }, { error: undefined, restricted: true, asked: true }],
+    ['refused with 403', '1007', { failure: reply(403) }, { error: undefined, restricted: true, asked: true }],
+    ['the terms-of-use reply (403, already handled)', '1005', { failure: new HandledError({}, 403) }, { error: undefined, restricted: false, asked: true }],
+    ['a server error', '1004', { failure: reply(500) }, { error: 'confluence.error.load-page', restricted: false, asked: true }],
+  ])('%s', async (_case, pageId, arrange: { restricted?: boolean; failure?: unknown }, expected) => {
+    if (arrange.restricted) classification.getClassificationStatus.mockResolvedValue({ id: 1006, restricted: true });
+    if (arrange.failure) resource['loadPageContent'].mockRejectedValue(arrange.failure);
+    const page = create(pageId);
+    await page.load();
+    await settle();
+    expect(classification.getClassificationStatus).toHaveBeenCalledTimes(expected.asked ? 1 : 0);
+    expect(messages.showError.mock.calls.map((c) => c[0])[0]).toBe(expected.error);
+    const notices = published.filter(([t]) => t === QVEvents.RESTRICTED_PAGE).map(([, p]) => p);
+    expect(notices).toEqual(expected.restricted ? [{ from: ['QuentaHome', 'ConfluenceSearchPage'] }] : []);
+    expect(page.page).toBeUndefined();
+    if (arrange.restricted) expect(resource['loadPageContent']).not.toHaveBeenCalled();
+  });
+
+  it('tells the lists of a favourite only once the server took it, and puts the star back when it refuses', async () => {
+    const page = create('1004');
+    await page.load();
+    published.length = 0;
+
+    page.toggleFavorite();
+    expect(page.page!.favorite).toBe(true);
+    expect(published).toEqual([]);
+    await settle();
+    expect(published).toEqual([[QVEvents.PAGE_FAVORITE_FAV, page.page]]);
+
+    resource['removePageFavorite'].mockRejectedValue(reply(500));
+    page.toggleFavorite();
+    expect(page.page!.favorite).toBe(false);
+    await settle();
+    expect(page.page!.favorite).toBe(true);
+    expect(published).toHaveLength(1);
+    expect(messages.showError).toHaveBeenCalledWith('confluence.error.fav', expect.anything());
+
+    resource['addPageFavorite'].mockRejectedValue(new HandledError({}, 503));
+    page.page!.favorite = false;
+    page.toggleFavorite();
+    await settle();
+    expect(page.page!.favorite).toBe(false);
+    expect(messages.showError).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['MM/DD/YYYY [at] HH:mm', "MM/dd/yyyy 'at' HH:mm"],
+    ['DD.MM.YYYY [um] HH:mm [Uhr]', "dd.MM.yyyy 'um' HH:mm 'Uhr'"],
+    ["D.M.YY [o'clock]", "d.M.yy 'o''clock'"],
+  ])('date pattern %s becomes %s', (given, expected) => {
+    expect(toDateFnsPattern(given)).toBe(expected);
+  });
+});

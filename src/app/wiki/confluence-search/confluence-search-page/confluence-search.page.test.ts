@@ -1,0 +1,125 @@
+import { TestBed } from '@angular/core/testing';
+import { BackButtonAdapter } from '../../../platform/back-button.adapter';
+import { MessageService } from '../../../services/message.service';
+import { Events, QVEvents } from '../../../shell/events';
+import { NavController } from '../../../shell/nav-controller.service';
+import { ConfluenceContentResource } from '../../confluence-content.resource';
+import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from '../../confluence-list.model';
+import type { SearchResultModel } from '../../search-result.model';
+import { ConfluenceSearchPage } from './confluence-search.page';
+
+const entry = (id: number, title = `Page ${id}`): SearchResultModel => ({ id, title, space: 'Demo', type: 'page', favourite: false, restricted: false });
+const model = (type: ConfluenceListType, list: SearchResultModel[], searchString = ''): ConfluenceListModel => ({
+  hasMoreItems: type === ConfluenceListType.FAVORITES,
+  title: '',
+  description: '',
+  list,
+  type,
+  searchString,
+});
+
+/** A content resource whose answers the test releases one by one. */
+class FakeResource {
+  searches: { query: SearchSettings; resolve: (m: ConfluenceListModel) => void }[] = [];
+  favourites = [entry(1), entry(2)];
+  recent = [entry(3), entry(4)];
+  loadSearchContentListModel(query: SearchSettings): Promise<ConfluenceListModel> {
+    return new Promise((resolve) => this.searches.push({ query, resolve }));
+  }
+  loadPageFavoritesListModel = () => Promise.resolve(model(ConfluenceListType.FAVORITES, [...this.favourites]));
+  loadRecentlyViewedListModel = () => Promise.resolve(model(ConfluenceListType.RECENTLY_VIEWED, [...this.recent]));
+  convertPageToSearchResultModel = ConfluenceContentResource.prototype.convertPageToSearchResultModel;
+}
+
+describe('ConfluenceSearchPage', () => {
+  let resource: FakeResource;
+  let page: ConfluenceSearchPage;
+  let events: Events;
+  const pushed: unknown[][] = [];
+  const input = (value: string) => ({ detail: { value } });
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(async () => {
+    resource = new FakeResource();
+    pushed.length = 0;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ConfluenceContentResource, useValue: resource },
+        { provide: MessageService, useValue: { showError: vi.fn() } },
+        { provide: BackButtonAdapter, useValue: { closeAppOnBack: () => ({ remove: () => undefined }) } },
+        {
+          provide: NavController,
+          useValue: {
+            getCurrentSegments: () => ['QuentaHome', 'ConfluenceSearchPage'],
+            pushArray: (segments: unknown[], data: unknown) => (pushed.push([segments, data]), Promise.resolve(true)),
+          },
+        },
+      ],
+    });
+    events = TestBed.inject(Events);
+    page = TestBed.runInInjectionContext(() => new ConfluenceSearchPage());
+    page.ngOnInit();
+    await flush();
+  });
+
+  afterEach(() => page.ngOnDestroy());
+
+  it.each([
+    ['ab', false],
+    ['abc', true],
+    ['  ab  ', false],
+    ['door AND', false],
+    ['door OR', false],
+    ['NOT', false],
+    ['door and', true],
+    ['DOOR', true],
+    ['BRAND', true],
+    ['ERROR', true],
+    ['CANNOT', true],
+    ['door AND window', true],
+  ])('"%s" searches: %s', (text, searches) => {
+    page.searchConfluence(input(text), false);
+    expect(resource.searches.length).toBe(searches ? 1 : 0);
+    if (searches) expect(resource.searches[0].query).toEqual({ searchText: text.trim(), offset: 0, limit: 15 });
+  });
+
+  it('shows the answer of the latest search even when an older answer arrives after it', async () => {
+    page.searchConfluence(input('first'), false);
+    page.searchConfluence(input('second'), false);
+    const [older, newer] = resource.searches;
+    newer.resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(20, 'second')], 'second'));
+    await flush();
+    older.resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(10, 'first')], 'first'));
+    await flush();
+    expect(page.searchResults.map((e) => e.title)).toEqual(['second']);
+
+    // Emptying the field shows the start lists; a search answer still under way does not come back over them.
+    page.searchConfluence(input('third'), false);
+    page.searchConfluence(input(''), false);
+    resource.searches[2].resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(30)], 'third'));
+    await flush();
+    expect(page.searchResultsVisible).toBe(false);
+    expect(page.searchResults.map((e) => e.id)).toEqual([3, 4]);
+  });
+
+  it('keeps its lists current from the page events', () => {
+    events.publish(QVEvents.PAGE_FAVORITE_FAV, { id: 9, title: 'New', type: 'page', favorite: true, space: { name: 'Demo' } });
+    events.publish(QVEvents.PAGE_FAVORITE_FAV, { id: '9', title: 'New again', type: 'page' });
+    events.publish(QVEvents.PAGE_FAVORITE_UNFAV, '1');
+    expect(page.favouriteResults.map((e) => e.id)).toEqual([2, 9]);
+    events.publish(QVEvents.ADD_RECENTLY_VIEWED, { id: 4, title: 'Page 4', type: 'page', space: { name: 'Demo' } });
+    expect(page.searchResults.map((e) => e.id)).toEqual([4, 3]);
+  });
+
+  it('opens pages, blog posts and the notice for restricted entries', () => {
+    page.loadDetail(entry(1004));
+    page.loadDetail({ ...entry(1010), type: 'blogpost' });
+    page.loadDetail({ ...entry(1006), restricted: true });
+    expect(pushed).toEqual([
+      [['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '1004'], { pageId: 1004 }],
+      [['QuentaHome', 'ConfluenceSearchPage', 'News'], { blogPostId: 1010 }],
+      [['QuentaHome', 'DataClassification'], { type: 'page', from: ['QuentaHome', 'ConfluenceSearchPage'] }],
+    ]);
+  });
+});
