@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 export type TrackingPermissionState = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
 
@@ -6,7 +7,13 @@ export type TrackingPermissionState = 'notDetermined' | 'restricted' | 'denied' 
  * The iOS app-tracking permission. Other platforms have none: the browser implementation
  * reports no state, so the app asks its own analytics question instead.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new NoTrackingPermission() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () =>
+    Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('TrackingPermission')
+      ? new NativeTrackingPermission()
+      : new NoTrackingPermission(),
+})
 export abstract class TrackingPermission {
   /** The permission state, or null where the platform has no such permission. */
   abstract getState(): Promise<TrackingPermissionState | null>;
@@ -21,5 +28,23 @@ export class NoTrackingPermission extends TrackingPermission {
 
   async request(): Promise<TrackingPermissionState | null> {
     return null;
+  }
+}
+
+/** The iOS prompt, through a small native layer of the app's own (registered as "TrackingPermission"). */
+interface TrackingPermissionPlugin {
+  getStatus(): Promise<{ status: TrackingPermissionState }>;
+  requestPermission(): Promise<{ status: TrackingPermissionState }>;
+}
+
+export class NativeTrackingPermission extends TrackingPermission {
+  private readonly plugin = registerPlugin<TrackingPermissionPlugin>('TrackingPermission');
+
+  async getState(): Promise<TrackingPermissionState | null> {
+    return (await this.plugin.getStatus()).status;
+  }
+
+  async request(): Promise<TrackingPermissionState | null> {
+    return (await this.plugin.requestPermission()).status;
   }
 }
