@@ -213,7 +213,9 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   startDemonstration(): void {
-    void this.nav.pushArray(['onboarding', 'DemonstrationDialogPageUser'], undefined);
+    this.nav.pushArray(['onboarding', 'DemonstrationDialogPageUser'], undefined).catch((e: unknown) =>
+      console.log('SwitchSystemPage demonstration login could not be opened', e instanceof Error ? e.message : ''),
+    );
   }
 
   navigateToPublic(): void {
