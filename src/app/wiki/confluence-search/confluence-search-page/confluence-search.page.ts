@@ -217,11 +217,11 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
       segments.length >= 2 && segments[1] === 'MorePage'
         ? ['QuentaHome', 'MorePage', 'ConfluenceSearchPage']
         : ['QuentaHome', 'ConfluenceSearchPage'];
-    if (entry.type === 'blogpost') {
-      void this.nav.pushArray([...base, 'News'], { blogPostId: id });
-    } else {
-      void this.nav.pushArray([...base, 'ConfluencePage', String(id)], { pageId: id });
-    }
+    const opened =
+      entry.type === 'blogpost'
+        ? this.nav.pushArray([...base, 'News'], { blogPostId: id })
+        : this.nav.pushArray([...base, 'ConfluencePage', String(id)], { pageId: id });
+    opened.catch((e: unknown) => console.error('ConfluenceSearchPage could not open the entry', e));
   }
 
   showFavoriteListPage(): void {
@@ -243,9 +243,9 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   }
 
   showPageList(container: ConfluencePageListContainer): void {
-    void this.nav.pushArray(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePageList'], {
-      pageListData: container.getListModel(),
-    });
+    this.nav
+      .pushArray(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePageList'], { pageListData: container.getListModel() })
+      .catch((e: unknown) => console.error('ConfluenceSearchPage could not open the list', e));
   }
 
   iconFor(type: string): string {
