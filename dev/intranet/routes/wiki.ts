@@ -178,6 +178,10 @@ export function register(ctx: IntranetContext): void {
       const raw = req.query.get('cql') ?? '';
       const cql = parseCql(raw);
       if (!cql) return { status: 400, body: { statusCode: 400, message: `Could not parse cql : ${raw}` } };
+      // An escape sequence inside the CQL string means the app encoded the text twice: refuse it loudly.
+      if (cql.kind === 'search' && /%[0-9A-Fa-f]{2}/.test(cql.text)) {
+        return { status: 400, body: { statusCode: 400, message: 'search text arrived percent-encoded twice' } };
+      }
       const start = Math.max(0, Number(req.query.get('start') ?? 0) || 0);
       const limit = Math.max(1, Math.min(100, Number(req.query.get('limit') ?? 25) || 25));
       const a = area();
