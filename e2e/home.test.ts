@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { pushArea } from '../dev/intranet/routes/push';
@@ -55,6 +56,22 @@ test.describe('home tabs', () => {
     await expect(page.locator('ion-tab-button')).toHaveText([/Events/, /Search/, /News/, /Microblog/, /More!/]);
     await expect(page.locator('ion-tab-button.tab-more ion-badge')).toHaveText('!');
     await expect(page).toHaveURL(/\/QuentaHome\/EventHub/);
+  });
+
+  test('show the number of new microblog posts on the microblog tab', async ({ page, intranet }) => {
+    switches(intranet, { config: { menuConfiguration: null } });
+    await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
+    // The timeline was last read at post 100; the microblog plugin counts three newer posts.
+    const [token] = [...intranet.state.tokens.keys()];
+    const suffix = createHash('sha256').update(token).digest('hex');
+    await page.evaluate((s) => {
+      localStorage.setItem('__quentadb.microblog.lastRefreshId' + s, '100');
+      localStorage.setItem('__quentadb.microblog.topicsForTimeLine' + s, '[1, 2]');
+    }, suffix);
+    await page.route('**/rest/microblog/1.0/microposts/count', (route) => route.fulfill({ status: 200, body: '3' }));
+    await page.reload();
+    await expect(page.locator('ion-tab-button.tab-microblog ion-badge')).toHaveText('3');
+    await expect(page.locator('ion-tab-button ion-badge')).toHaveCount(1);
   });
 
   test('from the flags leave out what is switched off, and show no marker on a healthy server', async ({ page, intranet }) => {
