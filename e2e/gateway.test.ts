@@ -188,6 +188,105 @@ class MemoryCache implements PartCache {
   }
 }
 
+/** The app's gateway client in Node, registered at the double with a fresh code. */
+async function nodeClient(gateway: Gateway) {
+  const code = await gateway.createCode();
+  const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
+  const files = new BrowserDownloadFilesAdapter();
+  const cache = new MemoryCache();
+  const progress: [number, number, string][] = [];
+  const cancelled = new Subject<unknown>();
+  const client = new TidevaultClient({
+    currentSystem: () => system,
+    connect: createMqttJsConnector({ rejectUnauthorized: false }),
+    socketUrl: (host) => `wss://${host}:443/v2/websocket`,
+    packets: new MessagePacketService(),
+    files,
+    cache,
+    progress: { setProgressBarText: (part, parts, key) => progress.push([part, parts, key]) },
+    cancelled,
+  });
+  const get = (path: string, header: Record<string, string[]> = {}) => {
+    const envelope = buildTidevaultRequest('GET', path, code.auth_token);
+    envelope.header = { 'X-Quenta-Token': [code.auth_token], ...header };
+    return envelope;
+  };
+  /** Settles into a record the test reads later. */
+  const send = (path: string, header?: Record<string, string[]>) => {
+    const outcome: { text?: string; status?: number; error?: Error; done: boolean } = { done: false };
+    client.sendTidevaultRequest(get(path, header)).subscribe({
+      next: (r) => Object.assign(outcome, { text: r.text(), status: r.status, done: true }),
+      error: (e) => Object.assign(outcome, { error: e, done: true }),
+    });
+    return outcome;
+  };
+  return { code, system, files, cache, progress, cancelled, client, get, send };
+}
+
+test.describe('the gateway client against a misbehaving gateway', () => {
+  const { log, warn, error } = console;
+  test.beforeEach(() => {
+    // the client's progress lines and its notes on the parts it drops
+    console.log = console.warn = console.error = () => undefined;
+  });
+  test.afterEach(() => {
+    Object.assign(console, { log, warn, error });
+  });
+
+  // A reply of three parts: about 540 kB once encrypted and coded.
+  const path = PROXY + 'rest/gateway-test/1.0/blob?bytes=300000';
+
+  test('reordered, duplicated and slow parts, and junk on the topic, still give the reply', async ({ gateway, intranet }) => {
+    const c = await nodeClient(gateway);
+    try {
+      const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': c.code.auth_token } })).text();
+      for (const misbehave of [{ reorder: true }, { duplicate: true }, { malformed: true }, { delayMs: 1500, partDelayMs: 200 }]) {
+        gateway.misbehave = misbehave;
+        const outcome = c.send(path);
+        await expect.poll(() => outcome.done, { message: JSON.stringify(misbehave), timeout: 15_000 }).toBe(true);
+        expect(outcome.error).toBeUndefined();
+        expect(outcome.text).toBe(direct);
+      }
+      expect(c.client.handlers).toHaveLength(0);
+    } finally {
+      await c.client.logout();
+    }
+  });
+
+  test('a dropped part or a bogus count leaves the request waiting for its time-out, and logout ends it', async ({ gateway }) => {
+    const c = await nodeClient(gateway);
+    const waiting = [];
+    for (const misbehave of [{ dropParts: [2] }, { bogusParts: 100_000 }, { silent: true }]) {
+      gateway.misbehave = misbehave;
+      waiting.push(c.send(path));
+    }
+    await expect.poll(() => gateway.relayed.length).toBe(3);
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(waiting.map((w) => w.done)).toEqual([false, false, false]);
+    expect(c.client.timersRunning().cleaning).toBe(true);
+    await c.client.logout();
+    expect(waiting.map((w) => w.error?.message)).toEqual(['Logged out', 'Logged out', 'Logged out']);
+    expect(c.client.handlers).toHaveLength(0);
+  });
+
+  test('a connection dropped mid-transfer is made again at once, and later requests get through', async ({ gateway }) => {
+    const c = await nodeClient(gateway);
+    try {
+      gateway.misbehave = { dropConnectionAfterParts: 1 };
+      const cut = c.send(path);
+      const device = c.system.tidevaultDeviceId;
+      await expect.poll(() => gateway.connects.filter((id) => id === device).length, { timeout: 10_000 }).toBe(2);
+      expect(cut.done).toBe(false);
+      gateway.misbehave = {};
+      const after = c.send(PROXY + 'rest/quenta-mobile/1.0/plugin/title');
+      await expect.poll(() => after.done, { timeout: 10_000 }).toBe(true);
+      expect(after.status).toBe(200);
+    } finally {
+      await c.client.logout();
+    }
+  });
+});
+
 test('a download through the broker and relay gives the bytes of a direct download, with progress and cancel', async ({ gateway, intranet }) => {
   const code = await gateway.createCode();
   const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
