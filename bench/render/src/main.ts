@@ -92,6 +92,7 @@ bootstrapApplication(BenchRoot, {
       useValue: {
         tidevaultEnabled: () => false,
         getContext: () => '/wiki',
+        getCurrentOrigin: () => ORIGIN,
         isCurrentSystemUrl: (url: string) => new URL(url).origin === ORIGIN,
       },
     },

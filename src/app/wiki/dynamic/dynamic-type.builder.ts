@@ -1,4 +1,5 @@
-import { ComponentRef, Injectable, Injector, ViewContainerRef } from '@angular/core';
+import { ComponentRef, Injectable, Injector, ViewContainerRef, inject } from '@angular/core';
+import { SystemService } from '../../connection/system.service';
 import { DynamicComponent } from './dynamic.component';
 import { compileTemplate } from './template-compiler';
 
@@ -27,9 +28,12 @@ export class DynamicComponentFactory {
  */
 @Injectable({ providedIn: 'root' })
 export class DynamicTypeBuilder {
+  private readonly systemService = inject(SystemService);
+
+  /** Compiles the template; the content may load only from the app itself and the current system. */
   createComponentFactory(template: string): Promise<DynamicComponentFactory> {
     try {
-      return Promise.resolve(new DynamicComponentFactory(compileTemplate(template)));
+      return Promise.resolve(new DynamicComponentFactory(compileTemplate(template, this.systemService.getCurrentOrigin())));
     } catch (error) {
       return Promise.reject(error);
     }

@@ -93,6 +93,7 @@ function setUp() {
         useValue: {
           tidevaultEnabled: () => gateway,
           getContext: () => undefined,
+          getCurrentOrigin: () => (gateway ? undefined : ORIGIN),
           isCurrentSystemUrl: (url: string) => new URL(url).origin === ORIGIN,
         },
       },
@@ -162,7 +163,7 @@ describe('dynamic rendering', () => {
     expect(loads).toEqual(['/plugins/servlet/rozevuvuvozu/download/a.png']);
   });
 
-  it('loads server backgrounds with the session and shows other ones without it', async () => {
+  it('loads server backgrounds with the session and shows none from elsewhere', async () => {
     const { screen } = setUp();
     const host = await show(
       screen,
@@ -171,7 +172,7 @@ describe('dynamic rendering', () => {
     );
     expect(loads).toEqual([`${BASE}download/bg.png`]);
     expect((host.querySelector('.a') as HTMLElement).style.background).toContain(PNG);
-    expect((host.querySelector('.b') as HTMLElement).style.background).toContain('https://cdn.example.net/x.png');
+    expect((host.querySelector('.b') as HTMLElement).getAttribute('style')).toBeNull();
     expect((host.querySelector('.c') as HTMLElement).getAttribute('style')).toBeNull();
   });
 

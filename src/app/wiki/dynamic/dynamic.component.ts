@@ -173,10 +173,8 @@ export class DynamicComponent implements OnDestroy {
         },
         (error: unknown) => console.error('DynamicComponent background load failed', describeFailure(error)),
       );
-    } else if (/^https?:\/\//i.test(address)) {
-      // A picture elsewhere is shown like any web picture, without the user's credentials.
-      element.style.background = `${cssUrl(address)} no-repeat center / cover`;
     }
+    // A picture elsewhere is not shown: rendered content loads nothing from outside hosts.
   }
 
   private mountMacros(): void {

@@ -1,8 +1,10 @@
-import { BINDING_ATTRIBUTES, compileTemplate, readBinding } from './template-compiler';
+import { BINDING_ATTRIBUTES, compileTemplate, cssWithoutOutsideLoads, readBinding } from './template-compiler';
+
+const SYSTEM = 'https://intra.example.com';
 
 function html(template: string): string {
   const box = document.createElement('div');
-  box.appendChild(compileTemplate(template));
+  box.appendChild(compileTemplate(template, SYSTEM));
   return box.innerHTML;
 }
 
@@ -29,6 +31,35 @@ describe('compileTemplate sanitising', () => {
     const out = html(template);
     for (const text of gone) expect(out).not.toContain(text);
     for (const text of kept) expect(out).toContain(text);
+  });
+
+  it('loads nothing from outside hosts and keeps what loads from the app and the system', () => {
+    const out = html(
+      '<img class="a" src="https://evil.test/t.png"><img class="b" srcset="/x.png 1x, https://evil.test/s.png 2x">' +
+        '<img class="c" src="//evil.test/p.png"><img class="d" src="/\\evil.test/q.png"><audio class="e" src="https://evil.test/a.mp3"></audio>' +
+        '<video class="f" poster="https://evil.test/p.png"></video><table class="g" background="https://evil.test/b.png"></table>' +
+        '<svg><image class="h" href="https://evil.test/i.png"></image><use class="i" href="https://evil.test/u.svg#x"></use><rect class="j" fill="url(https://evil.test/f.svg#p)"></rect></svg>' +
+        '<div class="k" style="color: red; background: url(\'https://evil.test/bg.png\') no-repeat">k</div>' +
+        '<div class="l" style="background-image: image-set(&quot;https://evil.test/set.png&quot; 1x)">l</div>' +
+        '<div class="m" style="background: \\75 rl(https://evil.test/esc.png)">m</div>' +
+        '<style>@import url(https://evil.test/i.css); .x { background: url("https://evil.test/s.png") } .y { color: blue }</style>' +
+        `<img class="n" src="${SYSTEM}/wiki/images/icon.png"><img class="o" src="/relative.png"><a class="p" href="https://elsewhere.example/page">link</a>` +
+        '<div class="q" style="background: url(/local.png)">q</div>',
+    );
+    expect(out).not.toContain('evil.test');
+    const box = document.createElement('div');
+    box.innerHTML = out;
+    expect(box.querySelector('.k')?.getAttribute('style')).toContain('color: red');
+    expect(box.querySelector('style')?.textContent).toContain('.y { color: blue }');
+    expect(box.querySelector('.n')?.getAttribute('src')).toBe(`${SYSTEM}/wiki/images/icon.png`);
+    expect(box.querySelector('.o')?.getAttribute('src')).toBe('/relative.png');
+    expect(box.querySelector('.p')?.getAttribute('href')).toBe('https://elsewhere.example/page');
+    expect(box.querySelector('.q')?.getAttribute('style')).toBe('background: url(/local.png)');
+  });
+
+  it('cuts only outside addresses out of CSS', () => {
+    expect(cssWithoutOutsideLoads('.a{background:url(https://evil.test/x.png) no-repeat}.b{content:"\\201C"}')).toBe('.a{background:none no-repeat}.b{content:"\\201C"}');
+    expect(cssWithoutOutsideLoads('.a{background:\\75 rl(https://evil.test/x.png)}')).toBeUndefined();
   });
 
   it('keeps what the content and the click dispatch need', () => {

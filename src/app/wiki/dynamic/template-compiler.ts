@@ -75,6 +75,50 @@ const CONFIG: Config = {
 
 let purifier: Purifier | undefined;
 let extraTags: string[] = [];
+/** Origins that content may load from during the current compile: the app's own and the system's. */
+let insideOrigins: string[] = [];
+
+/** Attributes whose address the browser loads by itself, on any element. */
+const LOADING_ATTRIBUTES = new Set(['src', 'srcset', 'poster', 'background', 'lowsrc', 'dynsrc', 'imagesrcset']);
+/** SVG presentation attributes that take CSS values, which may name a resource with url(). */
+const CSS_ATTRIBUTES = new Set(['fill', 'stroke', 'filter', 'mask', 'clip-path', 'marker-start', 'marker-mid', 'marker-end', 'cursor']);
+
+function isOutside(address: string): boolean {
+  const trimmed = address.trim();
+  if (!trimmed) return false;
+  try {
+    return !insideOrigins.includes(new URL(trimmed, document.baseURI).origin);
+  } catch {
+    return true;
+  }
+}
+
+function srcsetIsOutside(srcset: string): boolean {
+  return srcset.split(',').some((candidate) => isOutside(candidate.trim().split(/\s+/)[0] ?? ''));
+}
+
+const CSS_ADDRESS = /url\(\s*(['"]?)(.*?)\1\s*\)|(['"])(.*?)\3/gis;
+
+function decodeCssEscapes(css: string): string {
+  return css.replace(/\\([0-9a-f]{1,6})\s?|\\(.)/gis, (_, hex?: string, ch?: string) =>
+    hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff) || 0xfffd) : (ch ?? ''),
+  );
+}
+
+/**
+ * CSS with every address that would load from outside made harmless (`url()` and the quoted addresses of
+ * `image-set()` and `@import`), or undefined when escapes hide an outside address that cannot be cut out.
+ */
+export function cssWithoutOutsideLoads(css: string): string | undefined {
+  const cleaned = css.replace(CSS_ADDRESS, (whole, _q1, urlValue?: string, _q2?: string, quoted?: string) => {
+    if (urlValue !== undefined && whole.toLowerCase().startsWith('url(')) return isOutside(urlValue) ? 'none' : whole;
+    // A quoted text is an address only where it names another place.
+    return quoted !== undefined && /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/|\/\\)/i.test(quoted) && isOutside(quoted) ? '""' : whole;
+  });
+  if (!cleaned.includes('\\')) return cleaned;
+  const decoded = decodeCssEscapes(cleaned);
+  return cssWithoutOutsideLoads(decoded) === decoded ? cleaned : undefined;
+}
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
@@ -97,6 +141,22 @@ function getPurifier(): Purifier {
       data.keepAttr = false;
       return;
     }
+    const value = data.attrValue;
+    // Nothing loads from outside hosts: pictures, media and style addresses elsewhere are dropped.
+    if (LOADING_ATTRIBUTES.has(name) || ((name === 'href' || name === 'xlink:href') && node.nodeName !== 'A' && node.nodeName !== 'a' && node.nodeName !== 'AREA')) {
+      const outside = name === 'srcset' || name === 'imagesrcset' ? srcsetIsOutside(value) : !value.toLowerCase().startsWith('data:') && isOutside(value);
+      if (outside) {
+        data.keepAttr = false;
+        return;
+      }
+    } else if (name === 'style' || (CSS_ATTRIBUTES.has(name) && value.includes('('))) {
+      const css = cssWithoutOutsideLoads(value);
+      if (css === undefined) {
+        data.keepAttr = false;
+        return;
+      }
+      data.attrValue = css;
+    }
     // data: only as the source of a picture. The sanitiser itself accepts data: only in src and href
     // of media elements; this narrows it to pictures.
     if ((name === 'src' || name === 'href' || name === 'xlink:href') && data.attrValue.includes(':')) {
@@ -106,6 +166,12 @@ function getPurifier(): Purifier {
         data.keepAttr = false;
       }
     }
+  });
+  p.addHook('uponSanitizeElement', (node: Node, data) => {
+    if (data.tagName !== 'style') return;
+    const css = node.textContent ?? '';
+    const cleaned = cssWithoutOutsideLoads(css);
+    if (cleaned !== css) node.textContent = cleaned ?? '';
   });
   purifier = p;
   return p;
@@ -120,9 +186,10 @@ export function allowMacroElements(tags: string[]): void {
  * Compiles a rewritten template into a sanitised DOM fragment. The literal brace becomes text, the
  * rewriting's four bindings become data attributes, and nothing of the text is ever evaluated.
  */
-export function compileTemplate(template: string): DocumentFragment {
+export function compileTemplate(template: string, systemOrigin?: string): DocumentFragment {
   if (typeof template !== 'string') throw new TypeError('template is not a text');
   const p = getPurifier();
+  insideOrigins = systemOrigin ? [location.origin, systemOrigin] : [location.origin];
   const text = template.includes(LITERAL_BRACE) ? template.split(LITERAL_BRACE).join('{') : template;
   const config = extraTags.length ? { ...CONFIG, ADD_TAGS: [...MACRO_ELEMENTS, ...extraTags] } : CONFIG;
   return p.sanitize(text, config) as unknown as DocumentFragment;
