@@ -25,4 +25,5 @@ process.on('SIGTERM', () => stopAll(0));
 
 const bin = (name) => new URL(`../node_modules/.bin/${name}`, import.meta.url).pathname;
 run('intranet double', bin('tsx'), ['dev/intranet/main.ts']);
+run('gateway double', bin('tsx'), ['dev/gateway/main.ts']);
 run('app', bin('ng'), ['serve', '--port', '8100']);
