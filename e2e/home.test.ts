@@ -95,6 +95,18 @@ test('a reload while logged in opens the home tabs; with the server down it fall
   await expect(page.locator('ion-item.system-row')).toContainText('Demo - demo');
 });
 
+test('when the home tabs cannot load the configuration, the More tab still leads back to the list', async ({ page, intranet }) => {
+  await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
+  // The start-up check gets its answer; the tab page's own request then finds the server gone.
+  let calls = 0;
+  await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) => (++calls === 1 ? route.continue() : route.abort('connectionrefused')));
+  await page.reload();
+  await expect(page.locator('ion-toast.toast-error')).toContainText('There was an error connecting to the system.');
+  await expect(page.locator('ion-tab-button')).toHaveText([/More/]);
+  await page.locator('.switch-system-entry').click();
+  await expect(page.locator('ion-item.system-row')).toContainText('Demo - demo');
+});
+
 test('several systems: add two, switch, delete one, and stay consistent after a reload', async ({ page, intranet }) => {
   const [hostA, port] = intranet.host.split(':');
   const hostB = 'localhost:' + port; // the same double under a second address

@@ -153,3 +153,21 @@ test('finish logs in once, even when tapped twice, and the list shows the new lo
   expect(probes.length).toBeGreaterThan(0);
   for (const probe of probes) expect(probe.headers['x-quenta-token']).toBeUndefined();
 });
+
+test('a login that fails after the token was issued stores nothing', async ({ page, intranet }) => {
+  await openWizard(page);
+  await enterAddress(page, 'http://' + intranet.host);
+  await typeInto(page, 'user-input', 'demo');
+  await typeInto(page, 'password-input', 'demo');
+  await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+  await expect(page.getByText('INSTANCE TITLE')).toBeVisible();
+  switches(intranet, { failWith: { status: 500, path: 'quenta-mobile/1.0/plugin' } });
+  await page.locator('ion-button.finish-button').click();
+  await expect(page.locator('ion-toast.toast-error')).toBeVisible();
+  await expect(page.getByText('INSTANCE TITLE')).toBeVisible();
+
+  // A fresh start finds no stored system and no current one.
+  await page.goto('/');
+  await expect(page.locator('ion-button.login-button')).toBeVisible();
+  await expect(page.locator('ion-item.system-row')).toHaveCount(0);
+});

@@ -85,6 +85,24 @@ describe('SwitchSystemPage', () => {
     expect([up.isAvailable, down.isAvailable, gw.isAvailable]).toEqual([true, false, true]);
   });
 
+  it('gives up on a probe that does not answer within the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const gw = gateway();
+      const { page, tidevault } = setUp({ systems: [gw] });
+      tidevault.isAvailable.mockReturnValue(new Promise(() => undefined));
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await page.loadSystems();
+      await vi.advanceTimersByTimeAsync(SystemService.CONNECTION_TIMEOUT - 100);
+      expect(log).not.toHaveBeenCalledWith('SwitchSystemPage loadAvailability', expect.anything(), expect.anything());
+      await vi.advanceTimersByTimeAsync(200);
+      expect(log).toHaveBeenCalledWith('SwitchSystemPage loadAvailability', expect.anything(), expect.anything());
+      expect(gw.isAvailable).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('switches: makes the system current, takes its configuration and opens the home tabs', async () => {
     const system = direct('A', 'https://a.example/');
     const { page, systemService, nav, loaded } = setUp({ config: async () => ({ auth: 1, systemId: 'x' }) });
