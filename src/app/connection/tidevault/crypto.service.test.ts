@@ -21,10 +21,15 @@ describe('CryptoService', () => {
 
   it('refuses key material of the wrong size and a ciphertext made with another key', async () => {
     const iv = randomBytes(16).toString('base64');
-    await expect(CryptoService.encrypt('x', { secretKey: randomBytes(20).toString('base64'), initVector: iv })).rejects.toThrow(/16, 24 or 32/);
-    await expect(CryptoService.encrypt('x', { secretKey: randomBytes(16).toString('base64'), initVector: randomBytes(8).toString('base64') })).rejects.toThrow(
-      /16 bytes/,
-    );
+    await expect(
+      CryptoService.encrypt('x', { secretKey: randomBytes(20).toString('base64'), initVector: iv }),
+    ).rejects.toThrow(/16, 24 or 32/);
+    await expect(
+      CryptoService.encrypt('x', {
+        secretKey: randomBytes(16).toString('base64'),
+        initVector: randomBytes(8).toString('base64'),
+      }),
+    ).rejects.toThrow(/16 bytes/);
     const a = { secretKey: randomBytes(16).toString('base64'), initVector: iv };
     const b = { secretKey: randomBytes(16).toString('base64'), initVector: iv };
     await expect(CryptoService.decrypt(await CryptoService.encrypt('secret text', a), b)).rejects.toBeTruthy();

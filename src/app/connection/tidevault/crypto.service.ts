@@ -43,8 +43,14 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return chunks.join('');
 }
 
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> })
+  .fromBase64;
+
 /** Raw bytes of a Base64 text; fails on characters outside the alphabet or a wrong length. */
 export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  if (text.length % 4 !== 0) throw new Error('not Base64');
+  // Where the platform decodes natively it is several times faster on the parts of a download.
+  if (nativeFromBase64) return nativeFromBase64(text);
   let len = text.length;
   if (len % 4 !== 0) throw new Error('not Base64');
   let pad = 0;

@@ -18,7 +18,9 @@ describe('MessagePacketService', () => {
     const parts = cut(text, 10);
     expect(parts.map((p) => p.payload.length)).toEqual(lengths);
     expect(parts.map((p) => p.payload).join('')).toBe(text);
-    parts.forEach((p, i) => expect(p).toEqual({ message_id: 'id-1', part: i + 1, parts: lengths.length, payload: p.payload }));
+    parts.forEach((p, i) =>
+      expect(p).toEqual({ message_id: 'id-1', part: i + 1, parts: lengths.length, payload: p.payload }),
+    );
     expect(Object.keys(parts[0])).toEqual(['message_id', 'part', 'parts', 'payload']);
   });
 
@@ -49,7 +51,15 @@ describe('the request envelope', () => {
     const post = buildTidevaultRequest('POST', '/p', 'tok', 'm');
     post.body = convertBodyToSend('x');
     post['Content-Type'] = 'application/json';
-    expect(Object.keys(post)).toEqual(['http_method', 'path', 'message_id', 'auth_token', 'Accept', 'body', 'Content-Type']);
+    expect(Object.keys(post)).toEqual([
+      'http_method',
+      'path',
+      'message_id',
+      'auth_token',
+      'Accept',
+      'body',
+      'Content-Type',
+    ]);
     expect(post.Accept).toBe('application/json, text/plain, */*');
   });
 
@@ -70,9 +80,17 @@ describe('the request envelope', () => {
     expect(() => convertBodyToSend(new FormData())).toThrow(/imagedata/);
   });
 
-  it('maps headers as appended, and takes the caller\'s content type or JSON', () => {
-    const headers = new RequestHeaders().append('X-Quenta-Token', 't').append('download-attachment', 'a.pdf').append('X-Multi', '1').append('x-multi', '2');
-    expect(headersToMap(headers)).toEqual({ 'X-Quenta-Token': ['t'], 'download-attachment': ['a.pdf'], 'X-Multi': ['1', '2'] });
+  it("maps headers as appended, and takes the caller's content type or JSON", () => {
+    const headers = new RequestHeaders()
+      .append('X-Quenta-Token', 't')
+      .append('download-attachment', 'a.pdf')
+      .append('X-Multi', '1')
+      .append('x-multi', '2');
+    expect(headersToMap(headers)).toEqual({
+      'X-Quenta-Token': ['t'],
+      'download-attachment': ['a.pdf'],
+      'X-Multi': ['1', '2'],
+    });
     expect(getContentType({ headers: new RequestHeaders({ 'Content-Type': 'text/plain' }) })).toBe('text/plain');
     expect(getContentType({ headers: new RequestHeaders() })).toBe('application/json');
   });

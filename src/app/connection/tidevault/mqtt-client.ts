@@ -1,3 +1,6 @@
+// The browser build of the client hands over its own buffer type; the platform's decoder is faster.
+const utf8 = new TextDecoder();
+
 /** What the gateway backend needs of an MQTT client over WebSockets. */
 export interface MqttConnection {
   isConnected(): boolean;
@@ -79,7 +82,7 @@ async function connectWithMqttJs(
       connected = true;
       resolve(connection);
     });
-    client.on('message', (topic, payload) => connection.onMessage(topic, payload.toString()));
+    client.on('message', (topic, payload) => connection.onMessage(topic, utf8.decode(payload)));
     client.on('error', (err) => {
       if (!connected) {
         client.end(true);

@@ -18,7 +18,11 @@ function setup(opts: { download?: string; system?: Record<string, unknown> } = {
   const system = { setCookie: (v: string) => (cookie = v), ...(opts.system ?? {}) };
   const handler = new ResultHandler({
     messageId: 'm1',
-    receiver: { next: (v) => (outcome.value = v), error: (e) => (outcome.error = e), complete: () => (outcome.completed = true) },
+    receiver: {
+      next: (v) => (outcome.value = v),
+      error: (e) => (outcome.error = e),
+      complete: () => (outcome.completed = true),
+    },
     system,
     request,
     ...c,
@@ -32,7 +36,12 @@ function setup(opts: { download?: string; system?: Record<string, unknown> } = {
 function replyParts(reply: object, n: number): MessagePart[] {
   const text = JSON.stringify(reply);
   const size = Math.ceil(text.length / n);
-  return Array.from({ length: n }, (_, i) => ({ message_id: 'm1', part: i + 1, parts: n, payload: text.slice(i * size, (i + 1) * size) }));
+  return Array.from({ length: n }, (_, i) => ({
+    message_id: 'm1',
+    part: i + 1,
+    parts: n,
+    payload: text.slice(i * size, (i + 1) * size),
+  }));
 }
 
 describe('ResultHandler', () => {
@@ -105,7 +114,14 @@ describe('ResultHandler', () => {
     const { handler, outcome, c } = setup({ download: '../../etc/passwd', system: keys });
     const chunks = ['QUJD', 'REVG', 'R0hJ', 'SktM', 'TU5P'];
     const parts = await Promise.all(
-      chunks.map(async (text, i) => ({ message_id: 'm1', part: i + 1, parts: 5, payload: await CryptoService.encrypt(text, keys), download: true, status: 200 })),
+      chunks.map(async (text, i) => ({
+        message_id: 'm1',
+        part: i + 1,
+        parts: 5,
+        payload: await CryptoService.encrypt(text, keys),
+        download: true,
+        status: 200,
+      })),
     );
     for (const i of [2, 0, 4, 1]) expect(await handler.handle(parts[i])).toBe(false);
     expect(await handler.handle(parts[3])).toBe(true);
@@ -135,7 +151,14 @@ describe('ResultHandler', () => {
   it('cancels only downloads, at once, and leaves no file or cached part behind', async () => {
     const download = setup({ download: 'a.pdf' });
     const ordinary = setup();
-    await download.handler.handle({ message_id: 'm1', part: 1, parts: 2, payload: 'AAAA', download: true, status: 200 });
+    await download.handler.handle({
+      message_id: 'm1',
+      part: 1,
+      parts: 2,
+      payload: 'AAAA',
+      download: true,
+      status: 200,
+    });
     expect(await download.c.files.exists('attachement_m1')).toBe(true);
     download.c.cancelled.next(undefined);
     ordinary.c.cancelled.next(undefined);

@@ -24,5 +24,10 @@ export class RecordingProgress implements ProgressSink {
 }
 
 export function collaborators() {
-  return { files: new BrowserDownloadFilesAdapter(), cache: new MemoryPartCache(), progress: new RecordingProgress(), cancelled: new Subject<unknown>() };
+  return {
+    files: new BrowserDownloadFilesAdapter(),
+    cache: new MemoryPartCache(),
+    progress: new RecordingProgress(),
+    cancelled: new Subject<unknown>(),
+  };
 }

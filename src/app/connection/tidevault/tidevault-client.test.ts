@@ -42,7 +42,16 @@ class FakeConnection implements MqttConnection {
 }
 
 function gatewaySystem(id = 'sys-1'): GatewaySystem {
-  return { id, host: 'gw.example', tidevaultDeviceId: 'dev-' + id, devicePassword: 'pw', instanceId: 'inst', quentaAuthToken: 'tok', secretKey: '', initVector: '' };
+  return {
+    id,
+    host: 'gw.example',
+    tidevaultDeviceId: 'dev-' + id,
+    devicePassword: 'pw',
+    instanceId: 'inst',
+    quentaAuthToken: 'tok',
+    secretKey: '',
+    initVector: '',
+  };
 }
 
 function setup() {
@@ -79,7 +88,15 @@ function watch(request: Observable<BackendResponse>) {
 }
 
 function reply(conn: FakeConnection, messageId: string, content: string) {
-  conn.onMessage(`device/dev-sys-1/instance/inst/response`, JSON.stringify({ message_id: messageId, part: 1, parts: 1, payload: JSON.stringify({ message_id: messageId, content, status: 200 }) }));
+  conn.onMessage(
+    `device/dev-sys-1/instance/inst/response`,
+    JSON.stringify({
+      message_id: messageId,
+      part: 1,
+      parts: 1,
+      payload: JSON.stringify({ message_id: messageId, content, status: 200 }),
+    }),
+  );
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -97,10 +114,17 @@ describe('TidevaultClient', () => {
     expect(t.connections).toHaveLength(1);
     const conn = t.connections[0];
     expect(conn.url).toBe('wss://gw.example:443/v2/websocket');
-    expect(conn.options).toEqual({ clientId: 'dev-sys-1', username: 'dev-sys-1', password: 'pw', keepAliveSeconds: 30 });
+    expect(conn.options).toEqual({
+      clientId: 'dev-sys-1',
+      username: 'dev-sys-1',
+      password: 'pw',
+      keepAliveSeconds: 30,
+    });
     const sent = conn.requests();
     expect(sent.map((p) => JSON.parse(p.payload).path)).toEqual(['/a', '/b', '/c']);
-    expect(conn.published.find((p) => p.topic.endsWith('/request'))?.topic).toBe('instance/inst/device/dev-sys-1/request');
+    expect(conn.published.find((p) => p.topic.endsWith('/request'))?.topic).toBe(
+      'instance/inst/device/dev-sys-1/request',
+    );
     for (const p of sent) reply(conn, p.message_id, 'r' + JSON.parse(p.payload).path);
     await flush();
     expect([a.value?.text(), b.value?.text(), c.value?.text()]).toEqual(['r/a', 'r/b', 'r/c']);
@@ -112,7 +136,13 @@ describe('TidevaultClient', () => {
     const a = watch(t.send());
     await flush();
     const conn = t.connections[0];
-    for (const junk of ['not json', '[]', 'null', '{"message_id": 5}', '{"message_id":"x","part":"1","parts":1,"payload":""}']) {
+    for (const junk of [
+      'not json',
+      '[]',
+      'null',
+      '{"message_id": 5}',
+      '{"message_id":"x","part":"1","parts":1,"payload":""}',
+    ]) {
       conn.onMessage('device/dev-sys-1/instance/inst/response', junk);
     }
     reply(conn, conn.requests()[0].message_id, 'fine');
@@ -141,7 +171,10 @@ describe('TidevaultClient', () => {
     const conn = t.connections[0];
     const big = conn.requests()[0].message_id;
     // one part of a 120-part reply arrives
-    conn.onMessage('device/dev-sys-1/instance/inst/response', JSON.stringify({ message_id: big, part: 1, parts: 120, payload: '' }));
+    conn.onMessage(
+      'device/dev-sys-1/instance/inst/response',
+      JSON.stringify({ message_id: big, part: 1, parts: 120, payload: '' }),
+    );
     await vi.advanceTimersByTimeAsync(52_000);
     expect(plain.error?.message).toBe('Timeout');
     expect(slow.error).toBeUndefined();

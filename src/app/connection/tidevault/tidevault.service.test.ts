@@ -47,10 +47,16 @@ describe('Tidevault', () => {
   });
 
   it('sends nothing for a code without auth data, or one that fails its checks', async () => {
-    await expect(service.registerDevice({ ...code, device_id: '', device_setup_key: '', auth_token: '' })).rejects.toThrow('auth data missing');
+    await expect(
+      service.registerDevice({ ...code, device_id: '', device_setup_key: '', auth_token: '' }),
+    ).rejects.toThrow('auth data missing');
     await expect(service.registerDevice({ ...code, device_setup_key: '' })).rejects.toThrow('Register Device failed');
-    await expect(service.registerDevice({ ...code, client_url: 'evil.example/x#' })).rejects.toThrow('Register Device failed');
-    await expect(service.registerDevice({ ...code, secret_key: 'AAAAAAAAAAAAAAAAAAAAAA==' })).rejects.toThrow('Register Device failed');
+    await expect(service.registerDevice({ ...code, client_url: 'evil.example/x#' })).rejects.toThrow(
+      'Register Device failed',
+    );
+    await expect(service.registerDevice({ ...code, secret_key: 'AAAAAAAAAAAAAAAAAAAAAA==' })).rejects.toThrow(
+      'Register Device failed',
+    );
   });
 
   it('counts any 2xx answer to the availability check as available', async () => {
