@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { NavController as IonNavController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
+import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
 import { NavController } from '../../../shell/nav-controller.service';
 
 /** The record the notice is opened with. */
@@ -22,6 +23,8 @@ export interface RestrictionNoticeData {
 export class DataClassificationComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly ionNav = inject(IonNavController);
+  private readonly backButton = inject(BackButtonAdapter);
+  private backHandle?: BackButtonHandle;
 
   from: string[] = [];
 
@@ -32,6 +35,17 @@ export class DataClassificationComponent implements OnInit {
   ngOnInit(): void {
     const data = this.nav.getNavigationData<RestrictionNoticeData>();
     if (data && Array.isArray(data.from)) this.from = data.from.map(String);
+  }
+
+  // The phone's back button leaves the same way as the screen's own.
+  ionViewDidEnter(): void {
+    this.backHandle?.remove();
+    this.backHandle = this.backButton.onBack(() => this.goToPrevRoute());
+  }
+
+  ionViewWillLeave(): void {
+    this.backHandle?.remove();
+    this.backHandle = undefined;
   }
 
   /**
