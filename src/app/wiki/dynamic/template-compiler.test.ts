@@ -115,6 +115,11 @@ describe('compileTemplate sanitising', () => {
     expect(out).not.toContain('[src]');
   });
 
+  it('reads a literal brace inside a binding as a brace', () => {
+    const out = html(`<a (click)="followLink('~a{{'{'}}b', $event)">p</a>`);
+    expect(out).toBe('<a data-qn-follow="~a{b">p</a>');
+  });
+
   it.each([
     ['(click)', "followLink('~a', $event); alert(1)"],
     ['(click)', "followLink('~a' + document.cookie, $event)"],
