@@ -163,6 +163,25 @@ test.describe('wiki', () => {
     await expect(secondCard(page).locator('.entry-title')).toHaveText(['Braces and styles']);
   });
 
+  test('"Show all..." opens the whole saved and recently viewed lists', async ({ page, intranet }) => {
+    await login(page, intranet);
+    const list = page.locator('confluence-page-list:not(.ion-page-hidden)');
+    await favouritesCard(page).locator('.show-all').click();
+    await expect(list.locator('ion-title')).toHaveText('Saved for later');
+    await expect(list.locator('.entry-title')).toHaveText(['Welcome', 'Macro showcase', 'Pictures', 'Links and contacts', 'Braces and styles']);
+    await list.locator('ion-item.result-row', { hasText: 'Links and contacts' }).click();
+    await expect(pageView(page).locator('h1.page-title')).toHaveText('Links and contacts');
+    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage\/ConfluencePageList\/ConfluencePage\/1004$/);
+    await back(page);
+    await list.locator('ion-back-button').click();
+
+    await secondCard(page).locator('.show-all').click();
+    await expect(list.locator('ion-title')).toHaveText('Recently viewed');
+    await expect(list.locator('.entry-title').first()).toHaveText('Links and contacts');
+    await expect(list.locator('.entry-title')).toHaveCount(5);
+    await expect(list.locator('.result-count')).toHaveText('5 results');
+  });
+
   test('restricted content opens the notice, and back leaves it without bouncing', async ({ page, intranet }) => {
     await login(page, intranet);
     // A result the server marks restricted opens the notice directly.

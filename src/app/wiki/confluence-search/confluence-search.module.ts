@@ -30,7 +30,11 @@ import { ConfluenceSearchPage } from './confluence-search-page/confluence-search
 
 const routes: Routes = [
   { path: '', component: ConfluenceSearchPage, pathMatch: 'full' },
-  // The page lists ("ConfluencePageList") and the news article ("News") join here when they are built.
+  {
+    path: 'ConfluencePageList',
+    loadChildren: () => import('../confluence-page-list/confluence-page-list.module').then((m) => m.ConfluencePageListModule),
+  },
+  // The news article ("News") joins here when it is built.
   { path: 'ConfluencePage', loadChildren: () => import('../confluence-page/confluence-page.module').then((m) => m.ConfluencePageModule) },
 ];
 
