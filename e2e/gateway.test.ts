@@ -94,6 +94,12 @@ test.describe('QR-code login', () => {
     await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     expect(gateway.relayed.some((r) => r.path.includes('/download/attachments/'))).toBe(true);
 
+    // After a restart of the app the stored gateway system connects again.
+    const connects = gateway.connects.length;
+    await page.reload();
+    await expect(page).toHaveURL(/\/QuentaHome\//);
+    await expect.poll(() => gateway.connects.length).toBeGreaterThan(connects);
+
     // Every call the intranet saw came through the relay.
     const appCalls = intranet.state.log.filter((l) => l.path.startsWith(PROXY));
     expect(appCalls.length).toBeGreaterThan(3);
