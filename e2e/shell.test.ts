@@ -27,6 +27,25 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** Consents answered and a logged-in direct system at the double as the current one. */
+function loggedInSystem(url: string, token: string): Record<string, string> {
+  const system = {
+    isTidevault: false,
+    subscribedChannels: [],
+    id: 'sys-shell',
+    name: 'Shell intranet',
+    host: url,
+    user: 'demo',
+    quentaAuthToken: token,
+    extraSecurity: false,
+  };
+  return {
+    ...CONSENTS_ANSWERED,
+    SYSTEMS: JSON.stringify(JSON.stringify([system])),
+    CURRENT_SYSTEM: JSON.stringify(system),
+  };
+}
+
 const firstPageDecisions = (lines: string[]) => lines.filter((l) => l.startsWith('AppstartGuard first page'));
 const historyData = (page: Page) => page.evaluate(() => (history.state as { data?: unknown } | null)?.data);
 
@@ -105,6 +124,20 @@ test('a stored system list that cannot be read leads to the fallback page, not a
   await expect(page).toHaveURL(/\/onboarding/);
   await expect(page.locator('.startspinner')).toHaveCount(0);
   await expect(page.locator('ion-router-outlet .ion-page').first()).toBeVisible();
+});
+
+test('a logged-in start opens the home tabs after one decision, straight through their guard', async ({
+  page,
+  intranet,
+}) => {
+  const lines = consoleLines(page);
+  intranet.state.tokens.set('tok-shell-home', 'demo');
+  await seed(page, loggedInSystem(intranet.url, 'tok-shell-home'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/QuentaHome/);
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  expect(firstPageDecisions(lines)).toEqual(['AppstartGuard first page QuentaHome']);
+  expect(lines).not.toContain('=== app is not initialized');
 });
 
 test('a terms-of-use demand at start opens the blocking terms-of-use page with the server reply', async ({
