@@ -90,6 +90,8 @@ test.describe('wiki', () => {
     await expect(view.locator('#macro-intro')).toHaveText('Every macro the app knows, one after another.');
     await expect(view.locator('multimedia-macro .multimedia-name')).toHaveText('Intro Video.mp4');
     await expect(view.locator('video')).toHaveCount(0);
+    await expect(view.locator('.video-placeholder')).toHaveText('Videos are not supported!');
+    await expect(view.locator('.quenta-macro-placeholder')).toContainText('This macro can not be displayed on mobile devices.');
     await back(page);
 
     // Pictures load through the session, once per path; thumbnails load as the full picture.
