@@ -60,6 +60,8 @@ describe('compileTemplate sanitising', () => {
   it('cuts only outside addresses out of CSS', () => {
     expect(cssWithoutOutsideLoads('.a{background:url(https://evil.test/x.png) no-repeat}.b{content:"\\201C"}')).toBe('.a{background:none no-repeat}.b{content:"\\201C"}');
     expect(cssWithoutOutsideLoads('.a{background:\\75 rl(https://evil.test/x.png)}')).toBeUndefined();
+    expect(cssWithoutOutsideLoads("/* don't */ .a{background:url(https://evil.test/x.png)} /* it's */")).not.toContain('evil');
+    expect(cssWithoutOutsideLoads('.n::before{content:"Tip: "} .d{background:url(data:image/png;base64,AAAA)}')).toBe('.n::before{content:"Tip: "} .d{background:url(data:image/png;base64,AAAA)}');
   });
 
   it('keeps what the content and the click dispatch need', () => {

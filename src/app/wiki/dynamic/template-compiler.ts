@@ -97,7 +97,9 @@ function srcsetIsOutside(srcset: string): boolean {
   return srcset.split(',').some((candidate) => isOutside(candidate.trim().split(/\s+/)[0] ?? ''));
 }
 
-const CSS_ADDRESS = /url\(\s*(['"]?)(.*?)\1\s*\)|(['"])(.*?)\3/gis;
+const CSS_URL = /url\(\s*(['"]?)(.*?)\1\s*\)/gis;
+/** A quoted text that names another place (`image-set()`, `@import`); it cannot run across another quote. */
+const CSS_QUOTED_ADDRESS = /(['"])(\s*(?:https?:|\/\/|\/\\)[^'"]*)\1/gi;
 
 function decodeCssEscapes(css: string): string {
   return css.replace(/\\([0-9a-f]{1,6})\s?|\\(.)/gis, (_, hex?: string, ch?: string) =>
@@ -110,11 +112,9 @@ function decodeCssEscapes(css: string): string {
  * `image-set()` and `@import`), or undefined when escapes hide an outside address that cannot be cut out.
  */
 export function cssWithoutOutsideLoads(css: string): string | undefined {
-  const cleaned = css.replace(CSS_ADDRESS, (whole, _q1, urlValue?: string, _q2?: string, quoted?: string) => {
-    if (urlValue !== undefined && whole.toLowerCase().startsWith('url(')) return isOutside(urlValue) ? 'none' : whole;
-    // A quoted text is an address only where it names another place.
-    return quoted !== undefined && /^\s*(?:[a-z][a-z0-9+.-]*:|\/\/|\/\\)/i.test(quoted) && isOutside(quoted) ? '""' : whole;
-  });
+  const cleaned = css
+    .replace(CSS_URL, (whole, _quote, address: string) => (!/^\s*data:/i.test(address) && isOutside(address) ? 'none' : whole))
+    .replace(CSS_QUOTED_ADDRESS, (whole, _quote, address: string) => (isOutside(address) ? '""' : whole));
   if (!cleaned.includes('\\')) return cleaned;
   const decoded = decodeCssEscapes(cleaned);
   return cssWithoutOutsideLoads(decoded) === decoded ? cleaned : undefined;
