@@ -161,3 +161,31 @@ describe('PushNotificationService token and topics', () => {
     expect(t.systems.storeChannels).not.toHaveBeenCalled();
   });
 });
+
+describe('PushNotificationService permission', () => {
+  it.each([
+    ['granted already', 'granted', 'granted', true, false],
+    ['granted when asked', 'prompt', 'granted', true, true],
+    ['refused', 'prompt', 'denied', false, true],
+    ['a failing check', 'fail', 'granted', false, false],
+  ])('where the phone asks first: %s', async (_, check, request, resolves, asked) => {
+    const t = setUp();
+    const bridge = t.bridge as unknown as { asksPermission: boolean };
+    Object.defineProperty(bridge, 'asksPermission', { value: true });
+    vi.spyOn(t.bridge, 'checkPermission').mockImplementation(() =>
+      check === 'fail' ? Promise.reject(new Error('no bridge')) : Promise.resolve(check as 'granted'),
+    );
+    const ask = vi.spyOn(t.bridge, 'requestPermission').mockResolvedValue(request as 'granted');
+    const result = t.service.getPushPermission();
+    if (resolves) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toBe('no permission');
+    expect(ask).toHaveBeenCalledTimes(asked ? 1 : 0);
+  });
+
+  it('does not ask where the phone needs no permission', async () => {
+    const t = setUp();
+    const ask = vi.spyOn(t.bridge, 'requestPermission');
+    await expect(t.service.getPushPermission()).resolves.toBeUndefined();
+    expect(ask).not.toHaveBeenCalled();
+  });
+});
