@@ -383,11 +383,12 @@ export function register(ctx: IntranetContext): void {
     }),
   );
 
-  // Pictures, answered as the mobile plugin does: the picture as a data URL in the body's text.
+  // Pictures, answered as the mobile plugin does: the picture as a data URL in the body's text. Only
+  // picture files are matched, so other downloads stay free for the attachment endpoints.
   // Thumbnails are not served, because the app is meant to load the full picture.
-  const picture = (req: Req): Reply =>
-    /\.(png|jpe?g|gif)$/i.test(req.path) ? { body: pictureDataUrl(decodeURIComponent(req.path)) } : { status: 404, body: { message: 'No picture' } };
-  router.get(new RegExp('^' + proxy + 'download/attachments/'), authed(ctx, picture));
-  router.get(new RegExp('^' + proxy + 'images/'), authed(ctx, picture));
-  router.get(new RegExp('^' + proxy + 'download/thumbnails/'), authed(ctx, () => ({ status: 404, body: { message: 'thumbnails are not served' } })));
+  const picture = (req: Req): Reply => ({ body: pictureDataUrl(decodeURIComponent(req.path)) });
+  const pictures = (folder: string) => new RegExp('^' + proxy + folder + '.*\\.(png|jpe?g|gif)$', 'i');
+  router.get(pictures('download/attachments/'), authed(ctx, picture));
+  router.get(pictures('images/'), authed(ctx, picture));
+  router.get(pictures('download/thumbnails/'), authed(ctx, () => ({ status: 404, body: { message: 'thumbnails are not served' } })));
 }
