@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
 
 /** What the directive needs of the screen's scrolling content (an `ion-content` with scroll events on). */
 export interface ScrollSource {
@@ -8,8 +8,15 @@ export interface ScrollSource {
 
 /** Slides the header out of sight while the user scrolls down, and back when they scroll up. */
 @Directive({ selector: '[elasticHeader]', standalone: false })
-export class ElasticHeaderDirective implements OnInit, OnDestroy {
-  @Input('elasticHeader') content: ScrollSource | { el?: ScrollSource } | null | undefined;
+export class ElasticHeaderDirective implements OnDestroy {
+  /** The scrolling content; may arrive after the header is created (for instance from a view query). */
+  @Input('elasticHeader')
+  set content(value: ScrollSource | { el?: ScrollSource } | null | undefined) {
+    this.detach();
+    const c = value as ({ el?: ScrollSource } & Partial<ScrollSource>) | null | undefined;
+    this.source = c && typeof c.addEventListener === 'function' ? (c as ScrollSource) : c?.el;
+    this.source?.addEventListener('ionScroll', this.listener);
+  }
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
   private height: number | undefined;
@@ -26,15 +33,14 @@ export class ElasticHeaderDirective implements OnInit, OnDestroy {
     });
   };
 
-  ngOnInit(): void {
-    const c = this.content as { el?: ScrollSource } & ScrollSource;
-    this.source = c && typeof c.addEventListener === 'function' ? c : c?.el;
-    this.source?.addEventListener('ionScroll', this.listener);
+  ngOnDestroy(): void {
+    this.detach();
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
   }
 
-  ngOnDestroy(): void {
+  private detach(): void {
     this.source?.removeEventListener('ionScroll', this.listener);
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.source = undefined;
   }
 
   /** One step of the header's movement for the scroll position `top`. */

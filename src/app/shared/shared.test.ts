@@ -168,6 +168,20 @@ describe('collapsing header', () => {
     expect(el.style.transform).toBe('translate3d(0, -62px, 0)');
   });
 
+  it('follows the content it is given, also when it is handed over late, and lets go of the old one', () => {
+    const { d } = header(50);
+    const source = (el: object) => ({ addEventListener: vi.fn(), removeEventListener: vi.fn(), ...el });
+    const first = source({});
+    const ionContent = { el: source({}) };
+    d.content = first;
+    d.content = ionContent;
+    expect(first.addEventListener).toHaveBeenCalledWith('ionScroll', expect.any(Function));
+    expect(first.removeEventListener).toHaveBeenCalledWith('ionScroll', first.addEventListener.mock.calls[0][1]);
+    expect(ionContent.el.addEventListener).toHaveBeenCalledWith('ionScroll', expect.any(Function));
+    d.ngOnDestroy();
+    expect(ionContent.el.removeEventListener).toHaveBeenCalled();
+  });
+
   it('comes back after scrolling up far enough', () => {
     const { d, el } = header(50);
     d.onScroll(1000);

@@ -20,10 +20,6 @@ const routes: Routes = [
       { path: 'EventHub', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
       {
         path: 'DataClassification',
-        loadChildren: () => import('../../wiki/data-classification/data-classification.module').then((m) => m.DataClassificationModule),
-      },
-      {
-        path: 'DataClassification',
         loadChildren: () =>
           import('../../wiki/data-classification/data-classification.module').then((m) => m.DataClassificationModule),
       },
