@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../connection/authentication.service';
@@ -9,13 +9,12 @@ import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credent
 
 function setUp(check: () => Promise<unknown>, navigationData?: unknown) {
   const auth = { logout: vi.fn(async () => undefined), checkAuthentication: vi.fn(check) };
-  const nav = { pushArray: vi.fn(() => Promise.resolve(true)) };
+  const nav = { pushArray: vi.fn(() => Promise.resolve(true)), getNavigationData: () => navigationData };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthenticationService, useValue: auth },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { queryParams: of({}) } },
-      { provide: Router, useValue: { currentNavigation: () => (navigationData ? { extras: { state: { data: navigationData } } } : null) } },
     ],
   });
   const form = LoginData.createNew();

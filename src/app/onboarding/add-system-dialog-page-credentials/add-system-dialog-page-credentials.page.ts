@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { LoginSystem } from '../../connection/login-system.model';
@@ -22,7 +22,6 @@ export class AddSystemDialogPageCredentials implements OnInit, OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private subscription: Subscription | undefined;
 
   loginData = LoginData.getInstance() ?? LoginData.createNew();
@@ -32,7 +31,7 @@ export class AddSystemDialogPageCredentials implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe(() => {
-      const data = this.router.currentNavigation()?.extras.state?.['data'] as
+      const data = this.nav.getNavigationData() as
         | { system?: { type?: string; name: string; host: string; user: string; protocol?: number }; qrcodelogin?: boolean }
         | undefined;
       if (data?.qrcodelogin && data.system?.type === 'LoginSystem') {

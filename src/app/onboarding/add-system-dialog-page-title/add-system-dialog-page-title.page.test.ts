@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../connection/authentication.service';
@@ -13,7 +13,7 @@ import { AddSystemDialogPageTitle } from './add-system-dialog-page-title.page';
 
 function setUp(login: () => Promise<void>) {
   const auth = { loginUserToSystem: vi.fn((_system: unknown, _password?: string) => login()) };
-  const nav = { setRoot: vi.fn(() => Promise.resolve(true)) };
+  const nav = { setRoot: vi.fn(() => Promise.resolve(true)), getNavigationData: () => undefined };
   const messages = { showError: vi.fn() };
   const loading = { show: vi.fn(async () => undefined), hide: vi.fn() };
   TestBed.configureTestingModule({
@@ -23,7 +23,6 @@ function setUp(login: () => Promise<void>) {
       { provide: MessageService, useValue: messages },
       { provide: LoadingPanelService, useValue: loading },
       { provide: ActivatedRoute, useValue: { queryParams: of({}) } },
-      { provide: Router, useValue: { currentNavigation: () => null } },
     ],
   });
   const form = LoginData.createNew();

@@ -1,5 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { getSystemLogData } from '../../connection/system.model';
@@ -39,7 +39,6 @@ export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly router = inject(Router);
   private readonly loading = inject(LoadingPanelService);
   private readonly messages = inject(MessageService);
   private readonly events = inject(Events);
@@ -52,7 +51,7 @@ export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe(() => {
-      const data = this.router.currentNavigation()?.extras.state?.['data'] as
+      const data = this.nav.getNavigationData() as
         | { system?: TidevaultHandOver; qrcodelogin?: boolean; warning?: QNWarning }
         | undefined;
       const held = this.loginData.currentSystem;
