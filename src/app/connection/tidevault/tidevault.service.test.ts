@@ -59,6 +59,18 @@ describe('Tidevault', () => {
     );
   });
 
+  it('gives up on a gateway that never answers the registration', async () => {
+    vi.useFakeTimers();
+    try {
+      const registration = service.registerDevice(code).catch((e: Error) => e.message);
+      http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(Tidevault.REQUEST_TIMEOUT_MS + 1);
+      expect(await registration).toBe('Register Device failed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('counts any 2xx answer to the availability check as available', async () => {
     const ok = service.isAvailable({ host: 'gw.example' });
     const req = http.expectOne(scheme + 'gw.example/v2/device_setup_keys/available');

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import type { DeviceRegistration, TidevaultLoginPayload } from '../tidevault-system.builder';
 import { checkTidevaultCode, isGatewayHost } from './tidevault-code';
@@ -11,6 +11,8 @@ export class Tidevault {
   static readonly TIDEVAULT_SCHEMA = 'https://';
   static readonly TIDEVAULT_REGISTER_DEVICE_ENDPOINT = '/v2/device_setup_keys';
   static readonly TIDEVAULT_CHECK_AVAILABLILITY = '/v2/device_setup_keys/available';
+  /** A browser's HTTP client waits for ever; the QR screen's overlay must not. */
+  static readonly REQUEST_TIMEOUT_MS = 30000;
 
   private readonly http = inject(HttpClient);
 
@@ -36,7 +38,7 @@ export class Tidevault {
       encodeURIComponent(payload.device_setup_key);
     let reply: unknown;
     try {
-      reply = await firstValueFrom(this.http.delete(url));
+      reply = await firstValueFrom(this.http.delete(url).pipe(timeout(Tidevault.REQUEST_TIMEOUT_MS)));
     } catch {
       console.error('Tidevault registerDevice error');
       throw new Error('Register Device failed');
@@ -62,9 +64,11 @@ export class Tidevault {
     if (!isGatewayHost(system?.host)) throw false;
     try {
       await firstValueFrom(
-        this.http.request('OPTIONS', this.scheme + system.host + Tidevault.TIDEVAULT_CHECK_AVAILABLILITY, {
-          responseType: 'text',
-        }),
+        this.http
+          .request('OPTIONS', this.scheme + system.host + Tidevault.TIDEVAULT_CHECK_AVAILABLILITY, {
+            responseType: 'text',
+          })
+          .pipe(timeout(Tidevault.REQUEST_TIMEOUT_MS)),
       );
       return true;
     } catch {
