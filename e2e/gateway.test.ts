@@ -72,9 +72,16 @@ async function loginThroughGateway(page: Page, gateway: Gateway, systemName = 'G
 }
 
 test.describe('QR-code login', () => {
-  test('a gateway code registers the device, and the intranet works through the gateway', async ({ page, gateway, intranet }) => {
+  test('a gateway code registers the device, and the intranet works through the gateway', async ({
+    page,
+    gateway,
+    intranet,
+  }) => {
     const code = await loginThroughGateway(page, gateway, 'Gateway Intranet Süd');
-    expect(gateway.setupCalls).toContainEqual({ method: 'DELETE', path: '/v2/device_setup_keys/' + code.device_setup_key });
+    expect(gateway.setupCalls).toContainEqual({
+      method: 'DELETE',
+      path: '/v2/device_setup_keys/' + code.device_setup_key,
+    });
     expect(gateway.setupKeys.has(code.device_setup_key)).toBe(false);
     const [device] = [...gateway.devices.values()];
     expect(gateway.connects).toContain(device.id);
@@ -82,7 +89,11 @@ test.describe('QR-code login', () => {
     // The wiki search goes through the relay, encrypted, with the code's token.
     await searchField(page).fill('mee');
     await expect(results(page)).toHaveCount(15);
-    expect(gateway.relayed.some((r) => r.path.includes('/rest/api/content/search?') && r.headers['X-Quenta-Token'] === code.auth_token)).toBe(true);
+    expect(
+      gateway.relayed.some(
+        (r) => r.path.includes('/rest/api/content/search?') && r.headers['X-Quenta-Token'] === code.auth_token,
+      ),
+    ).toBe(true);
 
     // A page with pictures: each picture arrives as a data URL through the gateway.
     await searchField(page).fill('Pictures');
@@ -108,7 +119,9 @@ test.describe('QR-code login', () => {
 
   test('a direct-login code opens the credentials page prefilled', async ({ page, intranet, gateway }) => {
     await openQrLogin(page);
-    await scan(page, { text: JSON.stringify({ host_url: intranet.url, system_name: 'Direct Intranet', user_name: 'anna' }) });
+    await scan(page, {
+      text: JSON.stringify({ host_url: intranet.url, system_name: 'Direct Intranet', user_name: 'anna' }),
+    });
     await expect(page.locator('page-add-system-dialog ion-input.user-input input').last()).toHaveValue('anna');
     expect(gateway.setupCalls).toHaveLength(0);
   });
@@ -149,33 +162,58 @@ test.describe('QR-code login', () => {
   });
 });
 
-test('after a broker restart the app reconnects at once and then every 30 s; nothing hangs meanwhile', async ({ page, gateway }) => {
+test('after a broker restart the app reconnects at once and then every 30 s; nothing hangs meanwhile', async ({
+  page,
+  gateway,
+}) => {
   test.setTimeout(120_000);
   await loginThroughGateway(page, gateway);
   await searchField(page).fill('mee');
   await expect(results(page)).toHaveCount(15);
   const connectsBefore = gateway.connects.length;
 
+  const stoppedAt = Date.now();
   gateway.stopBroker();
+  // The lost connection is tried again at once.
+  await expect.poll(() => gateway.upgrades.filter((u) => u.refused).length, { timeout: 5_000 }).toBeGreaterThan(0);
+  const firstRetry = gateway.upgrades.find((u) => u.refused)!.at;
+  expect(firstRetry - stoppedAt).toBeLessThan(3_000);
   // A search while the broker is down ends with an error, not a spinner that stays.
   await searchField(page).fill('pictures');
   await expect(page.locator('ion-toast').last()).toBeVisible({ timeout: 15_000 });
   expect(gateway.connects.length).toBe(connectsBefore);
 
+  // Back up: the next attempt of the timer, 30 s after the first, gets through.
   gateway.startBroker();
-  await expect.poll(() => gateway.connects.length, { timeout: 40_000, intervals: [1000] }).toBeGreaterThan(connectsBefore);
+  await expect
+    .poll(() => gateway.connects.length, { timeout: 40_000, intervals: [500] })
+    .toBeGreaterThan(connectsBefore);
+  const reconnectedAt = gateway.upgrades.filter((u) => !u.refused).pop()!.at;
+  expect(reconnectedAt - firstRetry).toBeGreaterThan(25_000);
+  expect(reconnectedAt - firstRetry).toBeLessThan(35_000);
   await searchField(page).fill('macro');
-  await expect(page.locator('page-confluence-search ion-item.result-row', { hasText: 'Macro showcase' }).first()).toBeVisible();
+  await expect(
+    page.locator('page-confluence-search ion-item.result-row', { hasText: 'Macro showcase' }).first(),
+  ).toBeVisible();
 });
 
 /** The device set-up call of a code, made in Node against the self-signed double. */
-function register(gateway: Gateway, code: GatewayCode): Promise<{ device_id: string; device_password: string; instance_id: string }> {
+function register(
+  gateway: Gateway,
+  code: GatewayCode,
+): Promise<{ device_id: string; device_password: string; instance_id: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpsRequest(`${gateway.url}/v2/device_setup_keys/${code.device_setup_key}`, { method: 'DELETE', rejectUnauthorized: false }, (res) => {
-      let body = '';
-      res.on('data', (c) => (body += c));
-      res.on('end', () => (res.statusCode === 200 ? resolve(JSON.parse(body)) : reject(new Error('status ' + res.statusCode))));
-    });
+    const req = httpsRequest(
+      `${gateway.url}/v2/device_setup_keys/${code.device_setup_key}`,
+      { method: 'DELETE', rejectUnauthorized: false },
+      (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () =>
+          res.statusCode === 200 ? resolve(JSON.parse(body)) : reject(new Error('status ' + res.statusCode)),
+        );
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -242,11 +280,21 @@ test.describe('the gateway client against a misbehaving gateway', () => {
   // A reply of three parts: about 540 kB once encrypted and coded.
   const path = PROXY + 'rest/gateway-test/1.0/blob?bytes=300000';
 
-  test('reordered, duplicated and slow parts, and junk on the topic, still give the reply', async ({ gateway, intranet }) => {
+  test('reordered, duplicated and slow parts, and junk on the topic, still give the reply', async ({
+    gateway,
+    intranet,
+  }) => {
     const c = await nodeClient(gateway);
     try {
-      const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': c.code.auth_token } })).text();
-      for (const misbehave of [{ reorder: true }, { duplicate: true }, { malformed: true }, { delayMs: 1500, partDelayMs: 200 }]) {
+      const direct = await (
+        await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': c.code.auth_token } })
+      ).text();
+      for (const misbehave of [
+        { reorder: true },
+        { duplicate: true },
+        { malformed: true },
+        { delayMs: 1500, partDelayMs: 200 },
+      ]) {
         gateway.misbehave = misbehave;
         const outcome = c.send(path);
         await expect.poll(() => outcome.done, { message: JSON.stringify(misbehave), timeout: 15_000 }).toBe(true);
@@ -259,7 +307,9 @@ test.describe('the gateway client against a misbehaving gateway', () => {
     }
   });
 
-  test('a dropped part or a bogus count leaves the request waiting for its time-out, and logout ends it', async ({ gateway }) => {
+  test('a dropped part or a bogus count leaves the request waiting for its time-out, and logout ends it', async ({
+    gateway,
+  }) => {
     const c = await nodeClient(gateway);
     const waiting = [];
     for (const misbehave of [{ dropParts: [2] }, { bogusParts: 100_000 }, { silent: true }]) {
@@ -275,7 +325,9 @@ test.describe('the gateway client against a misbehaving gateway', () => {
     expect(c.client.handlers).toHaveLength(0);
   });
 
-  test('a connection dropped mid-transfer is made again at once, and later requests get through', async ({ gateway }) => {
+  test('a connection dropped mid-transfer is made again at once, and later requests get through', async ({
+    gateway,
+  }) => {
     const c = await nodeClient(gateway);
     try {
       gateway.misbehave = { dropConnectionAfterParts: 1 };
@@ -293,7 +345,10 @@ test.describe('the gateway client against a misbehaving gateway', () => {
   });
 });
 
-test('a download through the broker and relay gives the bytes of a direct download, with progress and cancel', async ({ gateway, intranet }) => {
+test('a download through the broker and relay gives the bytes of a direct download, with progress and cancel', async ({
+  gateway,
+  intranet,
+}) => {
   const code = await gateway.createCode();
   const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
   const files = new BrowserDownloadFilesAdapter();
@@ -322,7 +377,9 @@ test('a download through the broker and relay gives the bytes of a direct downlo
   try {
     const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': code.auth_token } })).text();
     const reply = await new Promise<{ status: number; text: string }>((resolve, reject) =>
-      client.sendTidevaultRequest(download()).subscribe({ next: (r) => resolve({ status: r.status, text: r.text() }), error: reject }),
+      client
+        .sendTidevaultRequest(download())
+        .subscribe({ next: (r) => resolve({ status: r.status, text: r.text() }), error: reject }),
     );
     expect(reply).toEqual({ status: 200, text: '' });
     const file = files.fileForDownload('report.pdf')!;
@@ -330,14 +387,22 @@ test('a download through the broker and relay gives the bytes of a direct downlo
     expect(await files.read(file)).toBe(direct);
     const parts = progress.find(([, n]) => n > 0)![1];
     expect(parts).toBeGreaterThan(10);
-    expect(progress.filter(([, , k]) => k === 'general.progressbar.download').map(([p]) => p)).toEqual([0, ...Array.from({ length: parts }, (_, i) => i + 1)]);
-    expect(progress.filter(([, , k]) => k === 'general.progressbar.process').map(([p]) => p)).toEqual([0, ...Array.from({ length: parts }, (_, i) => i + 1)]);
+    expect(progress.filter(([, , k]) => k === 'general.progressbar.download').map(([p]) => p)).toEqual([
+      0,
+      ...Array.from({ length: parts }, (_, i) => i + 1),
+    ]);
+    expect(progress.filter(([, , k]) => k === 'general.progressbar.process').map(([p]) => p)).toEqual([
+      0,
+      ...Array.from({ length: parts }, (_, i) => i + 1),
+    ]);
     expect(cache.entries.size).toBe(0);
 
     // Cancel while the parts arrive: the download fails, and its parts and file are gone.
     gateway.misbehave = { partDelayMs: 30 };
     progress.length = 0;
-    const failure = new Promise<Error>((resolve) => client.sendTidevaultRequest(download()).subscribe({ error: resolve }));
+    const failure = new Promise<Error>((resolve) =>
+      client.sendTidevaultRequest(download()).subscribe({ error: resolve }),
+    );
     await expect.poll(() => progress.length).toBeGreaterThan(3);
     cancelled.next(undefined);
     expect((await failure).message).toBe('Cancelled');

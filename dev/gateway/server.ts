@@ -119,6 +119,8 @@ export interface Gateway {
   setupCalls: { method: string; path: string }[];
   /** MQTT connections accepted (by device id), newest last. */
   connects: string[];
+  /** When each WebSocket upgrade to the broker was asked for (ms since epoch), refused ones included. */
+  upgrades: { at: number; refused: boolean }[];
   createCode(options?: CodeOptions): Promise<GatewayCode>;
   /** Drops every broker connection and refuses new ones until `startBroker`. */
   stopBroker(): void;
@@ -191,6 +193,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   const relayed: RelayedRequest[] = [];
   const setupCalls: { method: string; path: string }[] = [];
   const connects: string[] = [];
+  const upgrades: { at: number; refused: boolean }[] = [];
   let misbehave: Misbehaviour = {};
   let brokerUp = true;
   const log = (...args: unknown[]) => {
@@ -472,7 +475,9 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 * 1024 });
   const sockets = new Set<WebSocket>();
   server.on('upgrade', (req, socket: Socket, head) => {
-    if (!brokerUp || new URL(req.url ?? '/', 'http://x').pathname !== '/v2/websocket') {
+    const refused = !brokerUp || new URL(req.url ?? '/', 'http://x').pathname !== '/v2/websocket';
+    upgrades.push({ at: Date.now(), refused });
+    if (refused) {
       socket.destroy();
       return;
     }
@@ -539,6 +544,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     relayed,
     setupCalls,
     connects,
+    upgrades,
     createCode,
     stopBroker() {
       brokerUp = false;
@@ -553,6 +559,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
       relayed.length = 0;
       setupCalls.length = 0;
       connects.length = 0;
+      upgrades.length = 0;
     },
     close: () =>
       new Promise<void>((resolve) => {
