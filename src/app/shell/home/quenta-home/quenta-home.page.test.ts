@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { PluginConfigurationParser } from '../../../connection/plugin-configuration.model';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../events';
 import { NavController } from '../../nav-controller.service';
+import { QuentaHomeModule } from '../quenta-home.module';
 import { QuentaHome } from './quenta-home.page';
 
 const ALL_ON = { newsEnabled: true, microblogEnabled: true, kivEnabled: true, eventsEnabled: true, menuConfiguration: null };
@@ -120,5 +123,40 @@ describe('QuentaHome events', () => {
     expect(other).toHaveBeenCalledTimes(1);
     expect(badge).not.toHaveBeenCalled();
     expect(nav.pushArray).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QuentaHome screen', () => {
+  it('shows one button per tab with its label, the count badge and the "!" on More', async () => {
+    const parsed = PluginConfigurationParser.of({ microblogEnabled: true, menuConfiguration: null, readOnlyModeEnabled: true });
+    TestBed.configureTestingModule({
+      imports: [QuentaHomeModule],
+      providers: [
+        provideRouter([]),
+        provideIonicAngular(),
+        provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
+        {
+          provide: PluginSettingsService,
+          useValue: { getPluginSettings: async () => parsed, setEnabledPlugins: () => undefined, isEnabled: () => true },
+        },
+        { provide: MessageService, useValue: { showError: vi.fn() } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', { plugins: { title: { search: 'Search', microblog: 'Microblog', more: 'More' } } });
+    translate.use('en');
+    const fixture = TestBed.createComponent(QuentaHome);
+    fixture.detectChanges();
+    await fixture.componentInstance.buildTabs();
+    TestBed.inject(Events).publish(QVEvents.READ_ONLY_MODE, true);
+    TestBed.inject(Events).publish(QVEvents.BADGE_CHANGE, { target: 'microblog', value: 5 });
+    fixture.detectChanges();
+    const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')];
+    // The UI kit's elements patch textContent in this DOM, so read their markup.
+    const text = (el: Element | null | undefined) => el?.innerHTML.replace(/<[^>]*>/g, '').trim();
+    expect(buttons.map((b) => text(b.querySelector('ion-label')))).toEqual(['Microblog', 'Search', 'More']);
+    expect(text(buttons[0].querySelector('ion-badge'))).toBe('5');
+    expect(buttons[1].querySelector('ion-badge')).toBeNull();
+    expect(text(buttons[2].querySelector('ion-badge'))).toBe('!');
   });
 });
