@@ -78,13 +78,14 @@ describe('ResultHandler', () => {
     [226, false],
     [404, false],
     [500, false],
+    ['500', false],
   ])('status %s is a success: %s', async (status, success) => {
     const { handler, outcome } = setup();
     await handler.handle(replyParts({ message_id: 'm1', content: 'body', status }, 1)[0]);
     if (success) expect(outcome.value?.text()).toBe('body');
     else {
       expect(outcome.error).toBeInstanceOf(BackendResponse);
-      expect((outcome.error as BackendResponse).status).toBe(status);
+      expect((outcome.error as BackendResponse).status).toBe(Number(status));
       expect((outcome.error as BackendResponse).text()).toBe('body');
     }
   });

@@ -128,12 +128,17 @@ export class ResultHandler {
     if (this.ended) return true;
     this.lastAction = Date.now();
     if (typeof reply.cookie === 'string' && reply.cookie) this.opts.system.setCookie?.(reply.cookie);
-    const status = typeof reply.status === 'number' ? reply.status : 200;
+    // A status the reply leaves out (or sends in an unusable form) is read as success, as the gateway means it.
+    const given =
+      reply.status === undefined || reply.status === null || reply.status === ('' as unknown)
+        ? NaN
+        : Number(reply.status);
+    const status = Number.isInteger(given) ? given : 200;
     const body = typeof reply.content === 'string' ? reply.content : '';
     const response = new BackendResponse(status, body);
     this.finish(Status.RESOLVED);
     await this.incomplete.cleanup();
-    if (ResultHandler.hasSuccessStatus(reply)) {
+    if (ResultHandler.hasSuccessStatus({ status })) {
       this.opts.receiver.next(response);
       this.opts.receiver.complete();
     } else {
