@@ -175,7 +175,10 @@ describe('TidevaultClient', () => {
       'device/dev-sys-1/instance/inst/response',
       JSON.stringify({ message_id: big, part: 1, parts: 120, payload: '' }),
     );
-    await vi.advanceTimersByTimeAsync(52_000);
+    // the cleaning pass runs every 2 s: at 50 s nothing has timed out yet, by the pass after it has
+    await vi.advanceTimersByTimeAsync(50_000);
+    expect(plain.error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(2_000);
     expect(plain.error?.message).toBe('Timeout');
     expect(slow.error).toBeUndefined();
     await vi.advanceTimersByTimeAsync(70_000);
