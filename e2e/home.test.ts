@@ -40,7 +40,8 @@ async function toSystemList(page: Page) {
   await expect(page.locator('h2.choose')).toBeVisible();
 }
 
-const switches = (intranet: Intranet, values: Record<string, unknown>) => Object.assign(intranet.state.switches, values);
+const switches = (intranet: Intranet, values: Record<string, unknown>) =>
+  Object.assign(intranet.state.switches, values);
 
 /** The user whose token the latest configuration request carried. */
 function lastConfigUser(intranet: Intranet): string | undefined {
@@ -50,8 +51,13 @@ function lastConfigUser(intranet: Intranet): string | undefined {
 }
 
 test.describe('home tabs', () => {
-  test('are built from the menu configuration and mark More while the server is read-only', async ({ page, intranet }) => {
-    switches(intranet, { config: { readOnlyModeEnabled: true, menuConfiguration: { main: ['events', 'pages', 'news', 'microblog'] } } });
+  test('are built from the menu configuration and mark More while the server is read-only', async ({
+    page,
+    intranet,
+  }) => {
+    switches(intranet, {
+      config: { readOnlyModeEnabled: true, menuConfiguration: { main: ['events', 'pages', 'news', 'microblog'] } },
+    });
     await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
     await expect(page.locator('ion-tab-button')).toHaveText([/Events/, /Search/, /News/, /Microblog/, /More!/]);
     await expect(page.locator('ion-tab-button.tab-more ion-badge')).toHaveText('!');
@@ -74,7 +80,10 @@ test.describe('home tabs', () => {
     await expect(page.locator('ion-tab-button ion-badge')).toHaveCount(1);
   });
 
-  test('from the flags leave out what is switched off, and show no marker on a healthy server', async ({ page, intranet }) => {
+  test('from the flags leave out what is switched off, and show no marker on a healthy server', async ({
+    page,
+    intranet,
+  }) => {
     switches(intranet, { config: { menuConfiguration: null, kivEnabled: false, newsEnabled: false } });
     await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
     await expect(page.locator('ion-tab-button')).toHaveText([/Microblog/, /Search/, /More/]);
@@ -82,7 +91,10 @@ test.describe('home tabs', () => {
   });
 });
 
-test('a reload while logged in opens the home tabs; with the server down it falls back to the list', async ({ page, intranet }) => {
+test('a reload while logged in opens the home tabs; with the server down it falls back to the list', async ({
+  page,
+  intranet,
+}) => {
   await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
   await page.reload();
   await expect(page.locator('ion-tab-button.tab-more')).toBeVisible();
@@ -90,16 +102,23 @@ test('a reload while logged in opens the home tabs; with the server down it fall
 
   switches(intranet, { failWith: { status: 500, path: 'quenta-mobile/1.0/plugin' } });
   await page.reload();
-  await expect(page.locator('ion-toast.toast-error')).toContainText('There was an error connecting to the system. Please try again later or contact your administrator. (error code 500)');
+  await expect(page.locator('ion-toast.toast-error')).toContainText(
+    'There was an error connecting to the system. Please try again later or contact your administrator. (error code 500)',
+  );
   await expect(page.locator('h2.choose')).toBeVisible();
   await expect(page.locator('ion-item.system-row')).toContainText('Demo - demo');
 });
 
-test('when the home tabs cannot load the configuration, the More tab still leads back to the list', async ({ page, intranet }) => {
+test('when the home tabs cannot load the configuration, the More tab still leads back to the list', async ({
+  page,
+  intranet,
+}) => {
   await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
   // The start-up check gets its answer; the tab page's own request then finds the server gone.
   let calls = 0;
-  await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) => (++calls === 1 ? route.continue() : route.abort('connectionrefused')));
+  await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) =>
+    ++calls === 1 ? route.continue() : route.abort('connectionrefused'),
+  );
   await page.reload();
   await expect(page.locator('ion-toast.toast-error')).toContainText('There was an error connecting to the system.');
   await expect(page.locator('ion-tab-button')).toHaveText([/More/]);
@@ -142,7 +161,9 @@ test('several systems: add two, switch, delete one, and stay consistent after a 
   await page.locator('ion-alert button.delete-system').click();
   await expect(rows).toHaveCount(1);
   await expect(rows).toContainText('Second - anna');
-  expect(intranet.state.log.slice(before).some((r) => /quenta-mobile\/1\.0\/plugin$/.test(r.path) && r.method === 'GET')).toBe(false);
+  expect(
+    intranet.state.log.slice(before).some((r) => /quenta-mobile\/1\.0\/plugin$/.test(r.path) && r.method === 'GET'),
+  ).toBe(false);
 
   await page.reload();
   await expect(page.locator('ion-item.system-row')).toHaveText([/Second - anna/]);
@@ -150,7 +171,10 @@ test('several systems: add two, switch, delete one, and stay consistent after a 
 });
 
 test.describe('push messages', () => {
-  test('the token reaches every system, also one added after it arrived; topics are subscribed', async ({ page, intranet }) => {
+  test('the token reaches every system, also one added after it arrived; topics are subscribed', async ({
+    page,
+    intranet,
+  }) => {
     await firstLogin(page, intranet.host, 'demo', 'demo', 'First');
     await page.evaluate(() => window.quentaPushBridge!.setToken('device-token-1'));
     await expect.poll(() => pushArea(intranet.state).tokens).toEqual([{ user: 'demo', token: 'device-token-1' }]);
@@ -163,9 +187,18 @@ test.describe('push messages', () => {
     await expect.poll(() => page.evaluate(() => window.quentaPushBridge!.topics())).toEqual(['news', 'news-corporate']);
   });
 
-  test('a foreground message shows a toast whose button opens the article; a tap opens it directly', async ({ page, intranet }) => {
+  test('a foreground message shows a toast whose button opens the article; a tap opens it directly', async ({
+    page,
+    intranet,
+  }) => {
     await firstLogin(page, intranet.host, 'demo', 'demo', 'First');
-    const message = { contentId: '4711', contentType: 'newspost', systemId: 'quenta-demo-intranet', title: 'Canteen', body: 'Open today' };
+    const message = {
+      contentId: '4711',
+      contentType: 'newspost',
+      systemId: 'quenta-demo-intranet',
+      title: 'Canteen',
+      body: 'Open today',
+    };
     await page.evaluate((m) => window.quentaPushBridge!.deliver(m), message);
     const toast = page.locator('ion-toast.toast-push');
     await expect(toast).toContainText('Canteen - Open today');
@@ -180,7 +213,13 @@ test.describe('push messages', () => {
   test('a tapped message of another system only says so', async ({ page, intranet }) => {
     await firstLogin(page, intranet.host, 'demo', 'demo', 'First');
     await page.evaluate(() =>
-      window.quentaPushBridge!.deliver({ contentId: '1', contentType: 'newspost', systemId: 'someone-else', title: 'x', tap: true }),
+      window.quentaPushBridge!.deliver({
+        contentId: '1',
+        contentType: 'newspost',
+        systemId: 'someone-else',
+        title: 'x',
+        tap: true,
+      }),
     );
     await expect(page.locator('ion-toast.toast-error')).toContainText('not available in the instance currently active');
     await expect(page).not.toHaveURL(/BrevaloBundle/);

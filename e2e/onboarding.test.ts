@@ -28,9 +28,13 @@ async function enterAddress(page: Page, address: string) {
   await page.locator('page-add-system-dialog ion-button.next-button').last().click();
 }
 
-const switches = (intranet: Intranet, values: Record<string, unknown>) => Object.assign(intranet.state.switches, values);
+const switches = (intranet: Intranet, values: Record<string, unknown>) =>
+  Object.assign(intranet.state.switches, values);
 
-test('first start asks both questions, then shows the empty system list with its buttons', async ({ page, intranet }) => {
+test('first start asks both questions, then shows the empty system list with its buttons', async ({
+  page,
+  intranet,
+}) => {
   await page.goto('/');
   await answerConsents(page);
 
@@ -64,7 +68,10 @@ test.describe('address step', () => {
     await expect(page.locator('ion-input.address-input input')).toHaveValue('intranet.example/wiki');
   });
 
-  test('an empty address, a server without the plugin and a slow server each show their error box', async ({ page, intranet }) => {
+  test('an empty address, a server without the plugin and a slow server each show their error box', async ({
+    page,
+    intranet,
+  }) => {
     await openWizard(page);
     await page.locator('page-add-system-dialog ion-button.next-button').last().click();
     await expect(page.locator('.qn-error-box')).toHaveText(/fill in all fields/);
@@ -94,7 +101,10 @@ test.describe('credentials step', () => {
     await page.locator('page-add-system-dialog ion-button.next-button').last().click();
   }
 
-  test('a wrong password is refused; no reply at all is "unreachable", not a wrong password', async ({ page, intranet }) => {
+  test('a wrong password is refused; no reply at all is "unreachable", not a wrong password', async ({
+    page,
+    intranet,
+  }) => {
     await toCredentials(page, intranet);
     await typeInto(page, 'user-input', 'demo');
     await typeInto(page, 'password-input', 'wrong');
@@ -108,7 +118,10 @@ test.describe('credentials step', () => {
     await expect(page.getByText('USER CREDENTIALS')).toBeVisible();
   });
 
-  test('correct credentials propose the server title; a title path missing goes on with a warning', async ({ page, intranet }) => {
+  test('correct credentials propose the server title; a title path missing goes on with a warning', async ({
+    page,
+    intranet,
+  }) => {
     switches(intranet, { title: 'Intranet der Firma' });
     await toCredentials(page, intranet);
     await typeInto(page, 'user-input', 'demo');

@@ -31,7 +31,14 @@ import { WizardProgressComponent } from './wizard-progress.component';
 
 /** Everything between "no system" and the home tabs: the system list and the add-system steps. */
 @NgModule({
-  declarations: [AddSystemDialogPageHost, AddSystemDialogPageCredentials, AddSystemDialogPageTitle, SwitchSystemPage, WizardProgressComponent, QrcodeLogin],
+  declarations: [
+    AddSystemDialogPageHost,
+    AddSystemDialogPageCredentials,
+    AddSystemDialogPageTitle,
+    SwitchSystemPage,
+    WizardProgressComponent,
+    QrcodeLogin,
+  ],
   imports: [
     CommonModule,
     FormsModule,

@@ -9,9 +9,23 @@ import { Component, Input } from '@angular/core';
     }
   </div>`,
   styles: [
-    `.wizard-progress { display: flex; justify-content: center; gap: 10px; margin: 24px 0; }
-     .dot { width: 10px; height: 10px; border-radius: 50%; background: rgba(255, 255, 255, 0.4); }
-     .dot.active { background: var(--qn-login-text-color, #fff); }`,
+    `
+      .wizard-progress {
+        display: flex;
+        justify-content: center;
+        gap: 10px;
+        margin: 24px 0;
+      }
+      .dot {
+        width: 10px;
+        height: 10px;
+        border-radius: 50%;
+        background: rgba(255, 255, 255, 0.4);
+      }
+      .dot.active {
+        background: var(--qn-login-text-color, #fff);
+      }
+    `,
   ],
   standalone: false,
 })

@@ -22,7 +22,10 @@ export type PushPermission = 'granted' | 'denied' | 'prompt';
  * not granted and it has no token, but a test (or a developer) can hand it messages and a token
  * through `window.quentaPushBridge`.
  */
-@Injectable({ providedIn: 'root', useFactory: () => (Capacitor.isNativePlatform() ? new NativePushAdapter() : new BrowserPushAdapter()) })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativePushAdapter() : new BrowserPushAdapter()),
+})
 export abstract class PushAdapter {
   /** Every received message, tapped or not. */
   abstract readonly messages: Observable<PushMessage>;
@@ -133,7 +136,12 @@ export class NativePushAdapter extends PushAdapter {
     );
     void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       this.zone.run(() =>
-        this.messageSubject.next({ ...(a.notification.data ?? {}), title: a.notification.title, body: a.notification.body, tap: true }),
+        this.messageSubject.next({
+          ...(a.notification.data ?? {}),
+          title: a.notification.title,
+          body: a.notification.body,
+          tap: true,
+        }),
       ),
     );
     void PushNotifications.addListener('registration', (t) =>

@@ -80,7 +80,11 @@ describe('PushNotificationService messages', () => {
     await settle();
     t.bridge.deliver({ ...NEWS });
     t.bridge.deliver({ aps: { alert: { title: 'Only title' } }, systemId: 'server-a' });
-    expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(1, 'Hello - World', expect.objectContaining({ contentId: '42' }));
+    expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(
+      1,
+      'Hello - World',
+      expect.objectContaining({ contentId: '42' }),
+    );
     expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(2, 'Only title', expect.anything());
 
     t.events.publish(QVEvents.OPEN_PUSHNOTIFICATION, t.messages.showPushNotification.mock.calls[0][1]);
@@ -127,7 +131,9 @@ describe('PushNotificationService token and topics', () => {
     expect(t.puts).toHaveLength(0);
     t.bridge.setToken('device-token');
     await settle();
-    expect(t.puts).toEqual([{ url: 'https://x/p/rest/quenta-mobile/1.0/push/pushtoken', body: { token: 'device-token' }, system: 'sys-1' }]);
+    expect(t.puts).toEqual([
+      { url: 'https://x/p/rest/quenta-mobile/1.0/push/pushtoken', body: { token: 'device-token' }, system: 'sys-1' },
+    ]);
   });
 
   it('gives the token to a system that becomes current after it arrived, and subscribes its topics', async () => {

@@ -91,7 +91,11 @@ export class PushNotificationService {
     this.tokenSentTo.set(system.id, token);
     try {
       await firstValueFrom(
-        this.backend.put(this.settings.baseUrl + PushNotificationService.TOKEN_URL, { token }, this.requestOptions.getEmptyOptions()),
+        this.backend.put(
+          this.settings.baseUrl + PushNotificationService.TOKEN_URL,
+          { token },
+          this.requestOptions.getEmptyOptions(),
+        ),
       );
     } catch (e) {
       this.tokenSentTo.delete(system.id);
@@ -186,7 +190,9 @@ export class PushNotificationService {
       return;
     }
     if (record.contentType === 'newspost') {
-      this.events.publish(QVEvents.PUSH_PAGE, ['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: record.contentId });
+      this.events.publish(QVEvents.PUSH_PAGE, ['QuentaHome', 'BrevaloBundle', 'News'], {
+        blogPostId: record.contentId,
+      });
     }
   }
 }

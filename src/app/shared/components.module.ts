@@ -15,7 +15,14 @@ import { SafeUrlPipe } from './safe-url.pipe';
 import { SharedModule } from './shared.module';
 import { TimestampToWeekday } from './timestamp-to-weekday.pipe';
 
-const EXPORTED = [ElasticHeaderDirective, TimestampToWeekday, FileExtensionPipe, LocalDatePipe, SafeUrlPipe, RestrictionIconComponent];
+const EXPORTED = [
+  ElasticHeaderDirective,
+  TimestampToWeekday,
+  FileExtensionPipe,
+  LocalDatePipe,
+  SafeUrlPipe,
+  RestrictionIconComponent,
+];
 /** Declared for the module's own components only. */
 const INTERNAL = [ImgAdjustPosition, PositionFixedAlignment, DictToIterable, EllipsisPipe];
 

@@ -43,7 +43,9 @@ function setUp(load: (url: string) => Promise<string>) {
       { provide: SettingService, useValue: { baseUrl: BASE } },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', { onboarding: { error: { x: 'Broken' }, warning: { y: 'Careful' } } });
+  TestBed.inject(TranslateService).setTranslation('en', {
+    onboarding: { error: { x: 'Broken' }, warning: { y: 'Careful' } },
+  });
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   return { fixture, host: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, loader };

@@ -32,11 +32,22 @@ export class AddSystemDialogPageCredentials implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe(() => {
       const data = this.nav.getNavigationData() as
-        | { system?: { type?: string; name: string; host: string; user: string; protocol?: number }; qrcodelogin?: boolean }
+        | {
+            system?: { type?: string; name: string; host: string; user: string; protocol?: number };
+            qrcodelogin?: boolean;
+          }
         | undefined;
       if (data?.qrcodelogin && data.system?.type === 'LoginSystem') {
         const s = data.system;
-        this.loginData.system = new LoginSystem(null, s.name, s.host, s.user, null, [], s.protocol === 0 ? Protocol.http : Protocol.https);
+        this.loginData.system = new LoginSystem(
+          null,
+          s.name,
+          s.host,
+          s.user,
+          null,
+          [],
+          s.protocol === 0 ? Protocol.http : Protocol.https,
+        );
         console.log('AddSystemDialogPageCredentials adopted', getSystemLogData(this.loginData.system));
       }
       this.warning = null;

@@ -57,7 +57,10 @@ describe('AddSystemDialogPageHost', () => {
     const { page, systems, nav } = setUp(async () => ({ status: 200 }));
     page.urlinput('http://a.example/wiki');
     await page.next();
-    expect(systems.checkPluginAvailability).toHaveBeenCalledWith('http://a.example/wiki/plugins/servlet/rozevuvuvozu/', '?version=9');
+    expect(systems.checkPluginAvailability).toHaveBeenCalledWith(
+      'http://a.example/wiki/plugins/servlet/rozevuvuvozu/',
+      '?version=9',
+    );
     expect(page.error).toBeNull();
     expect(nav.pushArray).toHaveBeenCalledWith(['onboarding', 'AddSystemDialogPageCredentials'], undefined);
   });

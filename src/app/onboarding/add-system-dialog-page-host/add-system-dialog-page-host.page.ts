@@ -53,7 +53,8 @@ export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {
 
   async next(): Promise<void> {
     if (this.isValidating) return;
-    if (await this.validateInput()) await this.nav.pushArray(['onboarding', 'AddSystemDialogPageCredentials'], undefined);
+    if (await this.validateInput())
+      await this.nav.pushArray(['onboarding', 'AddSystemDialogPageCredentials'], undefined);
   }
 
   async validateInput(): Promise<boolean> {
@@ -63,7 +64,9 @@ export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {
       this.error = new QNError('onboarding.error.empty-input', null);
       return false;
     }
-    const base = this.settingService.addProxyPath(this.settingService.addEndingSlashIfNecessary(this.loginData.getServerUrl()));
+    const base = this.settingService.addProxyPath(
+      this.settingService.addEndingSlashIfNecessary(this.loginData.getServerUrl()),
+    );
     this.isValidating = true;
     try {
       await this.systemService.checkPluginAvailability(base, this.pluginSettings.getAppVersionQuery());

@@ -47,7 +47,11 @@ describe('AddSystemDialogPageTitle', () => {
     await vi.waitFor(() => expect(auth.loginUserToSystem).toHaveBeenCalledTimes(1));
     finish();
     await first;
-    expect(auth.loginUserToSystem.mock.calls[0][0]).toMatchObject({ name: 'Wiki', host: 'https://a.example', user: 'anna' });
+    expect(auth.loginUserToSystem.mock.calls[0][0]).toMatchObject({
+      name: 'Wiki',
+      host: 'https://a.example',
+      user: 'anna',
+    });
     expect(auth.loginUserToSystem.mock.calls[0][1]).toBe('secret');
     expect(nav.setRoot).toHaveBeenCalledWith(['QuentaHome'], undefined);
     expect(loaded).toHaveBeenCalledTimes(1);
@@ -64,8 +68,16 @@ describe('AddSystemDialogPageTitle', () => {
   });
 
   it.each([
-    ['its own key', new QNError('onboarding.error.incorrect-authentication', { status: 401 }), 'onboarding.error.incorrect-authentication'],
-    ['"unreachable" when no reply came', new QNError('onboarding.error.incorrect-authentication', { status: 0 }), 'onboarding.error.system-unreachable'],
+    [
+      'its own key',
+      new QNError('onboarding.error.incorrect-authentication', { status: 401 }),
+      'onboarding.error.incorrect-authentication',
+    ],
+    [
+      '"unreachable" when no reply came',
+      new QNError('onboarding.error.incorrect-authentication', { status: 0 }),
+      'onboarding.error.system-unreachable',
+    ],
   ])('a failed login shows %s and stays', async (_, failure, key) => {
     const { page, messages, nav, loading, loaded } = setUp(() => Promise.reject(failure));
     page.loginData.title = 'Wiki';

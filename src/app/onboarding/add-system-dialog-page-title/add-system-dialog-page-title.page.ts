@@ -52,10 +52,14 @@ export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe(() => {
       const data = this.nav.getNavigationData() as
-        | { system?: TidevaultHandOver; qrcodelogin?: boolean; warning?: QNWarning }
-        | undefined;
+        { system?: TidevaultHandOver; qrcodelogin?: boolean; warning?: QNWarning } | undefined;
       const held = this.loginData.currentSystem;
-      if (data?.qrcodelogin && data.system?.type === 'TidevaultSystem' && data.system.handOverId && held?.id === data.system.handOverId) {
+      if (
+        data?.qrcodelogin &&
+        data.system?.type === 'TidevaultSystem' &&
+        data.system.handOverId &&
+        held?.id === data.system.handOverId
+      ) {
         // The QR-code login left the full record (credentials included) in the form record.
         this.loginData.system = held;
         console.log('AddSystemDialogPageTitle adopted', getSystemLogData(held));

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, MenuController } from '@ionic/angular';
-import { TranslateService } from '@ngx-translate/core';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { LoginSystem } from '../../connection/login-system.model';
@@ -16,12 +18,22 @@ import { MessageService } from '../../services/message.service';
 import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
+import { OnboardingPageModule } from '../onboarding-page.module';
 import { SwitchSystemPage } from './switch-system.page';
 
 const direct = (name: string, host: string) => new LoginSystem(null, name, host, 'anna', 'secret-token', []);
-const gateway = () => new TidevaultSystem(null, 'gw.example', 'tok', 'dev', 'pw', 'inst', 'Gateway', 'anna', '', '', []);
+const gateway = () =>
+  new TidevaultSystem(null, 'gw.example', 'tok', 'dev', 'pw', 'inst', 'Gateway', 'anna', '', '', []);
 
-function setUp(opts: { systems?: unknown[]; config?: () => Promise<unknown>; renew?: () => Promise<void> } = {}) {
+function setUp(
+  opts: {
+    systems?: unknown[];
+    config?: () => Promise<unknown>;
+    renew?: () => Promise<void>;
+    directLogin?: boolean;
+    demo?: boolean;
+  } = {},
+) {
   const systemService = {
     loadCredentials: vi.fn(async () => opts.systems ?? []),
     checkPluginAvailability: vi.fn(async (base: string) => {
@@ -39,13 +51,30 @@ function setUp(opts: { systems?: unknown[]; config?: () => Promise<unknown>; ren
   TestBed.configureTestingModule({
     providers: [
       { provide: SystemService, useValue: systemService },
-      { provide: AuthenticationService, useValue: { logout: async () => undefined, renewDemonstrationLogin: vi.fn(opts.renew ?? (async () => undefined)) } },
+      {
+        provide: AuthenticationService,
+        useValue: {
+          logout: async () => undefined,
+          renewDemonstrationLogin: vi.fn(opts.renew ?? (async () => undefined)),
+        },
+      },
       {
         provide: PluginSettingsService,
-        useValue: { getAppVersionQuery: () => '?version=9', getPluginSettings: vi.fn(opts.config ?? (async () => ({ auth: 1 }))) },
+        useValue: {
+          getAppVersionQuery: () => '?version=9',
+          getPluginSettings: vi.fn(opts.config ?? (async () => ({ auth: 1 }))),
+        },
       },
       SettingService,
-      { provide: AppSettingsService, useValue: { publicAreaActive: () => false, isDirectLoginEnabled: () => true, getDemonstrationActive: () => false } },
+      {
+        provide: AppSettingsService,
+        useValue: {
+          publicAreaActive: () => false,
+          isDirectLoginEnabled: () => opts.directLogin ?? true,
+          getDemonstrationActive: () => opts.demo ?? false,
+          setDebugModeSetting: async () => undefined,
+        },
+      },
       { provide: LoggingService, useValue: { isDebugEnabled: async () => false } },
       { provide: MessageService, useValue: messages },
       { provide: LoadingPanelService, useValue: { show: async () => undefined, hide: vi.fn() } },
@@ -54,10 +83,16 @@ function setUp(opts: { systems?: unknown[]; config?: () => Promise<unknown>; ren
       { provide: MenuController, useValue: { enable: async () => undefined } },
       { provide: AlertController, useValue: {} },
       { provide: ActionSheetController, useValue: {} },
-      { provide: TranslateService, useValue: {} },
+      provideTranslateService({ lang: 'en' }),
       { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: async () => undefined } },
     ],
   });
+  if (opts.directLogin !== undefined) {
+    TestBed.configureTestingModule({
+      imports: [OnboardingPageModule],
+      providers: [provideRouter([]), provideIonicAngular()],
+    });
+  }
   const page = TestBed.runInInjectionContext(() => new SwitchSystemPage());
   page.ngOnInit();
   const loaded = vi.fn();
@@ -117,7 +152,11 @@ describe('SwitchSystemPage', () => {
   it.each([
     ['an unreachable server', { config: () => Promise.reject({ status: 502 }) }, 'switch.error.connect'],
     ['a failure already shown', { config: () => Promise.reject({ type: 'ignore', status: 503 }) }, null],
-    ['an expired login that cannot be renewed', { config: async () => ({ auth: 0 }), renew: () => Promise.reject(new Error('no')) }, 'switch.error.auth'],
+    [
+      'an expired login that cannot be renewed',
+      { config: async () => ({ auth: 0 }), renew: () => Promise.reject(new Error('no')) },
+      'switch.error.auth',
+    ],
   ])('stays on the list after %s', async (_, opts, key) => {
     const { page, messages, nav, loaded } = setUp(opts);
     await page.switchToSystem(direct('A', 'https://a.example/'));
@@ -132,5 +171,26 @@ describe('SwitchSystemPage', () => {
     await page.switchToSystem(gateway());
     expect(messages.showWarning).toHaveBeenCalledWith('switch.system.noencryption');
     expect(nav.setRoot).toHaveBeenCalled();
+  });
+});
+
+describe('SwitchSystemPage screen', () => {
+  it.each([
+    [true, false, ['login-button', 'qr-button'], 'clear'],
+    [false, true, ['qr-button', 'demo-button'], 'solid'],
+  ])('direct login %s, demonstration %s: buttons %o, QR button %s', async (directLogin, demo, buttons, qrFill) => {
+    setUp({ directLogin, demo });
+    const fixture = TestBed.createComponent(SwitchSystemPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    const shown = [...el.querySelectorAll('ion-button')]
+      .map((b) => b.className.split(' ')[0])
+      .filter((c) => c.endsWith('-button'));
+    expect(shown).toEqual(buttons);
+    expect(el.querySelector('ion-button.qr-button')?.getAttribute('fill')).toBe(qrFill);
+    expect(el.querySelectorAll('.welcome p')).toHaveLength(2);
   });
 });

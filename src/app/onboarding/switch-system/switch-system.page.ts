@@ -1,5 +1,12 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActionSheetController, AlertController, MenuController, ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import {
+  ActionSheetController,
+  AlertController,
+  MenuController,
+  ViewDidEnter,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { addIcons } from 'ionicons';
@@ -213,9 +220,11 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   startDemonstration(): void {
-    this.nav.pushArray(['onboarding', 'DemonstrationDialogPageUser'], undefined).catch((e: unknown) =>
-      console.log('SwitchSystemPage demonstration login could not be opened', e instanceof Error ? e.message : ''),
-    );
+    this.nav
+      .pushArray(['onboarding', 'DemonstrationDialogPageUser'], undefined)
+      .catch((e: unknown) =>
+        console.log('SwitchSystemPage demonstration login could not be opened', e instanceof Error ? e.message : ''),
+      );
   }
 
   navigateToPublic(): void {
@@ -226,16 +235,23 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     event.stopPropagation();
     event.preventDefault();
     const texts = await firstValueFrom(
-      this.translate.get(['switch.confirm.title', 'switch.confirm.text', 'switch.confirm.agree', 'switch.confirm.disagree'], {
-        // The alert renders its message as HTML; the name comes from the server or the user.
-        systemName: escapeHtml(system.name),
-      }),
+      this.translate.get(
+        ['switch.confirm.title', 'switch.confirm.text', 'switch.confirm.agree', 'switch.confirm.disagree'],
+        {
+          // The alert renders its message as HTML; the name comes from the server or the user.
+          systemName: escapeHtml(system.name),
+        },
+      ),
     );
     const alert = await this.alerts.create({
       header: texts['switch.confirm.title'],
       message: texts['switch.confirm.text'],
       buttons: [
-        { text: texts['switch.confirm.agree'], cssClass: 'delete-system', handler: () => void this.confirmDelete(system) },
+        {
+          text: texts['switch.confirm.agree'],
+          cssClass: 'delete-system',
+          handler: () => void this.confirmDelete(system),
+        },
         { text: texts['switch.confirm.disagree'], cssClass: 'cancel-delete-system', role: 'cancel' },
       ],
     });
@@ -266,7 +282,9 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
       buttons: [
         { text: t['more.help-and-contact.logs.export'], handler: () => this.events.publish(QVEvents.SHARE_LOGS) },
         {
-          text: this.debugEnabled ? t['more.help-and-contact.logs.debug-disable'] : t['more.help-and-contact.logs.debug-enable'],
+          text: this.debugEnabled
+            ? t['more.help-and-contact.logs.debug-disable']
+            : t['more.help-and-contact.logs.debug-enable'],
           handler: () => {
             this.debugEnabled = !this.debugEnabled;
             void this.appSettings.setDebugModeSetting(this.debugEnabled);

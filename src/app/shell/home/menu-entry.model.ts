@@ -25,7 +25,13 @@ export const searchMenuEntry: MenuEntry = {
   icon: 'search',
   tab: NavigationTabs.PAGES,
 };
-export const kivMenuEntry: MenuEntry = { name: 'kiv', title: 'plugins.title.kiv', path: 'Contacts', icon: 'people', tab: NavigationTabs.KIV };
+export const kivMenuEntry: MenuEntry = {
+  name: 'kiv',
+  title: 'plugins.title.kiv',
+  path: 'Contacts',
+  icon: 'people',
+  tab: NavigationTabs.KIV,
+};
 export const microblogMenuEntry: MenuEntry = {
   name: 'microblog',
   title: 'plugins.title.microblog',
@@ -33,10 +39,37 @@ export const microblogMenuEntry: MenuEntry = {
   icon: 'chatbubbles',
   tab: NavigationTabs.MICROBLOG,
 };
-export const newsMenuEntry: MenuEntry = { name: 'news', title: 'plugins.title.news', path: 'BrevaloBundle', icon: 'newspaper', tab: NavigationTabs.NEWS };
-export const eventsMenuEntry: MenuEntry = { name: 'events', title: 'plugins.title.events', path: 'EventHub', icon: 'calendar', tab: NavigationTabs.EVENTS };
-export const moreMenuEntry: MenuEntry = { name: 'more', title: 'plugins.title.more', path: 'MorePage', icon: 'menu', tab: NavigationTabs.MORE };
+export const newsMenuEntry: MenuEntry = {
+  name: 'news',
+  title: 'plugins.title.news',
+  path: 'BrevaloBundle',
+  icon: 'newspaper',
+  tab: NavigationTabs.NEWS,
+};
+export const eventsMenuEntry: MenuEntry = {
+  name: 'events',
+  title: 'plugins.title.events',
+  path: 'EventHub',
+  icon: 'calendar',
+  tab: NavigationTabs.EVENTS,
+};
+export const moreMenuEntry: MenuEntry = {
+  name: 'more',
+  title: 'plugins.title.more',
+  path: 'MorePage',
+  icon: 'menu',
+  tab: NavigationTabs.MORE,
+};
 
-export const allMenuEntries: MenuEntry[] = [searchMenuEntry, kivMenuEntry, microblogMenuEntry, newsMenuEntry, eventsMenuEntry, moreMenuEntry];
+export const allMenuEntries: MenuEntry[] = [
+  searchMenuEntry,
+  kivMenuEntry,
+  microblogMenuEntry,
+  newsMenuEntry,
+  eventsMenuEntry,
+  moreMenuEntry,
+];
 
-export const allMenuEntriesObject: Record<string, MenuEntry> = Object.fromEntries(allMenuEntries.map((e) => [e.name, e]));
+export const allMenuEntriesObject: Record<string, MenuEntry> = Object.fromEntries(
+  allMenuEntries.map((e) => [e.name, e]),
+);

@@ -9,14 +9,23 @@ const routes: Routes = [
     component: QuentaHome,
     children: [
       { path: 'MorePage', component: MorePlaceholderPage },
-      { path: 'Contacts', loadChildren: () => import('../../people/contacts/contacts.module').then((m) => m.ContactsModule) },
+      {
+        path: 'Contacts',
+        loadChildren: () => import('../../people/contacts/contacts.module').then((m) => m.ContactsModule),
+      },
       {
         path: 'ConfluenceSearchPage',
         loadChildren: () =>
           import('../../wiki/confluence-search/confluence-search.module').then((m) => m.ConfluenceSearchPageModule),
       },
-      { path: 'BrevaloBundle', loadChildren: () => import('../../news/brevalo-bundle.module').then((m) => m.BrevaloBundleModule) },
-      { path: 'MicroblogPage', loadChildren: () => import('../../microblog/microblog.module').then((m) => m.MicroblogModule) },
+      {
+        path: 'BrevaloBundle',
+        loadChildren: () => import('../../news/brevalo-bundle.module').then((m) => m.BrevaloBundleModule),
+      },
+      {
+        path: 'MicroblogPage',
+        loadChildren: () => import('../../microblog/microblog.module').then((m) => m.MicroblogModule),
+      },
       { path: 'EventHub', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
       {
         path: 'DataClassification',

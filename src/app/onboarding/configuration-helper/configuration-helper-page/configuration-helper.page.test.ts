@@ -17,7 +17,10 @@ function setUp(unsetSettings: number[], permission: () => Promise<void> = async 
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { queryParams: of({}) } },
-      { provide: NavController, useValue: { getNavigationData: () => ({ unsetSettings, pushNotificationConfig: 0, analyticsConfig: 1 }) } },
+      {
+        provide: NavController,
+        useValue: { getNavigationData: () => ({ unsetSettings, pushNotificationConfig: 0, analyticsConfig: 1 }) },
+      },
       { provide: AppSettingsService, useValue: appSettings },
       { provide: TrackingService, useValue: tracking },
       { provide: PushNotificationService, useValue: { getPushPermission: vi.fn(permission) } },

@@ -11,8 +11,20 @@ import { NavController } from '../../nav-controller.service';
 import { QuentaHomeModule } from '../quenta-home.module';
 import { QuentaHome } from './quenta-home.page';
 
-const ALL_ON = { newsEnabled: true, microblogEnabled: true, kivEnabled: true, eventsEnabled: true, menuConfiguration: null };
-const FLAGS_OFF = { newsEnabled: false, microblogEnabled: false, kivEnabled: false, eventsEnabled: false, menuConfiguration: null };
+const ALL_ON = {
+  newsEnabled: true,
+  microblogEnabled: true,
+  kivEnabled: true,
+  eventsEnabled: true,
+  menuConfiguration: null,
+};
+const FLAGS_OFF = {
+  newsEnabled: false,
+  microblogEnabled: false,
+  kivEnabled: false,
+  eventsEnabled: false,
+  menuConfiguration: null,
+};
 
 function setUp(configuration: Record<string, unknown> | Error) {
   const parsed = configuration instanceof Error ? undefined : PluginConfigurationParser.of(configuration);
@@ -22,9 +34,17 @@ function setUp(configuration: Record<string, unknown> | Error) {
     // The real rules, against the configuration in hand.
     isEnabled: (tab: { name?: string }) => {
       const c = parsed!;
-      return ({ pages: c.confluencePagesEnabled, kiv: c.kiv, microblog: c.microblog, news: c.news, events: c.events } as Record<string, unknown>)[
-        tab.name ?? ''
-      ] ?? true;
+      return (
+        (
+          {
+            pages: c.confluencePagesEnabled,
+            kiv: c.kiv,
+            microblog: c.microblog,
+            news: c.news,
+            events: c.events,
+          } as Record<string, unknown>
+        )[tab.name ?? ''] ?? true
+      );
     },
   };
   const messages = { showError: vi.fn() };
@@ -54,8 +74,16 @@ describe('QuentaHome tabs', () => {
   it.each([
     ['all flags, no menu', ALL_ON, ['news', 'microblog', 'kiv', 'pages', 'more']],
     ['only wiki pages', FLAGS_OFF, ['pages', 'more']],
-    ['menu with events off', { newsEnabled: true, eventsEnabled: false, menuConfiguration: { main: ['events', 'pages', 'news'] } }, ['pages', 'news', 'more']],
-    ['menu with unknown names and "more"', { kivEnabled: true, menuConfiguration: { main: ['launchpad', 'more', 'kiv'] } }, ['kiv', 'more']],
+    [
+      'menu with events off',
+      { newsEnabled: true, eventsEnabled: false, menuConfiguration: { main: ['events', 'pages', 'news'] } },
+      ['pages', 'news', 'more'],
+    ],
+    [
+      'menu with unknown names and "more"',
+      { kivEnabled: true, menuConfiguration: { main: ['launchpad', 'more', 'kiv'] } },
+      ['kiv', 'more'],
+    ],
   ])('%s', async (_, configuration, expected) => {
     const { page, plugins } = setUp(configuration);
     await page.buildTabs();
@@ -113,8 +141,14 @@ describe('QuentaHome events', () => {
     const { page, events, nav } = setUp({});
     const other = vi.fn();
     events.subscribe(QVEvents.BADGE_CHANGE, other);
-    events.publish(QVEvents.PUSH_PAGE, ['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '7'], { pageId: '7', tab: 'pages' });
-    expect(nav.pushArray).toHaveBeenCalledWith(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '7'], { pageId: '7', tab: 'pages' });
+    events.publish(QVEvents.PUSH_PAGE, ['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '7'], {
+      pageId: '7',
+      tab: 'pages',
+    });
+    expect(nav.pushArray).toHaveBeenCalledWith(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '7'], {
+      pageId: '7',
+      tab: 'pages',
+    });
 
     page.ngOnDestroy();
     const badge = vi.spyOn(page.tabObjects, 'find');
@@ -128,7 +162,11 @@ describe('QuentaHome events', () => {
 
 describe('QuentaHome screen', () => {
   it('shows one button per tab with its label, the count badge and the "!" on More', async () => {
-    const parsed = PluginConfigurationParser.of({ microblogEnabled: true, menuConfiguration: null, readOnlyModeEnabled: true });
+    const parsed = PluginConfigurationParser.of({
+      microblogEnabled: true,
+      menuConfiguration: null,
+      readOnlyModeEnabled: true,
+    });
     TestBed.configureTestingModule({
       imports: [QuentaHomeModule],
       providers: [
@@ -137,7 +175,11 @@ describe('QuentaHome screen', () => {
         provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
         {
           provide: PluginSettingsService,
-          useValue: { getPluginSettings: async () => parsed, setEnabledPlugins: () => undefined, isEnabled: () => true },
+          useValue: {
+            getPluginSettings: async () => parsed,
+            setEnabledPlugins: () => undefined,
+            isEnabled: () => true,
+          },
         },
         { provide: MessageService, useValue: { showError: vi.fn() } },
       ],

@@ -65,7 +65,10 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
     this.events.subscribe(QVEvents.ONLINE, () => (this.isAppOffline = false));
     this.events.subscribe(QVEvents.READ_ONLY_MODE, (flag: unknown) => (this.isReadOnlyMode = !!flag));
     this.events.subscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
-    this.events.subscribe(QVEvents.RESTRICTED_PAGE, (record: unknown) => void this.nav.pushArray(['QuentaHome', 'DataClassification'], record));
+    this.events.subscribe(
+      QVEvents.RESTRICTED_PAGE,
+      (record: unknown) => void this.nav.pushArray(['QuentaHome', 'DataClassification'], record),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -108,7 +111,8 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
     if (Array.isArray(main)) {
       for (const name of main) {
         const entry = typeof name === 'string' ? allMenuEntriesObject[name] : undefined;
-        if (entry && entry !== moreMenuEntry && this.pluginSettings.isEnabled(entry) && !tabs.includes(entry)) tabs.push(entry);
+        if (entry && entry !== moreMenuEntry && this.pluginSettings.isEnabled(entry) && !tabs.includes(entry))
+          tabs.push(entry);
         else if (entry !== moreMenuEntry) console.log('QuentaHome menu entry', String(name), 'is not enabled');
       }
     } else {
