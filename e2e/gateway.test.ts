@@ -1,7 +1,7 @@
 import { request as httpsRequest } from 'node:https';
 import type { Page } from '@playwright/test';
 import { Subject } from 'rxjs';
-import { startGateway, type Gateway, type GatewayCode } from '../dev/gateway/server';
+import { startGateway, type CodeOptions, type Gateway, type GatewayCode } from '../dev/gateway/server';
 import { PROXY } from '../dev/intranet/server';
 import { CryptoService } from '../src/app/connection/tidevault/crypto.service';
 import { MessagePacketService } from '../src/app/connection/tidevault/message-packet.service';
@@ -233,8 +233,8 @@ class MemoryCache implements PartCache {
 }
 
 /** The app's gateway client in Node, registered at the double with a fresh code. */
-async function nodeClient(gateway: Gateway) {
-  const code = await gateway.createCode();
+async function nodeClient(gateway: Gateway, options: CodeOptions = {}) {
+  const code = await gateway.createCode(options);
   const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
   const files = new BrowserDownloadFilesAdapter();
   const cache = new MemoryCache();
@@ -302,6 +302,19 @@ test.describe('the gateway client against a misbehaving gateway', () => {
         expect(outcome.text).toBe(direct);
       }
       expect(c.client.handlers).toHaveLength(0);
+    } finally {
+      await c.client.logout();
+    }
+  });
+
+  test('a system without content keys speaks plain envelopes and replies', async ({ gateway, intranet }) => {
+    const c = await nodeClient(gateway, { encrypted: false });
+    try {
+      expect(CryptoService.hasCryptoKeys(c.system)).toBe(false);
+      const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': c.code.auth_token } })).text();
+      const outcome = c.send(path);
+      await expect.poll(() => outcome.done).toBe(true);
+      expect(outcome.text).toBe(direct);
     } finally {
       await c.client.logout();
     }
