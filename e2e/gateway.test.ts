@@ -126,6 +126,21 @@ test.describe('QR-code login', () => {
     expect(gateway.setupCalls).toHaveLength(0);
   });
 
+  test('in a build without direct login a direct-login code is refused, while a gateway code works', async ({ page, gateway }) => {
+    // The same release build with its direct-login flag off.
+    await page.route(/\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace('direct_login:"true"', 'direct_login:"false"');
+      await route.fulfill({ response, body });
+    });
+    await openQrLogin(page);
+    await scan(page, { text: JSON.stringify({ host_url: 'https://intranet.example', system_name: 'Direct', user_name: 'anna' }) });
+    await expect(page.locator('ion-toast').last()).toContainText('Invalid login code. If this problem persists, please contact your administrator.');
+    await expect(page.locator('qrcode-login-dialog ion-button.scan-button')).toBeVisible();
+    await scan(page, { text: JSON.stringify(await gateway.createCode({ systemName: 'Via Gateway' })) });
+    await expect(titleInput(page)).toHaveValue('Via Gateway');
+  });
+
   test('unusable codes, a cancelled scan and a failing scanner spend nothing', async ({ page, gateway }) => {
     await openQrLogin(page);
     const code = await gateway.createCode();
