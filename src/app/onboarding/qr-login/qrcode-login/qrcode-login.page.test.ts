@@ -3,7 +3,11 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Tidevault } from '../../../connection/tidevault/tidevault.service';
-import { BarcodeScannerAdapter, QR_ERROR_IN_PROGRESS, type ScanResult } from '../../../platform/barcode-scanner.adapter';
+import {
+  BarcodeScannerAdapter,
+  QR_ERROR_IN_PROGRESS,
+  type ScanResult,
+} from '../../../platform/barcode-scanner.adapter';
 import { AppSettingsService } from '../../../services/app-settings.service';
 import { LoadingPanelService } from '../../../services/loading-panel.service';
 import { MessageService } from '../../../services/message.service';
@@ -27,7 +31,11 @@ const gatewayCode = {
 const directCode = { host_url: 'https://intranet.example/wiki', system_name: 'Wiki+100%', user_name: 'anna' };
 
 function setup(flags: { directLogin?: boolean; simulator?: boolean } = {}) {
-  const registerDevice = vi.fn(async () => ({ device_id: 'dev-1', device_password: 'device-secret', instance_id: 'inst-1' }));
+  const registerDevice = vi.fn(async () => ({
+    device_id: 'dev-1',
+    device_password: 'device-secret',
+    instance_id: 'inst-1',
+  }));
   const scanResults: (ScanResult | Error | string)[] = [];
   const scanner = {
     scan: vi.fn(async () => {
@@ -50,7 +58,10 @@ function setup(flags: { directLogin?: boolean; simulator?: boolean } = {}) {
       { provide: LoadingPanelService, useValue: loading },
       { provide: MessageService, useValue: messages },
       { provide: NavController, useValue: nav },
-      { provide: AppSettingsService, useValue: { qrSimulator: () => !!flags.simulator, isDirectLoginEnabled: () => flags.directLogin ?? true } },
+      {
+        provide: AppSettingsService,
+        useValue: { qrSimulator: () => !!flags.simulator, isDirectLoginEnabled: () => flags.directLogin ?? true },
+      },
     ],
   });
   const fixture = TestBed.createComponent(QrcodeLogin);
@@ -68,15 +79,28 @@ describe('QrcodeLogin', () => {
     expect(t.registerDevice).toHaveBeenCalledWith(gatewayCode);
     expect(t.loading.show).toHaveBeenCalled();
     expect(t.loading.hide).toHaveBeenCalled();
-    const [route, data] = t.nav.pushArray.mock.calls[0] as unknown as [string[], { system: Record<string, unknown>; qrcodelogin: boolean }];
+    const [route, data] = t.nav.pushArray.mock.calls[0] as unknown as [
+      string[],
+      { system: Record<string, unknown>; qrcodelogin: boolean },
+    ];
     expect(route).toEqual(['onboarding', 'AddSystemDialogPageTitle']);
     expect(data.qrcodelogin).toBe(true);
-    expect(data.system).toMatchObject({ type: 'TidevaultSystem', name: 'Intranet Süd', host: 'gw.example', tidevaultDeviceId: 'dev-1' });
+    expect(data.system).toMatchObject({
+      type: 'TidevaultSystem',
+      name: 'Intranet Süd',
+      host: 'gw.example',
+      tidevaultDeviceId: 'dev-1',
+    });
     const state = JSON.stringify(data);
     for (const secret of ['secret-token', 'device-secret', KEY, IV]) expect(state).not.toContain(secret);
     const held = LoginData.getInstance()!.currentSystem as unknown as Record<string, unknown>;
     expect(held['id']).toBe(data.system['handOverId']);
-    expect(held).toMatchObject({ devicePassword: 'device-secret', quentaAuthToken: 'secret-token', secretKey: KEY, instanceId: 'inst-1' });
+    expect(held).toMatchObject({
+      devicePassword: 'device-secret',
+      quentaAuthToken: 'secret-token',
+      secretKey: KEY,
+      instanceId: 'inst-1',
+    });
   });
 
   it.each([
@@ -101,7 +125,9 @@ describe('QrcodeLogin', () => {
     expect(t.registerDevice).not.toHaveBeenCalled();
     t.registerDevice.mockRejectedValueOnce(new Error('Register Device failed'));
     await t.page.handleQrCode(gatewayCode);
-    expect(t.messages.showError.mock.calls.map((c) => c[0])).toEqual(Array(3).fill('onboarding.qrcode-dialog.error.invalid-qrcode'));
+    expect(t.messages.showError.mock.calls.map((c) => c[0])).toEqual(
+      Array(3).fill('onboarding.qrcode-dialog.error.invalid-qrcode'),
+    );
     expect(t.nav.pushArray).not.toHaveBeenCalled();
   });
 

@@ -141,18 +141,26 @@ export class QrcodeLogin implements OnInit, OnDestroy {
     this.tidevaultDebugCode = '';
     (LoginData.getInstance() ?? LoginData.createNew()).system = system;
     console.log('QrcodeLogin gateway system ' + getSystemLogData(system));
-    await this.nav.pushArray(['onboarding', 'AddSystemDialogPageTitle'], {
-      system: { ...system.json(), handOverId: system.id },
-      qrcodelogin: true,
-    });
+    await this.nav.pushArray(
+      ['onboarding', 'AddSystemDialogPageTitle'],
+      this.getTidevaultLoginNavigationObject(system),
+    );
   }
 
   async loginWithQRCode(system: LoginSystem): Promise<void> {
     this.tidevaultDebugCode = '';
-    await this.nav.pushArray(['onboarding', 'AddSystemDialogPageCredentials'], {
-      system: system.json(),
-      qrcodelogin: true,
-    });
+    await this.nav.pushArray(
+      ['onboarding', 'AddSystemDialogPageCredentials'],
+      this.getDirectLoginNavigationObject(system),
+    );
+  }
+
+  getTidevaultLoginNavigationObject(system: TidevaultSystem): { system: object; qrcodelogin: true } {
+    return { system: { ...system.json(), handOverId: system.id }, qrcodelogin: true };
+  }
+
+  getDirectLoginNavigationObject(system: LoginSystem): { system: object; qrcodelogin: true } {
+    return { system: system.json(), qrcodelogin: true };
   }
 
   async tidevaultDebug(): Promise<void> {
