@@ -60,12 +60,17 @@ test.describe('address step', () => {
     await openWizard(page);
     const protocol = page.locator('ion-select.protocol-select');
     await expect(protocol).toHaveJSProperty('value', 1);
-    await typeInto(page, 'address-input', 'http://intranet.example');
-    await expect(protocol).toHaveJSProperty('value', 0);
-    await expect(page.locator('ion-input.address-input input')).toHaveValue('intranet.example');
-    await typeInto(page, 'address-input', 'Https://intranet.example/wiki');
-    await expect(protocol).toHaveJSProperty('value', 1);
-    await expect(page.locator('ion-input.address-input input')).toHaveValue('intranet.example/wiki');
+    const address = page.locator('ion-input.address-input input');
+    for (const [typed, protocolValue, rest] of [
+      ['http://intranet.example', 0, 'intranet.example'],
+      ['https://intranet.example', 1, 'intranet.example'],
+      ['HTTP://intranet.example', 0, 'intranet.example'],
+      ['Https://intranet.example/wiki', 1, 'intranet.example/wiki'],
+    ] as const) {
+      await typeInto(page, 'address-input', typed);
+      await expect(protocol).toHaveJSProperty('value', protocolValue);
+      await expect(address).toHaveValue(rest);
+    }
   });
 
   test('an empty address, a server without the plugin and a slow server each show their error box', async ({

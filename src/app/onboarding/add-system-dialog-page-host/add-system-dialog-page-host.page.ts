@@ -43,12 +43,14 @@ export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {
   }
 
   /** Moves a typed scheme into the protocol choice. */
-  urlinput(typed?: string | null): void {
+  urlinput(typed?: string | null, field?: { value?: string | number | null } | null): void {
     if (typed !== undefined && typed !== null) this.loginData.serverAddress = typed;
     const { scheme, rest } = splitScheme(this.loginData.serverAddress ?? '');
     if (!scheme) return;
     this.loginData.protocol = scheme === 'https' ? Protocol.https : Protocol.http;
     this.loginData.serverAddress = rest;
+    // The form binding skips the write when the stripped text equals its last value, so set the field itself.
+    if (field) field.value = rest;
   }
 
   async next(): Promise<void> {
