@@ -135,7 +135,14 @@ function formEncode(text: string): string {
 
 /** Cuts a text into slices of at most `limit` UTF-8 bytes, never inside a surrogate pair. */
 export function cutText(text: string, limit: number): string[] {
-  if (Buffer.byteLength(text, 'utf8') <= limit) return [text];
+  const bytes = Buffer.byteLength(text, 'utf8');
+  if (bytes <= limit) return [text];
+  if (bytes === text.length) {
+    // One byte per character (Base64, ASCII JSON): plain slices.
+    const out: string[] = [];
+    for (let i = 0; i < text.length; i += limit) out.push(text.slice(i, i + limit));
+    return out;
+  }
   const out: string[] = [];
   let start = 0;
   while (start < text.length) {
