@@ -144,6 +144,8 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
           console.error('CacheMessageStorage addMessage - error save message in cache');
         });
     })();
+    // A part that fails to decrypt fails the join; until then the rejection is held, not reported as unhandled.
+    work.catch(() => undefined);
     this.pending.set(part.part, work);
     return undefined;
   }

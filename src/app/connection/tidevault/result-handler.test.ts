@@ -149,6 +149,23 @@ describe('ResultHandler', () => {
     ]);
   });
 
+  it('fails a download with a part that cannot be decrypted, and removes its file', async () => {
+    const { handler, outcome, c } = setup({ download: 'a.pdf', system: keys });
+    const good = await CryptoService.encrypt('QUJD', keys);
+    await handler.handle({
+      message_id: 'm1',
+      part: 1,
+      parts: 2,
+      payload: 'not-ciphertext',
+      download: true,
+      status: 200,
+    });
+    await handler.handle({ message_id: 'm1', part: 2, parts: 2, payload: good, download: true, status: 200 });
+    expect(outcome.error).toBeInstanceOf(Error);
+    expect(await c.files.exists('attachement_m1')).toBe(false);
+    expect(c.cache.entries.size).toBe(0);
+  });
+
   it('cancels only downloads, at once, and leaves no file or cached part behind', async () => {
     const download = setup({ download: 'a.pdf' });
     const ordinary = setup();
