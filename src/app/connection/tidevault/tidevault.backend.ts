@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, defer } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import type { GatewaySettings } from '../../../environments/app-environment';
+import { ENVIRONMENT } from '../../../environments/environment.token';
 import { DownloadFilesAdapter } from '../../platform/download-files.adapter';
 import { CacheService } from '../../services/cache.service';
 import { LoadingPanelService } from '../../services/loading-panel.service';
@@ -23,9 +24,8 @@ import {
   type TidevaultRequest,
 } from './tidevault-request.model';
 
-/** The broker address of a gateway host: fixed port 443 in release builds. */
-export function gatewaySocketUrl(host: string): string {
-  const gateway = environment.gateway;
+/** The broker address of a gateway host: "wss://" + host + ":443/v2/websocket" in release builds. */
+export function gatewaySocketUrl(host: string, gateway: GatewaySettings): string {
   return gateway.socketScheme + host + gateway.socketSuffix;
 }
 
@@ -45,6 +45,7 @@ export class TidevaultBackend implements GatewayBackend {
   private readonly loading = inject(LoadingPanelService);
   private readonly cacheService = inject(CacheService);
   private readonly connector = inject(MqttConnectorProvider, { optional: true });
+  private readonly environment = inject(ENVIRONMENT);
 
   readonly client: TidevaultClient;
 
@@ -65,7 +66,7 @@ export class TidevaultBackend implements GatewayBackend {
         return system?.isTidevault ? (system as GatewaySystem) : undefined;
       },
       connect: this.connector?.connect ?? mqttJsConnector,
-      socketUrl: gatewaySocketUrl,
+      socketUrl: (host) => gatewaySocketUrl(host, this.environment.gateway),
       packets: inject(MessagePacketService),
       files: inject(DownloadFilesAdapter),
       cache,

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
-import { environment } from '../../../environments/environment';
+import { ENVIRONMENT } from '../../../environments/environment.token';
 import type { DeviceRegistration, TidevaultLoginPayload } from '../tidevault-system.builder';
 import { checkTidevaultCode, isGatewayHost } from './tidevault-code';
 
@@ -15,10 +15,11 @@ export class Tidevault {
   static readonly REQUEST_TIMEOUT_MS = 30000;
 
   private readonly http = inject(HttpClient);
+  private readonly environment = inject(ENVIRONMENT);
 
   /** "https://" in release builds; the development build talks to the plain-HTTP double. */
   private get scheme(): string {
-    return environment.gateway?.scheme ?? Tidevault.TIDEVAULT_SCHEMA;
+    return this.environment.gateway?.scheme ?? Tidevault.TIDEVAULT_SCHEMA;
   }
 
   /** Spends the code's one-time setup key; the code is checked first, so a bad code spends nothing. */
