@@ -23,6 +23,26 @@ module.exports = tseslint.config(
     },
   },
   {
+    // What runs before the first screen must not import the Ionic entry point: it re-exports every
+    // component proxy, which drags every Ionic component of the lazy screens into the initial bundle.
+    files: ['src/app/services/**/*.ts', 'src/app/platform/**/*.ts', 'src/app/connection/**/*.ts', 'src/app/shell/*.ts', 'src/app/shell/qvapp/**/*.ts', 'src/app/shell/i18n/**/*.ts', 'src/main.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from 'src/app/platform/ionic-shell' or 'ionic-overlays' on the start-up path.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},

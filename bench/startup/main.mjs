@@ -42,6 +42,8 @@ function serve(dir) {
   });
 }
 
+// The initial files: what index.html loads, and every module those import statically (not the
+// lazily loaded chunks behind dynamic import()).
 function initialSize(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const files = new Set();
@@ -49,7 +51,17 @@ function initialSize(dir) {
     const tag = m[0];
     if (tag.startsWith('<link') && !/rel="(stylesheet|modulepreload)"/.test(tag)) continue;
     if (/^https?:/.test(m[1])) continue;
-    files.add(m[1]);
+    files.add(m[1].replace(/^\.?\//, ''));
+  }
+  const queue = [...files].filter((f) => f.endsWith('.js'));
+  while (queue.length) {
+    const code = readFileSync(join(dir, queue.pop()), 'utf8');
+    for (const m of code.matchAll(/(?:\bfrom|\bimport)\s*["']\.\/([^"']+\.js)["']/g)) {
+      if (!files.has(m[1])) {
+        files.add(m[1]);
+        queue.push(m[1]);
+      }
+    }
   }
   let total = gzipSync(html).length;
   for (const f of files) total += gzipSync(readFileSync(join(dir, f))).length;

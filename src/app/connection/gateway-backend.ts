@@ -62,7 +62,7 @@ export class MissingGatewayBackend implements GatewayBackend {
 
 /**
  * The gateway backend. The gateway module provides it, e.g.
- * `{ provide: GATEWAY_BACKEND, useExisting: TidevaultBackend }` in the app module.
+ * `{ provide: GATEWAY_BACKEND, useExisting: LazyTidevaultBackend }` in the app module.
  */
 export const GATEWAY_BACKEND = new InjectionToken<GatewayBackend>('GatewayBackend', {
   providedIn: 'root',

@@ -2,7 +2,7 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { Platform } from '@ionic/angular';
+import { Platform } from './ionic-shell';
 
 /** What the app tells about itself: version, display name and package name. */
 export interface AppInformation {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { getPlatforms } from '@ionic/angular';
+import { getPlatforms } from './ionic-shell';
 
 /** Device information: what the app tells the server its device is called. */
 @Injectable({

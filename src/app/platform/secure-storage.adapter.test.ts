@@ -3,6 +3,8 @@ import { BrowserSecureStorage } from './secure-storage.adapter';
 
 describe('BrowserSecureStorage', () => {
   it('keeps values encrypted at rest and reads them back', async () => {
+    // Test files may share one page; start from an empty localStorage so anything written here shows.
+    localStorage.clear();
     const storage = new BrowserSecureStorage();
     await storage.setItem('system-1', '{"quentaAuthToken":"tok-very-secret"}');
     expect(await storage.getItem('system-1')).toBe('{"quentaAuthToken":"tok-very-secret"}');

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '../platform/ionic-overlays';
 import { provideTranslateService } from '@ngx-translate/core';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { ClipboardAdapter } from '../platform/clipboard.adapter';
@@ -172,12 +172,14 @@ describe('device services', () => {
       const first = panel.showWithOptions({ message: 'x' });
       const second = panel.showWithOptions({ message: 'x' });
       panel.hide();
+      await vi.waitFor(() => expect(made).toHaveLength(1));
       release();
       await Promise.all([first, second]);
       expect(made).toHaveLength(1);
       expect(made[0].dismissed).toBeGreaterThanOrEqual(1);
 
       const third = panel.showWithOptions({ message: 'y' });
+      await vi.waitFor(() => expect(made).toHaveLength(2));
       release();
       await third;
       panel.hideProgressBar(true);

@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController, type LoadingOptions } from '@ionic/angular';
+import { Injector, Injectable, inject } from '@angular/core';
+import type { LoadingOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Events, QVEvents } from '../shell/events';
@@ -16,7 +16,9 @@ export interface ProgressText {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingPanelService {
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  /** The overlay controllers come in their own chunk, fetched as soon as this service exists. */
+  private readonly overlays = import('../platform/ionic-overlays');
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
 
@@ -33,7 +35,9 @@ export class LoadingPanelService {
   async showWithOptions(options: LoadingOptions): Promise<void> {
     this.wanted = true;
     if (!this.overlay) {
-      this.creating ??= this.loadingController.create(options);
+      this.creating ??= this.overlays.then(({ LoadingController }) =>
+        this.injector.get(LoadingController).create(options),
+      );
       const made = await this.creating;
       this.creating = undefined;
       this.overlay ??= made;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController, ToastController } from '../platform/ionic-overlays';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import en from '../../assets/i18n/en.json';
 import { Events, QVEvents } from '../shell/events';
@@ -38,8 +38,11 @@ export function fakeToastController(): { controller: Partial<ToastController>; t
   return { controller, toasts };
 }
 
-/** Waits until the background toast work has run. */
-export const settle = () => new Promise((r) => setTimeout(r, 0));
+/** Waits until the background toast work has run (the overlay controllers load on demand). */
+export const settle = async () => {
+  await import('../platform/ionic-overlays');
+  await new Promise((r) => setTimeout(r, 0));
+};
 
 describe('MessageService', () => {
   let service: MessageService;

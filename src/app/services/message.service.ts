@@ -1,5 +1,4 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { Injector, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -31,8 +30,9 @@ interface ToastAction {
 export class MessageService {
   static readonly DEFAULT_DURATION_IN_MS = 3000;
 
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  /** The overlay controllers come in their own chunk, fetched as soon as this service exists. */
+  private readonly overlays = import('../platform/ionic-overlays');
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
 
@@ -88,7 +88,8 @@ export class MessageService {
   /** An alert with the text, not yet presented: the caller presents it. */
   async infoMessage(text: string): Promise<HTMLIonAlertElement> {
     const [header, closeText] = await Promise.all([this.text('messages.types.information'), this.text('messages.close')]);
-    return this.alerts.create({ header, subHeader: text, buttons: [closeText] });
+    const { AlertController } = await this.overlays;
+    return this.injector.get(AlertController).create({ header, subHeader: text, buttons: [closeText] });
   }
 
   private show(message: Promise<string>, cssClass: ToastClass, duration?: number, action?: ToastAction): void {
@@ -99,7 +100,8 @@ export class MessageService {
 
   private async present(message: Promise<string>, cssClass: ToastClass, duration: number, action?: ToastAction): Promise<void> {
     const buttonText = action?.buttonKey ? await this.text(action.buttonKey) : undefined;
-    const toast = await this.toasts.create({
+    const { ToastController } = await this.overlays;
+    const toast = await this.injector.get(ToastController).create({
       message: await message,
       duration,
       position: 'top',

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '../platform/ionic-shell';
 import { firstValueFrom } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
 import { PluginSettingsService } from '../connection/plugin-settings.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '../platform/ionic-shell';
 import { CloudProject } from '../platform/cloud-project';
 import { TrackingPermission, TrackingPermissionState } from '../platform/tracking-permission';
 import { DbService } from './db.service';

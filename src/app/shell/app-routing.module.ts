@@ -28,6 +28,9 @@ export const rootRoutes: Routes = [
       import('../onboarding/configuration-helper/configuration-helper.module').then((m) => m.ConfigurationHelperModule),
   },
   { path: 'Profile', loadChildren: () => import('../people/profile/profile.module').then((m) => m.ProfileModule) },
+  // The events area's own table joins the root behind the rows above, so "eventDetail/:uuid",
+  // "eventDetail/:uuid/participants" and "eventDetail/:uuid/Profile" open from the root.
+  { path: '', loadChildren: () => import('../events/events.module').then((m) => m.EventsModule) },
 ];
 
 @NgModule({

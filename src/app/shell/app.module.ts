@@ -1,9 +1,8 @@
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import { LOCALE_ID, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { CUSTOM_ELEMENTS_SCHEMA, LOCALE_ID, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonSpinner, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonRouterOutlet, IonicRouteStrategy, defineRootElements, provideIonicAngular } from '../platform/ionic-shell';
 import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { LoggingService } from '../services/logging.service';
 import { SettingService } from '../services/setting.service';
@@ -15,26 +14,18 @@ import { IcuTranslateCompiler } from './i18n/icu-translate.compiler';
 import { appLocaleFor, registerAppLocales } from './locales';
 import { QVApp } from './qvapp/qvapp.component';
 import { AppRoutingModule } from './app-routing.module';
-import { PublicModule } from '../public/public.module';
-import { DisclaimerPageModule } from '../onboarding/disclaimer/disclaimer-page.module';
-import { EventsModule } from '../events/events.module';
-import { ConfigurationHelperModule } from '../onboarding/configuration-helper/configuration-helper.module';
 import { GATEWAY_BACKEND } from '../connection/gateway-backend';
-import { TidevaultBackend } from '../connection/tidevault/tidevault.backend';
+import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.backend';
 
 @NgModule({
   declarations: [QVApp],
   imports: [
     BrowserModule,
-    FormsModule,
-    IonApp,
     IonRouterOutlet,
-    IonSpinner,
+    // The feature areas whose routes also stand at the root (the public area, the terms of use,
+    // the first-start questions, the events) are reached through the root table's lazy rows,
+    // so none of them weighs on the first screen.
     AppRoutingModule,
-    PublicModule,
-    DisclaimerPageModule,
-    EventsModule,
-    ConfigurationHelperModule,
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
@@ -48,12 +39,15 @@ import { TidevaultBackend } from '../connection/tidevault/tidevault.backend';
     // Dates and numbers follow the device language, whatever the UI language is.
     { provide: LOCALE_ID, useFactory: () => appLocaleFor(inject(SettingService).getNavigatorShortLanguage()) },
     BackgroundImageDetector,
-    { provide: GATEWAY_BACKEND, useExisting: TidevaultBackend },
+    { provide: GATEWAY_BACKEND, useExisting: LazyTidevaultBackend },
   ],
   bootstrap: [QVApp],
+  // ion-app and ion-spinner in the root template are defined directly (see ionic-shell.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {
   constructor() {
+    defineRootElements();
     registerAppLocales();
     installConsoleCapture();
     const logging = inject(LoggingService);

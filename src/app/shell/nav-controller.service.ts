@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, PRIMARY_OUTLET, Router } from '@angular/router';
-import { NavController as IonNavController } from '@ionic/angular';
+import { NavController as IonNavController } from '../platform/ionic-shell';
 
 /** The state every navigation of the app carries: the handed record, under `data`. */
 export interface NavigationState<T = unknown> {
