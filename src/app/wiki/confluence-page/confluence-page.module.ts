@@ -7,8 +7,6 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonItem,
@@ -58,8 +56,6 @@ const routes: Routes = [
     IonListHeader,
     IonItem,
     IonLabel,
-    IonFab,
-    IonFabButton,
   ],
 })
 export class ConfluencePageModule {}

@@ -3,7 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { arrowBack, chatbubble, eye, eyeOutline, star, starOutline } from 'ionicons/icons';
+import { arrowBack, eye, eyeOutline, star, starOutline } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { Events, QVEvents } from '../../../shell/events';
 import type { AttachmentModel } from '../../attachment.model';
@@ -89,7 +89,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     this.events = injector.get(Events);
     this.translate = injector.get(TranslateService);
     this.cdr = injector.get(ChangeDetectorRef);
-    addIcons({ star, starOutline, eye, eyeOutline, arrowBack, chatbubble });
+    addIcons({ star, starOutline, eye, eyeOutline, arrowBack });
   }
 
   ngOnInit(): void {
@@ -298,14 +298,6 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   openAttachments(): void {
     if (!this.activatedRoute) return;
     this.navController.pushRelative(['Attachments'], { attachments: this.attachments }, this.activatedRoute).catch(() => undefined);
-  }
-
-  reply(): void {
-    if (this.readonly) {
-      this.messageService.showWarning('confluence.warning.readonly', 3000);
-      return;
-    }
-    if (this.foreground && this.page) this.events.publish(QVEvents.COMMENT_CLICKED, this.page);
   }
 
   /** Taps in the content that nothing inside handled go to the app's click handling. */
