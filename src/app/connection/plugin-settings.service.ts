@@ -5,6 +5,7 @@ import { BackendService } from './backend.service';
 import { PluginConfigurationParser, type PluginConfiguration } from './plugin-configuration.model';
 import { RequestOptionsService } from './request-options.service';
 import { SystemService } from './system.service';
+import { isHandledError } from '../services/handled-error.model';
 
 /** Fields of the menu-configuration reply that are merged over the held configuration. */
 const MENU_FIELDS = ['menuConfiguration', 'moreMenuConfiguration'] as const;
@@ -12,10 +13,6 @@ const MENU_FIELDS = ['menuConfiguration', 'moreMenuConfiguration'] as const;
 export interface TabLike {
   name?: string;
   title?: string;
-}
-
-function isIgnore(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && (e as { type?: unknown }).type === 'ignore';
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -66,7 +63,7 @@ export class PluginSettingsService {
       this.events.publish(QVEvents.READ_ONLY_MODE, configuration.readOnlyModeEnabled);
       return configuration;
     } catch (e) {
-      if (!isIgnore(e)) console.log('PluginSettingsService getPluginSettings request failed. ', describe(e));
+      if (!isHandledError(e)) console.log('PluginSettingsService getPluginSettings request failed. ', describe(e));
       throw e;
     }
   }
@@ -91,7 +88,7 @@ export class PluginSettingsService {
       this.events.publish(QVEvents.READ_ONLY_MODE, merged.readOnlyModeEnabled);
       return merged;
     } catch (e) {
-      if (!isIgnore(e)) console.log('PluginSettingsService getFullMenuSettings request failed. ', describe(e));
+      if (!isHandledError(e)) console.log('PluginSettingsService getFullMenuSettings request failed. ', describe(e));
       throw e;
     }
   }

@@ -11,11 +11,7 @@ import { MessageService } from '../services/message.service';
 import { AppService } from './app.service';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
-
-/** A failure the error mapping has already shown to the user. */
-function isIgnored(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && (failure as { type?: unknown }).type === 'ignore';
-}
+import { isHandledError } from '../services/handled-error.model';
 
 /**
  * Guards the decision route "app": waits for the platform, loads the current system, sends the user
@@ -103,7 +99,7 @@ export class AppstartGuard {
     try {
       configuration = await this.pluginSettings.getPluginSettings();
     } catch (e) {
-      if (!isIgnored(e)) this.messages.showError('switch.error.connect', e);
+      if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       return fallback;
     }
 

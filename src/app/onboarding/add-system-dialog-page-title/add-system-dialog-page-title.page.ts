@@ -12,6 +12,7 @@ import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
 import { QNWarning } from '../../services/qn-warning.model';
 import { statusOf } from '../wizard-failure';
+import { isHandledError } from '../../services/handled-error.model';
 
 interface TidevaultHandOver {
   type?: string;
@@ -114,7 +115,7 @@ export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
       } catch (failure) {
         console.log('AddSystemDialogPageTitle authentication failed', statusOf(failure) ?? keyOf(failure));
         this.loading.hide();
-        if ((failure as { type?: string } | null)?.type !== 'ignore') {
+        if (!isHandledError(failure)) {
           this.messages.showError(messageKeyOf(failure), failure);
         }
         return;

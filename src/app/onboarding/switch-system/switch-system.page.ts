@@ -27,6 +27,7 @@ import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import { statusOf } from '../wizard-failure';
+import { isHandledError } from '../../services/handled-error.model';
 
 /** The list of configured systems: switch to one, delete one, or add a new one. */
 @Component({
@@ -171,7 +172,7 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     } catch (e) {
       this.loading.hide();
       console.log('Error in switchToSystem()', statusOf(e) ?? '');
-      if ((e as { type?: string } | null)?.type !== 'ignore') this.messages.showError('switch.error.connect', e);
+      if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       return;
     }
     if (configuration.auth !== undefined && configuration.auth !== null && Number(configuration.auth) === 0) {

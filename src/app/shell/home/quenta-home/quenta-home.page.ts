@@ -17,6 +17,7 @@ import {
   newsMenuEntry,
   searchMenuEntry,
 } from '../menu-entry.model';
+import { isHandledError } from '../../../services/handled-error.model';
 
 /** Topics only this page subscribes to; it drops them whole when it goes. */
 const OWN_TOPICS = [
@@ -91,7 +92,7 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
       tabs = this.tabsFor(configuration);
     } catch (e) {
       console.log('QuentaHome pluginsettings loading failed', statusOf(e) ?? '');
-      if ((e as { type?: string } | null)?.type !== 'ignore') this.messages.showError('switch.error.connect', e);
+      if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       // Keep the More tab, so settings and logging out stay within reach.
       this.tabObjects = [moreMenuEntry];
       this.selectFirstTab();

@@ -14,12 +14,9 @@ import { DataClassificationResource } from '../../data-classification.resource';
 import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
 import type { DynamicComponent } from '../../dynamic/dynamic.component';
+import { isHandledError } from '../../../services/handled-error.model';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
-
-function isIgnored(failure: unknown): boolean {
-  return (failure as { type?: string } | null)?.type === 'ignore';
-}
 
 function statusOf(failure: unknown): number | undefined {
   const status = (failure as { status?: unknown } | null)?.status;
@@ -184,7 +181,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     } catch (failure) {
       if (!current()) return 'failed';
       // The request interface has told the user already (terms of use, read-only mode): no restricted notice.
-      if (isIgnored(failure)) {
+      if (isHandledError(failure)) {
         this.refreshingPage = false;
         this.ready = true;
         return 'failed';
@@ -267,7 +264,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
       (failure) => {
         this.favouriteBusy = false;
         page.favorite = wasFavourite;
-        if (!isIgnored(failure)) this.messageService.showError('confluence.error.fav', failure);
+        if (!isHandledError(failure)) this.messageService.showError('confluence.error.fav', failure);
       },
     );
   }
@@ -284,7 +281,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
       },
       (failure) => {
         this.watchBusy = false;
-        if (!isIgnored(failure)) this.messageService.showError('confluence-content.watch.error', failure);
+        if (!isHandledError(failure)) this.messageService.showError('confluence-content.watch.error', failure);
       },
     );
   }

@@ -10,13 +10,10 @@ import { ConfluenceContentResource } from '../../confluence-content.resource';
 import { ConfluencePageListContainer } from '../../confluence-page-list.container';
 import { parseContentId } from '../../content-id';
 import type { SearchResultModel } from '../../search-result.model';
+import { isHandledError } from '../../../services/handled-error.model';
 
 /** A text whose last word is a search operator is still being typed ("door AND"). "DOOR" is a word. */
 const TRAILING_KEYWORD = /(^|\s)(AND|OR|NOT)$/;
-
-function isIgnored(failure: unknown): boolean {
-  return (failure as { type?: string } | null)?.type === 'ignore';
-}
 
 /** The wiki's entry screen: search, saved pages and recently viewed pages. */
 @Component({
@@ -130,7 +127,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
         },
         (failure) => {
           if (seq !== this.searchSeq) return;
-          if (!isIgnored(failure)) this.messages.showError('confluence.error.search', failure);
+          if (!isHandledError(failure)) this.messages.showError('confluence.error.search', failure);
         },
       );
     } else if (text === '') {
@@ -157,7 +154,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
       },
       (failure) => {
         this.loading = false;
-        if (!isIgnored(failure)) this.messages.showError('confluence.error.favourites', failure);
+        if (!isHandledError(failure)) this.messages.showError('confluence.error.favourites', failure);
       },
     );
     this.resource.loadRecentlyViewedListModel(ConfluenceSearchPage.RECENTLY_VIEWED_LIMIT).then(
@@ -168,7 +165,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
       },
       (failure) => {
         this.loading = false;
-        if (!isIgnored(failure)) this.messages.showError('confluence.error.recent', failure);
+        if (!isHandledError(failure)) this.messages.showError('confluence.error.recent', failure);
       },
     );
   }
@@ -186,7 +183,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
           void event.target.complete();
         },
         (failure) => {
-          if (!isIgnored(failure)) this.messages.showError('confluence.error.search', failure);
+          if (!isHandledError(failure)) this.messages.showError('confluence.error.search', failure);
           void event.target.complete();
         },
       );
