@@ -1,12 +1,3 @@
-/** The HTTP status of a failed reply, or undefined when the failure carries none. */
-export function statusOf(failure: unknown): number | undefined {
-  if (failure && typeof failure === 'object' && 'status' in failure) {
-    const status = (failure as { status: unknown }).status;
-    return typeof status === 'number' ? status : undefined;
-  }
-  return undefined;
-}
-
 /**
  * Removes a typed scheme from an address. Scheme names are case-insensitive, so "Https://x"
  * counts as https too.

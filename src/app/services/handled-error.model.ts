@@ -16,3 +16,9 @@ export class HandledError {
 export function isHandledError(failure: unknown): boolean {
   return typeof failure === 'object' && failure !== null && (failure as { type?: unknown }).type === 'ignore';
 }
+
+/** The HTTP status a failure carries (a reply or an error wrapping one), or undefined. */
+export function statusOf(failure: unknown): number | undefined {
+  const status = typeof failure === 'object' && failure !== null ? (failure as { status?: unknown }).status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}

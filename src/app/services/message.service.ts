@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Events, QVEvents } from '../shell/events';
+import { statusOf } from './handled-error.model';
 
 type ToastClass = 'toast-success' | 'toast-info' | 'toast-warning' | 'toast-push' | 'toast-error';
 
@@ -127,10 +128,4 @@ export class MessageService {
   private text(key: string): Promise<string> {
     return firstValueFrom(this.translate.get(key)) as Promise<string>;
   }
-}
-
-function statusOf(failure: unknown): number {
-  if (typeof failure !== 'object' || failure === null) return 0;
-  const status = (failure as { status?: unknown }).status;
-  return typeof status === 'number' && Number.isFinite(status) ? status : 0;
 }

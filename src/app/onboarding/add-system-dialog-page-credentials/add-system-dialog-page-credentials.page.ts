@@ -9,7 +9,7 @@ import { QNError } from '../../services/qn-error.model';
 import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
 import { QNWarning } from '../../services/qn-warning.model';
-import { statusOf } from '../wizard-failure';
+import { statusOf } from '../../services/handled-error.model';
 
 /** Second step: user name and password, checked by the server, which also proposes the title. */
 @Component({

@@ -9,7 +9,8 @@ import { QNError } from '../../services/qn-error.model';
 import { SettingService } from '../../services/setting.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
-import { splitScheme, statusOf } from '../wizard-failure';
+import { statusOf } from '../../services/handled-error.model';
+import { splitScheme } from '../wizard-failure';
 
 /** First step of adding a system: protocol and server address, checked by asking for the mobile plugin. */
 @Component({

@@ -11,8 +11,7 @@ import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
 import { QNWarning } from '../../services/qn-warning.model';
-import { statusOf } from '../wizard-failure';
-import { isHandledError } from '../../services/handled-error.model';
+import { isHandledError, statusOf } from '../../services/handled-error.model';
 
 interface TidevaultHandOver {
   type?: string;

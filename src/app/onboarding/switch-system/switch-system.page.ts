@@ -26,8 +26,7 @@ import { MessageService } from '../../services/message.service';
 import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
-import { statusOf } from '../wizard-failure';
-import { isHandledError } from '../../services/handled-error.model';
+import { isHandledError, statusOf } from '../../services/handled-error.model';
 
 /** The list of configured systems: switch to one, delete one, or add a new one. */
 @Component({

@@ -17,7 +17,7 @@ import {
   newsMenuEntry,
   searchMenuEntry,
 } from '../menu-entry.model';
-import { isHandledError } from '../../../services/handled-error.model';
+import { isHandledError, statusOf } from '../../../services/handled-error.model';
 
 /** Topics only this page subscribes to; it drops them whole when it goes. */
 const OWN_TOPICS = [
@@ -134,8 +134,4 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
     if (segments.length > 1 && segments[0].path === 'QuentaHome') return;
     setTimeout(() => void this.tabs?.select(first.path));
   }
-}
-
-function statusOf(e: unknown): unknown {
-  return e && typeof e === 'object' && 'status' in e ? (e as { status: unknown }).status : undefined;
 }

@@ -14,14 +14,9 @@ import { DataClassificationResource } from '../../data-classification.resource';
 import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
 import type { DynamicComponent } from '../../dynamic/dynamic.component';
-import { isHandledError } from '../../../services/handled-error.model';
+import { isHandledError, statusOf } from '../../../services/handled-error.model';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
-
-function statusOf(failure: unknown): number | undefined {
-  const status = (failure as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
 
 /**
  * The translation holds the date pattern in the bracket-literal notation ("MM/DD/YYYY [at] HH:mm");
