@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { ViewWillEnter } from '@ionic/angular';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { SystemService } from '../../connection/system.service';
+import { splitScheme } from '../../connection/login-system.builder';
 import { Protocol } from '../../connection/protocol.enum';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 import { AppSettingsService } from '../../services/app-settings.service';
@@ -10,7 +11,6 @@ import { SettingService } from '../../services/setting.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
 import { statusOf } from '../../services/handled-error.model';
-import { splitScheme } from '../wizard-failure';
 
 /** First step of adding a system: protocol and server address, checked by asking for the mobile plugin. */
 @Component({
@@ -47,7 +47,7 @@ export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {
   urlinput(typed?: string | null, field?: { value?: string | number | null } | null): void {
     if (typed !== undefined && typed !== null) this.loginData.serverAddress = typed;
     const { scheme, rest } = splitScheme(this.loginData.serverAddress ?? '');
-    if (!scheme) return;
+    if (scheme !== 'http' && scheme !== 'https') return;
     this.loginData.protocol = scheme === 'https' ? Protocol.https : Protocol.http;
     this.loginData.serverAddress = rest;
     // The form binding skips the write when the stripped text equals its last value, so set the field itself.
