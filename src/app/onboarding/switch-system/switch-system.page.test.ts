@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActionSheetController, AlertController, MenuController } from '@ionic/angular';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { LoginSystem } from '../../connection/login-system.model';
@@ -32,6 +32,7 @@ function setUp(
     renew?: () => Promise<void>;
     directLogin?: boolean;
     demo?: boolean;
+    alerts?: unknown;
   } = {},
 ) {
   const systemService = {
@@ -81,7 +82,7 @@ function setUp(
       { provide: Tidevault, useValue: tidevault },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { enable: async () => undefined } },
-      { provide: AlertController, useValue: {} },
+      { provide: AlertController, useValue: opts.alerts ?? {} },
       { provide: ActionSheetController, useValue: {} },
       provideTranslateService({ lang: 'en' }),
       { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: async () => undefined } },
@@ -171,6 +172,18 @@ describe('SwitchSystemPage', () => {
     await page.switchToSystem(gateway());
     expect(messages.showWarning).toHaveBeenCalledWith('switch.system.noencryption');
     expect(nav.setRoot).toHaveBeenCalled();
+  });
+
+  it('names the system in the delete confirmation as it is (the alert shows its message as text)', async () => {
+    const created: { message?: string }[] = [];
+    const alerts = { create: async (o: { message?: string }) => (created.push(o), { present: async () => undefined }) };
+    const { page } = setUp({ alerts });
+    TestBed.inject(TranslateService).setTranslation('en', {
+      switch: { confirm: { text: 'Delete “{{systemName}}”?' } },
+    });
+    const event = new Event('click');
+    await page.deleteSystem(event, direct('R&D <Team> "A"', 'https://a.example'));
+    expect(created[0].message).toBe('Delete “R&D <Team> "A"”?');
   });
 });
 

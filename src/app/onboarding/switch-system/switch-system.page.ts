@@ -237,10 +237,8 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     const texts = await firstValueFrom(
       this.translate.get(
         ['switch.confirm.title', 'switch.confirm.text', 'switch.confirm.agree', 'switch.confirm.disagree'],
-        {
-          // The alert renders its message as HTML; the name comes from the server or the user.
-          systemName: escapeHtml(system.name),
-        },
+        // Ionic alerts show their message as text (inner-HTML templates are off), so the name goes in as it is.
+        { systemName: system.name },
       ),
     );
     const alert = await this.alerts.create({
@@ -316,8 +314,4 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
       },
     );
   });
-}
-
-function escapeHtml(text: string): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
