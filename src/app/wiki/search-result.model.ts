@@ -9,3 +9,17 @@ export interface SearchResultModel {
   favourite: boolean;
   restricted: boolean;
 }
+
+/** The list icon of a content type. */
+export function contentTypeIcon(type: string): string {
+  switch (type) {
+    case 'blogpost':
+      return 'newspaper-outline';
+    case 'comment':
+      return 'chatbubble-outline';
+    case 'attachment':
+      return 'attach-outline';
+    default:
+      return 'documents-outline';
+  }
+}

@@ -8,7 +8,7 @@ import { ConfluenceContentResource } from '../../confluence-content.resource';
 import type { ConfluenceListModel } from '../../confluence-list.model';
 import { ConfluencePageListContainer } from '../../confluence-page-list.container';
 import { parseContentId } from '../../content-id';
-import type { SearchResultModel } from '../../search-result.model';
+import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
 
 /** A whole wiki list (saved pages, recently viewed, search results) that grows as the user scrolls. */
 @Component({
@@ -85,16 +85,5 @@ export class ConfluencePageList implements OnInit {
     opened.catch((e: unknown) => console.error('ConfluencePageList could not open the entry', e));
   }
 
-  iconFor(type: string): string {
-    switch (type) {
-      case 'blogpost':
-        return 'newspaper-outline';
-      case 'comment':
-        return 'chatbubble-outline';
-      case 'attachment':
-        return 'attach-outline';
-      default:
-        return 'documents-outline';
-    }
-  }
+  readonly iconFor = contentTypeIcon;
 }

@@ -9,7 +9,7 @@ import { NavController } from '../../../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
 import { ConfluencePageListContainer } from '../../confluence-page-list.container';
 import { parseContentId } from '../../content-id';
-import type { SearchResultModel } from '../../search-result.model';
+import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
 import { isHandledError } from '../../../services/handled-error.model';
 
 /** A text whose last word is a search operator is still being typed ("door AND"). "DOOR" is a word. */
@@ -245,18 +245,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
       .catch((e: unknown) => console.error('ConfluenceSearchPage could not open the list', e));
   }
 
-  iconFor(type: string): string {
-    switch (type) {
-      case 'blogpost':
-        return 'newspaper-outline';
-      case 'comment':
-        return 'chatbubble-outline';
-      case 'attachment':
-        return 'attach-outline';
-      default:
-        return 'documents-outline';
-    }
-  }
+  readonly iconFor = contentTypeIcon;
 
   trackById(_: number, entry: SearchResultModel): number {
     return entry.id;
