@@ -1,16 +1,14 @@
 import { request as httpsRequest } from 'node:https';
 import type { Page } from '@playwright/test';
-import { Subject } from 'rxjs';
 import { startGateway, type CodeOptions, type Gateway, type GatewayCode } from '../dev/gateway/server';
 import { PROXY } from '../dev/intranet/server';
 import { CryptoService } from '../src/app/connection/tidevault/crypto.service';
 import { MessagePacketService } from '../src/app/connection/tidevault/message-packet.service';
-import type { PartCache } from '../src/app/connection/tidevault/message-storage';
+import { collaborators } from '../src/app/connection/tidevault/test-helpers';
 import { createMqttJsConnector } from '../src/app/connection/tidevault/mqtt-client';
 import { TidevaultClient } from '../src/app/connection/tidevault/tidevault-client';
 import { buildTidevaultRequest } from '../src/app/connection/tidevault/tidevault-request.model';
 import { TidevaultSystemBuilder } from '../src/app/connection/tidevault-system.builder';
-import { BrowserDownloadFilesAdapter } from '../src/app/platform/download-files.adapter';
 import { expect, test as base } from './fixtures';
 
 /**
@@ -234,27 +232,12 @@ function register(
   });
 }
 
-class MemoryCache implements PartCache {
-  readonly entries = new Map<string, string>();
-  async get(k: string) {
-    return this.entries.get(k);
-  }
-  async save(k: string, v: string) {
-    this.entries.set(k, v);
-  }
-  async remove(k: string) {
-    this.entries.delete(k);
-  }
-}
-
 /** The app's gateway client in Node, registered at the double with a fresh code. */
 async function nodeClient(gateway: Gateway, options: CodeOptions = {}) {
   const code = await gateway.createCode(options);
   const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
-  const files = new BrowserDownloadFilesAdapter();
-  const cache = new MemoryCache();
-  const progress: [number, number, string][] = [];
-  const cancelled = new Subject<unknown>();
+  const { files, cache, progress: recorder, cancelled } = collaborators();
+  const progress = recorder.calls;
   const client = new TidevaultClient({
     currentSystem: () => system,
     connect: createMqttJsConnector({ rejectUnauthorized: false }),
@@ -262,7 +245,7 @@ async function nodeClient(gateway: Gateway, options: CodeOptions = {}) {
     packets: new MessagePacketService(),
     files,
     cache,
-    progress: { setProgressBarText: (part, parts, key) => progress.push([part, parts, key]) },
+    progress: recorder,
     cancelled,
   });
   const get = (path: string, header: Record<string, string[]> = {}) => {
@@ -377,22 +360,7 @@ test('a download through the broker and relay gives the bytes of a direct downlo
   gateway,
   intranet,
 }) => {
-  const code = await gateway.createCode();
-  const system = new TidevaultSystemBuilder(code, await register(gateway, code)).builder().build();
-  const files = new BrowserDownloadFilesAdapter();
-  const cache = new MemoryCache();
-  const progress: [number, number, string][] = [];
-  const cancelled = new Subject<unknown>();
-  const client = new TidevaultClient({
-    currentSystem: () => system,
-    connect: createMqttJsConnector({ rejectUnauthorized: false }),
-    socketUrl: (host) => `wss://${host}:443/v2/websocket`,
-    packets: new MessagePacketService(),
-    files,
-    cache,
-    progress: { setProgressBarText: (part, parts, key) => progress.push([part, parts, key]) },
-    cancelled,
-  });
+  const { code, system, files, cache, progress, cancelled, client } = await nodeClient(gateway);
   expect(CryptoService.hasCryptoKeys(system)).toBe(true);
   const log = console.log;
   console.log = () => undefined; // the client's progress lines
