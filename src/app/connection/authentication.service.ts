@@ -13,7 +13,7 @@ import { LoginSystem } from './login-system.model';
 import { PluginSettingsService } from './plugin-settings.service';
 import { Protocol } from './protocol.enum';
 import { RequestOptionsService } from './request-options.service';
-import { SystemService } from './system.service';
+import { SystemService, originOf } from './system.service';
 import { getSystemLogData, type QNSystem } from './system.model';
 
 const PROXY_PATH = 'plugins/servlet/rozevuvuvozu/';
@@ -231,15 +231,5 @@ export class AuthenticationService {
       }
       throw e;
     }
-  }
-}
-
-function originOf(address: string | null | undefined): string | undefined {
-  if (!address) return undefined;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
   }
 }

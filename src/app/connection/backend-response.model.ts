@@ -47,7 +47,3 @@ export class BackendResponse {
     return this.headers?.[name.toLowerCase()];
   }
 }
-
-export function isBackendResponse(value: unknown): value is BackendResponse {
-  return value instanceof BackendResponse;
-}

@@ -16,6 +16,17 @@ import type { PluginConfiguration } from './plugin-configuration.model';
 import { CREDENTIAL_FIELDS, getSystemLogData, type QNSystem, type SystemCredentials } from './system.model';
 import { TidevaultSystem } from './tidevault-system.model';
 
+/** The origin ("scheme://host:port") of an http(s) address; undefined for anything else. */
+export function originOf(address: string | null | undefined): string | undefined {
+  if (!address) return undefined;
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A system record as kept in the preferences store: its data fields, no credentials. */
 export type StoredSystem = Record<string, unknown> & { id?: string; isTidevault?: boolean };
 
@@ -91,13 +102,7 @@ export class SystemService {
 
   /** The origin ("scheme://host:port") of the current direct system, or undefined. */
   getCurrentOrigin(): string | undefined {
-    const host = this.host;
-    if (!host) return undefined;
-    try {
-      return new URL(host).origin;
-    } catch {
-      return undefined;
-    }
+    return originOf(this.host);
   }
 
   /**
