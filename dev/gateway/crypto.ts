@@ -15,6 +15,13 @@ export function encrypt(text: string, keys: Keys): string {
   return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
 }
 
+/** Encrypts raw bytes (a slice of a download) without making a string of them first. */
+export function encryptBytes(plain: Uint8Array, keys: Keys): Buffer {
+  const key = Buffer.from(keys.secretKey, 'base64');
+  const c = createCipheriv(cipherName(key), key, Buffer.from(keys.initVector, 'base64'));
+  return Buffer.concat([c.update(plain), c.final()]);
+}
+
 export function decrypt(text: string, keys: Keys): string {
   const key = Buffer.from(keys.secretKey, 'base64');
   const d = createDecipheriv(cipherName(key), key, Buffer.from(keys.initVector, 'base64'));

@@ -11,7 +11,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
-import { decrypt, encrypt, freshKeys, selfSignedCertificate, type Keys } from './crypto';
+import { decrypt, encrypt, encryptBytes, freshKeys, selfSignedCertificate, type Keys } from './crypto';
 
 /** The mobile plugin's servlet proxy path on the intranet. */
 const PROXY = '/plugins/servlet/rozevuvuvozu/';
@@ -72,6 +72,14 @@ interface Device {
   instanceId: string;
   keys?: Keys;
   user: string;
+}
+
+/** A reply's parts, made one at a time as they go out. */
+interface Parts {
+  count: number;
+  make: (i: number) => Record<string, unknown>;
+  /** The part's JSON bytes, when they can be made without the object (the same bytes). */
+  wire?: (i: number) => Buffer;
 }
 
 interface PendingRequest {
@@ -157,6 +165,38 @@ export function cutText(text: string, limit: number): string[] {
   return out;
 }
 
+/** Cuts bytes into slices of at most `limit`, never inside a UTF-8 sequence (so never inside a surrogate pair). */
+export function cutBytes(bytes: Buffer, limit: number): Buffer[] {
+  if (bytes.length <= limit) return [bytes];
+  const out: Buffer[] = [];
+  let start = 0;
+  while (start < bytes.length) {
+    let end = Math.min(bytes.length, start + limit);
+    if (end < bytes.length) {
+      let e = end;
+      while (e > start && (bytes[e] & 0xc0) === 0x80) e--;
+      if (e > start) end = e;
+    }
+    out.push(bytes.subarray(start, end));
+    start = end;
+  }
+  return out;
+}
+
+/**
+ * The JSON text of a part whose payload is Base64, laid out as bytes directly: the same bytes
+ * JSON.stringify would give (Base64 needs no escaping), without copying megabytes through a string.
+ */
+function partJsonBytes(fields: Record<string, unknown>, base64: Buffer, after: Record<string, unknown>): Buffer {
+  const head = JSON.stringify({ ...fields, payload: '' });
+  const tail = JSON.stringify(after);
+  return Buffer.concat([
+    Buffer.from(head.slice(0, -2), 'utf8'),
+    base64,
+    Buffer.from(tail === '{}' ? '"}' : '",' + tail.slice(1), 'utf8'),
+  ]);
+}
+
 const agent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
 
 /** One request to the intranet over a kept-alive connection. */
@@ -165,7 +205,7 @@ function forward(
   url: string,
   headers: Record<string, string>,
   body?: Buffer,
-): Promise<{ status: number; body: string; cookies: string[] }> {
+): Promise<{ status: number; body: Buffer; cookies: string[] }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
@@ -177,7 +217,7 @@ function forward(
           const setCookie = res.headers['set-cookie'];
           resolve({
             status: res.statusCode ?? 502,
-            body: Buffer.concat(chunks).toString('utf8'),
+            body: Buffer.concat(chunks),
             cookies: setCookie ?? [],
           });
         });
@@ -236,10 +276,17 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     },
   });
 
-  const publish = (topic: string, payload: string) =>
+  const publish = (topic: string, payload: string | Buffer) =>
     new Promise<void>((resolve) =>
       broker.publish(
-        { cmd: 'publish', topic, payload: Buffer.from(payload, 'utf8'), qos: 0, retain: false, dup: false },
+        {
+          cmd: 'publish',
+          topic,
+          payload: typeof payload === 'string' ? Buffer.from(payload, 'utf8') : payload,
+          qos: 0,
+          retain: false,
+          dup: false,
+        },
         () => resolve(),
       ),
     );
@@ -336,39 +383,43 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     if (misbehave.silent) return;
 
     let status = 502;
-    let content = '';
+    let content: Buffer = Buffer.alloc(0);
     let cookie = '';
     try {
       const res = await forward(method, opts.intranetUrl + path, headers, body);
       status = res.status;
-      content = method === 'HEAD' ? '' : res.body;
+      content = method === 'HEAD' ? Buffer.alloc(0) : res.body;
       cookie = res.cookies.map((c) => c.split(';')[0]).join('; ');
     } catch (e) {
-      content = JSON.stringify({ message: 'intranet unreachable: ' + String(e) });
+      content = Buffer.from(JSON.stringify({ message: 'intranet unreachable: ' + String(e) }), 'utf8');
     }
     await sleep(misbehave.delayMs);
     const topic = `device/${device.id}/instance/${device.instanceId}/response`;
-    let parts: { count: number; make: (i: number) => Record<string, unknown> };
+    let parts: Parts;
     if (download) {
       // Each part of a download is encrypted on its own; a part stays under the limit once encrypted.
-      const chunk = device.keys ? Math.floor((limit * 3) / 4) - 64 : limit;
-      const slices = cutText(content, chunk);
+      const keys = device.keys;
+      const chunk = keys ? Math.floor((limit * 3) / 4) - 64 : limit;
+      const slices = cutBytes(content, chunk);
+      const fields = (i: number) => ({ message_id: env.message_id, part: i + 1, parts: slices.length });
+      const after = { download: true, status };
       parts = {
         count: slices.length,
         make: (i) => ({
-          message_id: env.message_id,
-          part: i + 1,
-          parts: slices.length,
-          payload: device.keys ? encrypt(slices[i], device.keys) : slices[i],
-          download: true,
-          status,
+          ...fields(i),
+          payload: keys ? encryptBytes(slices[i], keys).toString('base64') : slices[i].toString('utf8'),
+          ...after,
         }),
+        wire: keys
+          ? (i) => partJsonBytes(fields(i), Buffer.from(encryptBytes(slices[i], keys).toString('base64'), 'latin1'), after)
+          : undefined,
       };
     } else {
+      const text = content.toString('utf8');
       const reply = JSON.stringify({
         message_id: env.message_id,
         cookie,
-        content: device.keys ? encrypt(content, device.keys) : content,
+        content: device.keys ? encrypt(text, device.keys) : text,
         status,
       });
       const slices = cutText(reply, limit);
@@ -381,17 +432,13 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   }
 
   /** Publishes the reply parts as they are made, unless the double is told to misbehave. */
-  async function publishReply(
-    device: Device,
-    topic: string,
-    parts: { count: number; make: (i: number) => Record<string, unknown> },
-  ): Promise<void> {
+  async function publishReply(device: Device, topic: string, parts: Parts): Promise<void> {
     const m = misbehave;
     const plain = !m.dropParts?.length && m.bogusParts === undefined && !m.reorder && !m.duplicate && !m.malformed;
     if (plain && m.dropConnectionAfterParts === undefined) {
       for (let i = 0; i < parts.count; i++) {
         await sleep(m.partDelayMs);
-        await publish(topic, JSON.stringify(parts.make(i)));
+        await publish(topic, parts.wire ? parts.wire(i) : JSON.stringify(parts.make(i)));
       }
       return;
     }

@@ -35,16 +35,18 @@ export abstract class DownloadFilesAdapter {
 /** A web page has no data directory: the files live in memory for the run. */
 @Injectable()
 export class BrowserDownloadFilesAdapter extends DownloadFilesAdapter {
-  private readonly files = new Map<string, string[]>();
+  // Appending keeps the text as the engine's string concatenation (no copy of what came before);
+  // it is laid out flat once, when it is first read through.
+  private readonly files = new Map<string, string>();
 
   async create(name: string): Promise<void> {
-    this.files.set(name, []);
+    this.files.set(name, '');
   }
 
   async append(name: string, text: string): Promise<void> {
     const file = this.files.get(name);
-    if (!file) throw new Error('file not found');
-    file.push(text);
+    if (file === undefined) throw new Error('file not found');
+    this.files.set(name, file + text);
   }
 
   async exists(name: string): Promise<boolean> {
@@ -53,10 +55,8 @@ export class BrowserDownloadFilesAdapter extends DownloadFilesAdapter {
 
   async read(name: string): Promise<string> {
     const file = this.files.get(name);
-    if (!file) throw new Error('file not found');
-    const text = file.join('');
-    this.files.set(name, [text]);
-    return text;
+    if (file === undefined) throw new Error('file not found');
+    return file;
   }
 
   async remove(name: string): Promise<void> {

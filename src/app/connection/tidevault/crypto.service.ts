@@ -84,6 +84,69 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
+/** Twelve bits per pair of Base64 characters (by their two byte values); 0xffff for a pair outside the alphabet. */
+let PAIR_DECODE: Uint16Array | undefined;
+function pairTable(): Uint16Array {
+  if (!PAIR_DECODE) {
+    PAIR_DECODE = new Uint16Array(65536).fill(0xffff);
+    for (let i = 0; i < 64; i++)
+      for (let k = 0; k < 64; k++) PAIR_DECODE[(ALPHABET.charCodeAt(i) << 8) | ALPHABET.charCodeAt(k)] = (i << 6) | k;
+  }
+  return PAIR_DECODE;
+}
+const latin1 = new TextDecoder('latin1');
+
+/**
+ * Raw bytes of Base64 text that is still in its ASCII bytes (a part as it came off the socket), or
+ * undefined when they are not exactly Base64. Saves making a string of a multi-megabyte payload first.
+ */
+export function asciiBase64ToBytes(src: Uint8Array): Uint8Array<ArrayBuffer> | undefined {
+  let len = src.length;
+  if (len % 4 !== 0) return undefined;
+  if (nativeFromBase64) {
+    // Every byte below 0x80 reads as the same character under latin1; anything else fails the check.
+    let pad = 0;
+    if (len && src[len - 1] === 61) pad++;
+    if (len > 1 && src[len - 2] === 61) pad++;
+    try {
+      const bytes = nativeFromBase64(latin1.decode(src));
+      // The native decoder skips white space, which a JSON string may not hold raw: a shorter result means it had some.
+      return bytes.length === (len / 4) * 3 - pad ? bytes : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  let pad = 0;
+  if (len && src[len - 1] === 61) pad++;
+  if (len > 1 && src[len - 2] === 61) pad++;
+  const out = new Uint8Array((len / 4) * 3 - pad);
+  const table = pairTable();
+  len -= pad === 0 ? 0 : 4;
+  let i = 0;
+  let j = 0;
+  for (; i < len; i += 4) {
+    const x = table[(src[i] << 8) | src[i + 1]];
+    const y = table[(src[i + 2] << 8) | src[i + 3]];
+    if ((x | y) > 4095) return undefined;
+    const n = (x << 12) | y;
+    out[j] = n >> 16;
+    out[j + 1] = (n >> 8) & 255;
+    out[j + 2] = n & 255;
+    j += 3;
+  }
+  if (pad) {
+    // The last quad: two or three characters, then the padding.
+    const a = DECODE[src[i]];
+    const b = DECODE[src[i + 1]];
+    const c = pad === 1 ? DECODE[src[i + 2]] : 0;
+    if ((a | b | c) === 255) return undefined;
+    const n = (a << 18) | (b << 12) | (c << 6);
+    out[j++] = n >> 16;
+    if (pad === 1) out[j] = (n >> 8) & 255;
+  }
+  return out;
+}
+
 const keyCache = new Map<string, Promise<CryptoKey>>();
 
 /**
@@ -106,6 +169,12 @@ export class CryptoService {
     const { key, iv } = await CryptoService.keys(system);
     const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, base64ToBytes(text));
     return decoder.decode(plain);
+  }
+
+  /** Decrypts raw cipher bytes to the text they hold. */
+  static async decryptBytes(cipher: Uint8Array<ArrayBuffer>, system: CryptoKeys): Promise<string> {
+    const { key, iv } = await CryptoService.keys(system);
+    return decoder.decode(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, cipher));
   }
 
   static async hash(text: string): Promise<string> {

@@ -8,6 +8,8 @@ export interface MessagePart {
   download?: boolean;
   /** Reply parts of an attachment download only: the server's HTTP status. */
   status?: number;
+  /** The payload already decoded from Base64, when the part was read straight from the socket's bytes. */
+  payloadBytes?: Uint8Array<ArrayBuffer>;
 }
 
 /** The record that the payloads of an ordinary reply form once joined in part order. */

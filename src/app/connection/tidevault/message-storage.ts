@@ -133,11 +133,16 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
       if (typeof part.status === 'number') this.status = part.status;
     }
     this.progress.setProgressBarText(part.part, this.parts, 'general.progressbar.download');
-    const payload = typeof part.payload === 'string' ? part.payload : '';
+    const keys = CryptoService.hasCryptoKeys(this.system);
+    // Bytes read off the socket are already decoded from Base64; otherwise the payload text is.
+    const bytes = keys ? part.payloadBytes : undefined;
+    const payload = bytes ? '' : typeof part.payload === 'string' ? part.payload : '';
     const work = (async () => {
-      const text = CryptoService.hasCryptoKeys(this.system)
-        ? await CryptoService.decrypt(payload, this.system)
-        : payload;
+      const text = !keys
+        ? payload
+        : bytes
+          ? await CryptoService.decryptBytes(bytes, this.system)
+          : await CryptoService.decrypt(payload, this.system);
       await this.cache
         .save(this.key(part.part), text, MESSAGE_CACHE_SETTINGS.group, MESSAGE_CACHE_SETTINGS.ttl)
         .catch(() => {

@@ -1,6 +1,3 @@
-// The browser build of the client hands over its own buffer type; the platform's decoder is faster.
-const utf8 = new TextDecoder();
-
 /** What the gateway backend needs of an MQTT client over WebSockets. */
 export interface MqttConnection {
   isConnected(): boolean;
@@ -11,7 +8,8 @@ export interface MqttConnection {
   disconnect(): Promise<void>;
   /** Called once when an established connection is lost. */
   onConnectionLost: (reason: string) => void;
-  onMessage: (topic: string, text: string) => void;
+  /** A message's raw bytes (a real connection) or its text (fakes in tests). */
+  onMessage: (topic: string, message: string | Uint8Array) => void;
 }
 
 export interface MqttConnectOptions {
@@ -82,7 +80,7 @@ async function connectWithMqttJs(
       connected = true;
       resolve(connection);
     });
-    client.on('message', (topic, payload) => connection.onMessage(topic, utf8.decode(payload)));
+    client.on('message', (topic, payload) => connection.onMessage(topic, payload));
     client.on('error', (err) => {
       if (!connected) {
         client.end(true);

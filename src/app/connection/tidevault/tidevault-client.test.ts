@@ -12,7 +12,7 @@ class FakeConnection implements MqttConnection {
   disconnects = 0;
   failPublish = false;
   onConnectionLost: (reason: string) => void = () => undefined;
-  onMessage: (topic: string, text: string) => void = () => undefined;
+  onMessage: (topic: string, message: string | Uint8Array) => void = () => undefined;
   constructor(
     readonly url: string,
     readonly options: MqttConnectOptions,

@@ -2,7 +2,7 @@ import { Observable, type Subscriber } from 'rxjs';
 import type { DownloadFilesAdapter } from '../../platform/download-files.adapter';
 import { CryptoService } from './crypto.service';
 import type { BackendResponse } from '../backend-response.model';
-import type { MessagePart } from './message-part.model';
+import { parsePartText, readPart } from './part-reader';
 import type { MessagePacketService } from './message-packet.service';
 import type { PartCache, ProgressSink } from './message-storage';
 import type { MqttConnection, MqttConnector } from './mqtt-client';
@@ -55,17 +55,6 @@ export function pingTopic(s: GatewaySystem): string {
 /** Identifies the gateway login a client was made for, so another system never reuses it. */
 function clientKey(s: GatewaySystem): string {
   return [s.id, s.host, s.tidevaultDeviceId, s.instanceId].join('\u0000');
-}
-
-function isPart(value: unknown): value is MessagePart {
-  if (!value || typeof value !== 'object') return false;
-  const p = value as Record<string, unknown>;
-  return (
-    typeof p['message_id'] === 'string' &&
-    typeof p['part'] === 'number' &&
-    typeof p['parts'] === 'number' &&
-    typeof p['payload'] === 'string'
-  );
 }
 
 /**
@@ -206,8 +195,8 @@ export class TidevaultClient {
       console.log('TidevaultBackend onConnectionLost: ' + reason);
       this.startReconnectTimer();
     };
-    client.onMessage = (topic, text) => {
-      if (this.client === client && topic === responseTopic(system)) this.dispatch(text);
+    client.onMessage = (topic, message) => {
+      if (this.client === client && topic === responseTopic(system)) this.dispatch(message);
     };
     console.log('TidevaultBackend Connected to broker.');
     this.startCleaningTimer();
@@ -241,18 +230,9 @@ export class TidevaultClient {
   }
 
   /** Hands an arrived part to the handlers of its request; anything unreadable is dropped. */
-  dispatch(text: string): void {
-    let part: unknown;
-    try {
-      part = JSON.parse(text);
-    } catch {
-      console.warn('TidevaultBackend dropped a message that is not JSON');
-      return;
-    }
-    if (!isPart(part)) {
-      console.warn('TidevaultBackend dropped a malformed message');
-      return;
-    }
+  dispatch(message: string | Uint8Array): void {
+    const part = typeof message === 'string' ? parsePartText(message) : readPart(message);
+    if (!part) return;
     for (const handler of this.handlers.filter((h) => h.messageId === part.message_id)) {
       handler.handle(part).catch((e) => console.error('TidevaultBackend handler failed', e));
     }
