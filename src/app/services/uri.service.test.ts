@@ -196,6 +196,8 @@ describe('UriService addresses', () => {
     const uri = setUp();
     expect(uri.convertWebsiteUrl('example.org')).toBe('https://example.org');
     expect(uri.convertWebsiteUrl('http://example.org')).toBe('http://example.org');
+    expect(uri.convertWebsiteUrl('HTTPS://example.org')).toBe('HTTPS://example.org');
+    expect(uri.convertWebsiteUrl('www.myhttpserver.example')).toBe('https://www.myhttpserver.example');
     expect(uri.convertWebsiteUrl('')).toBe('');
   });
 

@@ -303,9 +303,10 @@ export class UriService {
     return this.baseUrl + this.settingService.removeBaseurlForProfilePicture(p);
   }
 
+  /** A web site address with a scheme: unchanged when it begins with one (any letter case), else https. */
   convertWebsiteUrl(text: string): string {
     if (!text) return text;
-    return text.includes('http') ? text : 'https://' + text;
+    return /^https?:\/\//i.test(text) ? text : 'https://' + text;
   }
 
   static validateEmailSyntax(text: string | null | undefined): boolean {
