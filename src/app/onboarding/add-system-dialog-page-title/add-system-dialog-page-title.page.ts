@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { getSystemLogData } from '../../connection/system.model';
-import { TidevaultSystem } from '../../connection/tidevault-system.model';
+import type { TidevaultSystemHandOver } from '../../connection/tidevault-system.model';
 import { LoadingPanelService } from '../../services/loading-panel.service';
 import { MessageService } from '../../services/message.service';
 import { QNError } from '../../services/qn-error.model';
@@ -12,21 +12,6 @@ import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
 import { QNWarning } from '../../services/qn-warning.model';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
-
-interface TidevaultHandOver {
-  type?: string;
-  host: string;
-  quentaAuthToken: string;
-  tidevaultDeviceId: string;
-  devicePassword: string;
-  instanceId: string;
-  name: string;
-  user: string;
-  secretKey: string;
-  initVector: string;
-  subscribedChannels?: string[];
-  handOverId?: string;
-}
 
 /** Last step: the title under which the system is listed, then the login itself. */
 @Component({
@@ -52,33 +37,16 @@ export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.subscription = this.route.queryParams.subscribe(() => {
       const data = this.nav.getNavigationData() as
-        { system?: TidevaultHandOver; qrcodelogin?: boolean; warning?: QNWarning } | undefined;
-      const held = this.loginData.currentSystem;
-      if (
-        data?.qrcodelogin &&
-        data.system?.type === 'TidevaultSystem' &&
-        data.system.handOverId &&
-        held?.id === data.system.handOverId
-      ) {
-        // The QR-code login left the full record (credentials included) in the form record.
-        this.loginData.system = held;
-        console.log('AddSystemDialogPageTitle adopted', getSystemLogData(held));
-      } else if (data?.qrcodelogin && data.system?.type === 'TidevaultSystem') {
-        const s = data.system;
-        this.loginData.system = new TidevaultSystem(
-          null,
-          s.host,
-          s.quentaAuthToken,
-          s.tidevaultDeviceId,
-          s.devicePassword,
-          s.instanceId,
-          s.name,
-          s.user,
-          s.secretKey,
-          s.initVector,
-          s.subscribedChannels ?? [],
-        );
-        console.log('AddSystemDialogPageTitle adopted', getSystemLogData(this.loginData.system));
+        { system?: TidevaultSystemHandOver; qrcodelogin?: boolean; warning?: QNWarning } | undefined;
+      if (data?.qrcodelogin && data.system?.type === 'TidevaultSystem') {
+        // The hand-over carries no credentials: the QR-code login left the full record in the form record.
+        const held = this.loginData.currentSystem;
+        if (data.system.handOverId && held?.id === data.system.handOverId) {
+          this.loginData.system = held;
+          console.log('AddSystemDialogPageTitle adopted', getSystemLogData(held));
+        } else {
+          console.log('AddSystemDialogPageTitle the scanned gateway system is no longer held');
+        }
       }
       if (data?.warning) this.warning = data.warning;
     });
