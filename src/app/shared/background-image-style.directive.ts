@@ -5,7 +5,7 @@ import { describe } from './img-http-src.directive';
 
 const SERVER_GRADIENT = 'linear-gradient(0deg, rgba(0, 0, 0, 0.9) 0%, rgba(0, 0, 0, 0.3) 100%), ';
 const OUTSIDE_GRADIENT = 'linear-gradient(0deg, rgba(0, 0, 0, 0.8) 0%, rgba(0, 0, 0, 0.2) 100%), ';
-const COVER = ') no-repeat center / cover';
+const COVER = ' no-repeat center / cover';
 
 /**
  * `[backgroundimage]="address"`: a background picture. Server pictures (under the base URL) are
@@ -38,15 +38,15 @@ export class BackgroundImageStyle implements OnChanges {
           if (this.current !== address) return;
           const gradient = keptGradient(style.backgroundImage);
           style.background = gradient
-            ? `${gradient}, url(${quote(picture)}${COVER}`
-            : `${this.withgradient ? SERVER_GRADIENT : ''}url(${quote(picture)}${COVER}`;
+            ? `${gradient}, ${cssUrl(picture)}${COVER}`
+            : `${this.withgradient ? SERVER_GRADIENT : ''}${cssUrl(picture)}${COVER}`;
           this.setPosition();
         },
         (error: unknown) => console.error('BackgroundImageStyle loadContent error', describe(error)),
       );
       return;
     }
-    style.background = `${this.withgradient ? OUTSIDE_GRADIENT : ''}url(${quote(address)}${COVER}`;
+    style.background = `${this.withgradient ? OUTSIDE_GRADIENT : ''}${cssUrl(address)}${COVER}`;
     this.setPosition();
   }
 
@@ -70,7 +70,7 @@ function keptGradient(backgroundImage: string): string | null {
   return end >= 0 ? backgroundImage.slice(0, end + 1) : backgroundImage;
 }
 
-/** Quotes an address for CSS url() so that quotes or brackets in it cannot end the value early. */
-function quote(address: string): string {
-  return `"${address.replace(/["\\\n\r]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}"`;
+/** A CSS url() with the address quoted, so that quotes, brackets or line breaks in it cannot end the value early. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\\n\r\f]/g, (c) => '\\' + c.charCodeAt(0).toString(16) + ' ')}")`;
 }

@@ -13,6 +13,7 @@ import {
 import { ContentLoader } from '../../connection/content.loader';
 import { SystemService } from '../../connection/system.service';
 import { SettingService } from '../../services/setting.service';
+import { cssUrl } from '../../shared/background-image-style.directive';
 import { UriService } from '../../services/uri.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { MacroRegistry } from './macro.registry';
@@ -31,10 +32,6 @@ const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
 /** Only an inline picture may become a source: never a script, a page or an address elsewhere. */
 export function isDataImage(text: unknown): text is string {
   return typeof text === 'string' && DATA_IMAGE.test(text);
-}
-
-function cssUrl(url: string): string {
-  return `url("${url.replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
 const CLICK_BINDINGS = `[${BINDING_ATTRIBUTES.follow}],[${BINDING_ATTRIBUTES.scroll}]`;
