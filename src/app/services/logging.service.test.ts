@@ -146,6 +146,12 @@ describe('LoggingService', () => {
     expect(files.files.get('console.log')!.split('\n').slice(-3)).toEqual(['Where: wiki', 'What: tapped', 'again']);
   });
 
+  it('puts report lines into the HTML mail body as text, and into the file as they are', async () => {
+    await logging.shareLogFile(['System: <b>R&D</b>']);
+    expect(files.files.get('console.log')!.split('\n').slice(-1)).toEqual(['System: <b>R&D</b>']);
+    expect(mails.at(-1)?.body).toBe(en.logging.email.body.introduction + '<br/><br/>System: &#60;b&#62;R&#38;D&#60;/b&#62;');
+  });
+
   it('sends nothing when the file cannot be written, and logs a composer failure', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     files.failWrite = true;

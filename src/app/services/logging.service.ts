@@ -68,7 +68,8 @@ export class LoggingService {
         bcc: [],
         attachments: [url],
         subject,
-        body: [introduction, ...lines].join('<br/><br/>'),
+        // The body is HTML; the report lines are text (they may hold server or user text).
+        body: [introduction, ...lines.map(escapeHtml)].join('<br/><br/>'),
         isHtml: true,
       });
     } catch (error) {
@@ -116,4 +117,8 @@ function argumentText(arg: unknown): string {
     }
   }
   return String(arg);
+}
+
+function escapeHtml(text: string): string {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
