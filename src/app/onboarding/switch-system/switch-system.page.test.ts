@@ -49,6 +49,7 @@ function setUp(
   const messages = { showError: vi.fn(), showWarning: vi.fn() };
   const nav = { setRoot: vi.fn(async () => true), pushArray: vi.fn(async () => true) };
   const tidevault = { isAvailable: vi.fn(async () => true) };
+  const loading = { show: async () => undefined, hide: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: SystemService, useValue: systemService },
@@ -78,7 +79,7 @@ function setUp(
       },
       { provide: LoggingService, useValue: { isDebugEnabled: async () => false } },
       { provide: MessageService, useValue: messages },
-      { provide: LoadingPanelService, useValue: { show: async () => undefined, hide: vi.fn() } },
+      { provide: LoadingPanelService, useValue: loading },
       { provide: Tidevault, useValue: tidevault },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: { enable: async () => undefined } },
@@ -98,7 +99,7 @@ function setUp(
   page.ngOnInit();
   const loaded = vi.fn();
   TestBed.inject(Events).subscribe(QVEvents.SYSTEM_LOADED, loaded);
-  return { page, systemService, messages, nav, tidevault, loaded };
+  return { page, systemService, messages, nav, tidevault, loaded, loading };
 }
 
 const settle = async () => {
@@ -165,6 +166,14 @@ describe('SwitchSystemPage', () => {
     else expect(messages.showError).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('takes the loading overlay down when the configuration cannot be stored', async () => {
+    const { page, systemService, nav, loading } = setUp();
+    systemService.setPluginConfigurationForCurrentSystem.mockRejectedValueOnce(new Error('storage full'));
+    await page.switchToSystem(direct('A', 'https://a.example/'));
+    expect(loading.hide).toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
   it('warns before switching to a gateway system without encryption keys', async () => {

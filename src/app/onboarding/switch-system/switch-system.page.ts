@@ -191,7 +191,9 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     try {
       await this.systemService.setPluginConfigurationForCurrentSystem(configuration);
     } catch (e) {
-      console.log('SwitchSystemPage lock refused', String(e));
+      // The lock takes the overlay down itself when refused; any other failure must not leave it up.
+      this.loading.hide();
+      console.log('SwitchSystemPage configuration not taken over', e instanceof Error ? e.name : '');
       return;
     }
     this.loading.hide();
