@@ -54,7 +54,12 @@ function startDouble(script: string, env: Record<string, string>): Promise<strin
 
 async function main(): Promise<void> {
   const intranetUrl = await startDouble('dev/intranet/main.ts', { INTRANET_PORT: '0' });
-  const gatewayUrl = await startDouble('dev/gateway/main.ts', { GATEWAY_PORT: '0', INTRANET_URL: intranetUrl });
+  // The double stands in for a gateway server, which encrypts on more than one core.
+  const gatewayUrl = await startDouble('dev/gateway/main.ts', {
+    GATEWAY_PORT: '0',
+    INTRANET_URL: intranetUrl,
+    GATEWAY_PART_WORKERS: '3',
+  });
   const intranet = { url: intranetUrl };
   const gateway = { url: gatewayUrl };
   const code = (await (await fetch(gatewayUrl + '/__control/code', { method: 'POST' })).json()) as GatewayCode;

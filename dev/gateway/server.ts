@@ -11,11 +11,14 @@ import type { AddressInfo, Socket } from 'node:net';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { Aedes, type Client } from 'aedes';
 import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
+import { PartPool } from './part-pool';
 import { decrypt, encrypt, encryptBytes, freshKeys, selfSignedCertificate, type Keys } from './crypto';
 
 /** The mobile plugin's servlet proxy path on the intranet. */
 const PROXY = '/plugins/servlet/rozevuvuvozu/';
 const MAX_PARTS = 4096;
+/** Reply parts made ahead of the one being published. */
+const LOOKAHEAD = 8;
 
 /** Ways the double can be told to break the protocol, to see the app cope. */
 export interface Misbehaviour {
@@ -79,7 +82,58 @@ interface Parts {
   count: number;
   make: (i: number) => Record<string, unknown>;
   /** The part's JSON bytes, when they can be made without the object (the same bytes). */
-  wire?: (i: number) => Buffer;
+  wire?: (i: number) => Promise<Buffer>;
+  /** Resolves once part i can be made; false when its bytes never came. */
+  ready?: (i: number) => Promise<boolean>;
+}
+
+/** A body that is all here already. */
+class FixedBody {
+  constructor(private readonly buf: Buffer) {}
+  get length(): number {
+    return this.buf.length;
+  }
+  bytes(): Buffer {
+    return this.buf;
+  }
+  async upTo(n: number): Promise<boolean> {
+    return n <= this.buf.length;
+  }
+}
+
+/**
+ * Where a download of a known length is cut: every `step` bytes, each cut moved back to the start
+ * of a UTF-8 sequence (at most 3 bytes), so the count is known before the body arrives, no part
+ * exceeds `chunk` bytes and none splits a character.
+ */
+export class PartGrid {
+  readonly count: number;
+  private readonly step: number;
+
+  constructor(
+    private readonly length: number,
+    chunk: number,
+  ) {
+    this.step = Math.max(1, chunk - 3);
+    this.count = Math.max(1, Math.ceil(length / this.step));
+  }
+
+  /** Bytes needed before part i can be cut (one past its end decides where the next begins). */
+  needed(i: number): number {
+    return i + 1 >= this.count ? this.length : (i + 1) * this.step + 1;
+  }
+
+  private cut(bytes: Buffer, k: number): number {
+    if (k <= 0) return 0;
+    if (k >= this.count) return this.length;
+    let p = k * this.step;
+    for (let n = 0; n < 3 && p > (k - 1) * this.step + 1 && (bytes[p] & 0xc0) === 0x80; n++) p--;
+    return p;
+  }
+
+  slice(bytes: Buffer, i: number): Buffer {
+    return bytes.subarray(this.cut(bytes, i), this.cut(bytes, i + 1));
+  }
 }
 
 interface PendingRequest {
@@ -101,6 +155,8 @@ export interface GatewayOptions {
   /** The host name put into codes as "client_url"; default host:port (or the host alone on 443). */
   clientUrl?: string;
   quiet?: boolean;
+  /** Worker threads that encrypt download parts in parallel; 0 (default) makes them on the main thread. */
+  partWorkers?: number;
 }
 
 export interface RelayedRequest {
@@ -165,63 +221,100 @@ export function cutText(text: string, limit: number): string[] {
   return out;
 }
 
-/** Cuts bytes into slices of at most `limit`, never inside a UTF-8 sequence (so never inside a surrogate pair). */
-export function cutBytes(bytes: Buffer, limit: number): Buffer[] {
-  if (bytes.length <= limit) return [bytes];
-  const out: Buffer[] = [];
-  let start = 0;
-  while (start < bytes.length) {
-    let end = Math.min(bytes.length, start + limit);
-    if (end < bytes.length) {
-      let e = end;
-      while (e > start && (bytes[e] & 0xc0) === 0x80) e--;
-      if (e > start) end = e;
-    }
-    out.push(bytes.subarray(start, end));
-    start = end;
-  }
-  return out;
-}
-
 /**
- * The JSON text of a part whose payload is Base64, laid out as bytes directly: the same bytes
- * JSON.stringify would give (Base64 needs no escaping), without copying megabytes through a string.
+ * The JSON text of a part whose payload is Base64, around the payload: with the payload put in
+ * between, the same bytes JSON.stringify would give (Base64 needs no escaping), without copying
+ * megabytes through a string.
  */
-function partJsonBytes(fields: Record<string, unknown>, base64: Buffer, after: Record<string, unknown>): Buffer {
+function partJsonEnds(fields: Record<string, unknown>, after: Record<string, unknown>): [string, string] {
   const head = JSON.stringify({ ...fields, payload: '' });
   const tail = JSON.stringify(after);
-  return Buffer.concat([
-    Buffer.from(head.slice(0, -2), 'utf8'),
-    base64,
-    Buffer.from(tail === '{}' ? '"}' : '",' + tail.slice(1), 'utf8'),
-  ]);
+  return [head.slice(0, -2), tail === '{}' ? '"}' : '",' + tail.slice(1)];
 }
 
 const agent = new HttpAgent({ keepAlive: true, maxSockets: 16 });
 
-/** One request to the intranet over a kept-alive connection. */
+/**
+ * A reply body as it arrives. With a Content-Length it fills one buffer of that size, so the relay
+ * can publish a download's first parts while the rest is still on its way.
+ */
+class IncomingBody {
+  private chunks: Buffer[] = [];
+  private buf: Buffer | undefined;
+  private received = 0;
+  private ended = false;
+  private waiting: (() => void)[] = [];
+
+  constructor(
+    res: IncomingMessage,
+    readonly length: number | undefined,
+  ) {
+    if (length !== undefined) this.buf = Buffer.allocUnsafe(length);
+    res.on('data', (c: Buffer) => {
+      if (this.buf) {
+        const n = Math.min(c.length, this.buf.length - this.received);
+        c.copy(this.buf, this.received, 0, n);
+        this.received += n;
+      } else {
+        this.chunks.push(c);
+        this.received += c.length;
+      }
+      this.wake();
+    });
+    const end = () => {
+      this.ended = true;
+      this.wake();
+    };
+    res.on('end', end);
+    res.on('error', end);
+    res.on('aborted', end);
+    res.on('close', end);
+  }
+
+  private wake(): void {
+    const w = this.waiting;
+    this.waiting = [];
+    for (const f of w) f();
+  }
+
+  /** True once the first n bytes are here; false when the body ended before. */
+  async upTo(n: number): Promise<boolean> {
+    while (this.received < n && !this.ended) await new Promise<void>((r) => this.waiting.push(r));
+    return this.received >= n;
+  }
+
+  /** The bytes received so far, from 0 (all of them once `upTo` reached the end). */
+  bytes(): Buffer {
+    if (this.buf) return this.buf.subarray(0, this.received);
+    if (this.chunks.length !== 1) this.chunks = [Buffer.concat(this.chunks)];
+    return this.chunks[0] ?? Buffer.alloc(0);
+  }
+
+  async all(): Promise<Buffer> {
+    await this.upTo(Infinity);
+    return this.bytes();
+  }
+}
+
+/** One request to the intranet over a kept-alive connection; resolves when the reply's head is in. */
 function forward(
   method: string,
   url: string,
   headers: Record<string, string>,
   body?: Buffer,
-): Promise<{ status: number; body: Buffer; cookies: string[] }> {
+): Promise<{ status: number; body: IncomingBody; cookies: string[] }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
       url,
       { method, headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers, agent },
       (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const setCookie = res.headers['set-cookie'];
-          resolve({
-            status: res.statusCode ?? 502,
-            body: Buffer.concat(chunks),
-            cookies: setCookie ?? [],
-          });
+        const declared = Number(res.headers['content-length']);
+        const length = Number.isSafeInteger(declared) && declared >= 0 ? declared : undefined;
+        resolve({
+          status: res.statusCode ?? 502,
+          body: new IncomingBody(res, method === 'HEAD' ? 0 : length),
+          cookies: res.headers['set-cookie'] ?? [],
         });
-        res.on('error', reject);
       },
     );
     req.on('error', reject);
@@ -242,6 +335,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   const connects: string[] = [];
   const upgrades: { at: number; refused: boolean }[] = [];
   let misbehave: Misbehaviour = {};
+  const pool = opts.partWorkers ? new PartPool(opts.partWorkers) : undefined;
   let brokerUp = true;
   const log = (...args: unknown[]) => {
     if (!opts.quiet) console.log('gateway double:', ...args);
@@ -383,15 +477,16 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     if (misbehave.silent) return;
 
     let status = 502;
-    let content: Buffer = Buffer.alloc(0);
+    let incoming: IncomingBody | undefined;
+    let failure = '';
     let cookie = '';
     try {
       const res = await forward(method, opts.intranetUrl + path, headers, body);
       status = res.status;
-      content = method === 'HEAD' ? Buffer.alloc(0) : res.body;
+      incoming = res.body;
       cookie = res.cookies.map((c) => c.split(';')[0]).join('; ');
     } catch (e) {
-      content = Buffer.from(JSON.stringify({ message: 'intranet unreachable: ' + String(e) }), 'utf8');
+      failure = JSON.stringify({ message: 'intranet unreachable: ' + String(e) });
     }
     await sleep(misbehave.delayMs);
     const topic = `device/${device.id}/instance/${device.instanceId}/response`;
@@ -400,22 +495,35 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
       // Each part of a download is encrypted on its own; a part stays under the limit once encrypted.
       const keys = device.keys;
       const chunk = keys ? Math.floor((limit * 3) / 4) - 64 : limit;
-      const slices = cutBytes(content, chunk);
-      const fields = (i: number) => ({ message_id: env.message_id, part: i + 1, parts: slices.length });
+      // With a known length the parts go out as the body arrives; otherwise once it is all here.
+      const source =
+        incoming?.length !== undefined
+          ? incoming
+          : new FixedBody(incoming ? await incoming.all() : Buffer.from(failure));
+      const grid = new PartGrid(source.length ?? 0, chunk);
+      const fields = (i: number) => ({ message_id: env.message_id, part: i + 1, parts: grid.count });
       const after = { download: true, status };
+      const slice = (i: number) => grid.slice(source.bytes(), i);
       parts = {
-        count: slices.length,
+        count: grid.count,
+        ready: (i) => source.upTo(grid.needed(i)),
         make: (i) => ({
           ...fields(i),
-          payload: keys ? encryptBytes(slices[i], keys).toString('base64') : slices[i].toString('utf8'),
+          payload: keys ? encryptBytes(slice(i), keys).toString('base64') : slice(i).toString('utf8'),
           ...after,
         }),
-        wire: keys
-          ? (i) => partJsonBytes(fields(i), Buffer.from(encryptBytes(slices[i], keys).toString('base64'), 'latin1'), after)
-          : undefined,
+        wire: !keys
+          ? undefined
+          : pool
+            ? (i) => pool.make(slice(i), keys, ...partJsonEnds(fields(i), after))
+            : async (i) => {
+                const [head, tail] = partJsonEnds(fields(i), after);
+                const base64 = encryptBytes(slice(i), keys).toString('base64');
+                return Buffer.concat([Buffer.from(head), Buffer.from(base64, 'latin1'), Buffer.from(tail)]);
+              },
       };
     } else {
-      const text = content.toString('utf8');
+      const text = incoming ? (method === 'HEAD' ? '' : (await incoming.all()).toString('utf8')) : failure;
       const reply = JSON.stringify({
         message_id: env.message_id,
         cookie,
@@ -436,12 +544,28 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     const m = misbehave;
     const plain = !m.dropParts?.length && m.bogusParts === undefined && !m.reorder && !m.duplicate && !m.malformed;
     if (plain && m.dropConnectionAfterParts === undefined) {
+      // Parts are made a few ahead (in parallel where they can be) and published in order.
+      const made = new Map<number, Promise<Buffer | string | undefined>>();
+      const make = (i: number) => {
+        if (i >= parts.count || made.has(i)) return;
+        const job = (async () => {
+          if (parts.ready && !(await parts.ready(i))) return undefined;
+          return parts.wire ? parts.wire(i) : JSON.stringify(parts.make(i));
+        })();
+        job.catch(() => undefined);
+        made.set(i, job);
+      };
       for (let i = 0; i < parts.count; i++) {
+        for (let k = i; k < i + LOOKAHEAD; k++) make(k);
+        const message = await made.get(i);
+        made.delete(i);
+        if (message === undefined) return log('the intranet reply ended early');
         await sleep(m.partDelayMs);
-        await publish(topic, parts.wire ? parts.wire(i) : JSON.stringify(parts.make(i)));
+        await publish(topic, message);
       }
       return;
     }
+    if (parts.ready && !(await parts.ready(parts.count - 1))) return log('the intranet reply ended early');
     let out = Array.from({ length: parts.count }, (_, i) => parts.make(i));
     if (m.dropParts?.length) out = out.filter((p) => !m.dropParts!.includes(p['part'] as number));
     if (m.bogusParts !== undefined) out = out.map((p) => ({ ...p, parts: m.bogusParts }));
@@ -617,6 +741,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     },
     close: () =>
       new Promise<void>((resolve) => {
+        void pool?.close();
         for (const ws of sockets) ws.terminate();
         broker.close(() => {
           server.closeAllConnections?.();

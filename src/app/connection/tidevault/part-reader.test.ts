@@ -17,7 +17,7 @@ describe('asciiBase64ToBytes', () => {
 });
 
 describe('readPart', () => {
-  const payload = randomBytes(3000).toString('base64');
+  const payload = randomBytes(12000).toString('base64');
   const download = { message_id: 'm-1', part: 2, parts: 5, payload, download: true, status: 200 };
 
   it('reads a download part straight from its bytes: the same fields as JSON.parse, the payload decoded', () => {
@@ -28,9 +28,12 @@ describe('readPart', () => {
 
   it.each([
     ['an ordinary reply part', { message_id: 'm', part: 1, parts: 1, payload: '{"content":"x"}' }],
-    ['a payload that is not Base64', { ...download, payload: 'Grüße "aus" \\ Köln' }],
-    ['a payload holding a quote and later fields', { ...download, payload: 'QUJD", "download": true, "x": "QUJD' }],
-    ['a second payload field after the first', JSON.parse(`{"payload":"QUJD","message_id":"m","part":1,"parts":1,"download":true,"payload":"RUZH"}`)],
+    ['a payload that is not Base64', { ...download, payload: 'Grüße "aus" \\ Köln '.repeat(500) }],
+    ['a payload holding a quote and later fields', { ...download, payload: payload + '","download":true,"x":"QUJD' }],
+    [
+      'a second payload field after the first',
+      JSON.parse(`{"payload":"${payload}","message_id":"m","part":1,"parts":1,"download":true,"payload":"RUZH"}`),
+    ],
     ['fields in another order', { payload, status: 200, download: true, parts: 5, part: 2, message_id: 'm-1' }],
   ])('reads %s in full, exactly as JSON.parse does', (_, message) => {
     const part = readPart(bytesOf(JSON.stringify(message)));
@@ -40,7 +43,10 @@ describe('readPart', () => {
 
   it.each([
     ['not JSON', `{"message_id":"m","part":1,"parts":1,"payload":"${payload}","download":true,}`],
-    ['a raw line break in the payload', `{"message_id":"m","part":1,"parts":1,"payload":"QUJD\nQUJD","download":true}`],
+    [
+      'a raw line break in the payload',
+      `{"message_id":"m","part":1,"parts":1,"payload":"${payload.slice(0, 8000)}\n${payload.slice(8000)}","download":true}`,
+    ],
     ['no message id', `{"part":1,"parts":1,"payload":"${payload}","download":true}`],
   ])('drops %s', (_, text) => {
     expect(readPart(bytesOf(text))).toBeUndefined();

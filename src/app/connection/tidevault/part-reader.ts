@@ -6,6 +6,7 @@ const latin1 = new TextDecoder('latin1');
 const MARKER = new TextEncoder().encode('"payload":"');
 /** How far from either end the fields around the payload may reach for the quick reading. */
 const FIELDS_WINDOW = 1024;
+const QUICK_FROM_BYTES = 8192;
 
 export function isPart(value: unknown): value is MessagePart {
   if (!value || typeof value !== 'object') return false;
@@ -50,7 +51,8 @@ function indexOfMarker(bytes: Uint8Array): number {
  * would give (plus `payloadBytes`); anything that does not fit that shape is read in full.
  */
 export function readPart(bytes: Uint8Array): MessagePart | undefined {
-  return readDownloadPart(bytes) ?? parsePartText(utf8.decode(bytes));
+  // A small message is read in full at once: the quick reading would only add work.
+  return (bytes.length > QUICK_FROM_BYTES ? readDownloadPart(bytes) : undefined) ?? parsePartText(utf8.decode(bytes));
 }
 
 function readDownloadPart(bytes: Uint8Array): MessagePart | undefined {
