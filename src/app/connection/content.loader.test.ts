@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
 import { startIntranet, type Intranet } from '../../../dev/intranet/server';
 import { CacheService } from '../services/cache.service';
 import { MessageService } from '../services/message.service';
@@ -86,10 +87,17 @@ describe('ContentLoader and LoaderFunnel against the intranet double', () => {
     intranet.state.switches.delayMs = 150;
     const missing = intranet.url + '/plugins/servlet/rozevuvuvozu/rest/no-such-endpoint';
     const urls = [missing, ...[1, 2, 3, 4, 5].map((i) => title + '?n=' + i)];
-    const loads = urls.map((u) => loader.loadContent(u).catch((e: unknown) => e));
-    await vi.waitFor(() => expect(funnel.counter).toBe(4));
-    expect(funnel.requestQueue.map((r) => r.url)).toEqual([urls[5]]);
-    // The failed request (answered at once) freed its place: the fifth is already running.
+    // Straight into the funnel: the loader's cache look-ups in front of it end in no fixed order.
+    const loads = urls.map((u) =>
+      firstValueFrom(funnel.load(u)).then(
+        (reply) => reply.text(),
+        (e: unknown) => e,
+      ),
+    );
+    expect(funnel.counter).toBe(4);
+    expect(funnel.requestQueue.map((r) => r.url)).toEqual([urls[4], urls[5]]);
+    // The failed request (answered at once) frees its place: the fifth starts.
+    await vi.waitFor(() => expect(funnel.requestQueue.map((r) => r.url)).toEqual([urls[5]]));
     await vi.waitFor(() => expect(intranet.state.log.map((l) => l.query)).toContain('?n=4'));
     const results = await Promise.all(loads);
     expect(results[0]).toMatchObject({ status: 404 });
