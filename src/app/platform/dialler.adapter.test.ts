@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { telUrl } from './dialler.adapter';
+import { isBrowsableUrl } from './system-browser.adapter';
+
+describe('platform address helpers', () => {
+  it.each([
+    ['+49 (0) 89 123-45', 'tel:+4908912345'],
+    ['089 / 12 34 #1', 'tel:0891234#1'],
+  ])('dials %s as %s', (input, url) => expect(telUrl(input)).toBe(url));
+
+  it('refuses a number without digits', () => expect(() => telUrl('call me')).toThrow());
+
+  it.each([
+    ['https://example.org/a?b', true],
+    ['HTTP://example.org', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['/relative', false],
+  ])('browses %s: %s', (url, ok) => expect(isBrowsableUrl(url)).toBe(ok));
+});
