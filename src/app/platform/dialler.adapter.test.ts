@@ -5,7 +5,8 @@ import { isBrowsableUrl } from './system-browser.adapter';
 describe('platform address helpers', () => {
   it.each([
     ['+49 (0) 89 123-45', 'tel:+4908912345'],
-    ['089 / 12 34 #1', 'tel:0891234#1'],
+    ['089 / 12 34 #1', 'tel:0891234%231'],
+    ['Tel.: +49 30 1*2', 'tel:+49301%2A2'],
   ])('dials %s as %s', (input, url) => expect(telUrl(input)).toBe(url));
 
   it('refuses a number without digits', () => expect(() => telUrl('call me')).toThrow());

@@ -12,12 +12,16 @@ export abstract class Dialler {
   abstract call(phoneNumber: string): Promise<void>;
 }
 
-/** A tel: address for a number as people write it: keeps digits, a leading plus, * and #. */
+/**
+ * A tel: address for a number as people write it ("+49 (0) 89 123-45"): a leading plus and the
+ * digits, with * and # percent-encoded so that they reach the dialler as keys, not as syntax.
+ */
 export function telUrl(phoneNumber: string): string {
-  const trimmed = phoneNumber.trim();
-  const digits = trimmed.replace(/[^0-9*#]/g, '');
-  if (!digits) throw new Error('No phone number');
-  return `tel:${trimmed.startsWith('+') ? '+' : ''}${digits}`;
+  const keys = phoneNumber.replace(/[^0-9*#+]/g, '');
+  const plus = keys.startsWith('+') ? '+' : '';
+  const digits = keys.replace(/\+/g, '');
+  if (!/[0-9]/.test(digits)) throw new Error('No phone number');
+  return `tel:${plus}${encodeURIComponent(digits).replace(/\*/g, '%2A')}`;
 }
 
 export class CapacitorDialler extends Dialler {
