@@ -23,10 +23,11 @@ module.exports = tseslint.config(
     },
   },
   {
-    // What runs before the first screen must not import the Ionic entry point: it re-exports every
-    // component proxy, which drags every Ionic component of the lazy screens into the initial bundle.
-    files: ['src/app/services/**/*.ts', 'src/app/platform/**/*.ts', 'src/app/connection/**/*.ts', 'src/app/shell/*.ts', 'src/app/shell/qvapp/**/*.ts', 'src/app/shell/i18n/**/*.ts', 'src/main.ts'],
-    ignores: ['**/*.test.ts'],
+    // Ionic comes in entry by entry ('@ionic/angular/ion-button', '@ionic/angular/platform', ...). The
+    // '@ionic/angular' entry point re-exports every component proxy, so the bundler would put every
+    // Ionic component that any screen uses into one chunk that start-up loads; tests use the same
+    // paths so that they exercise what the app ships.
+    files: ['src/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -34,8 +35,16 @@ module.exports = tseslint.config(
           paths: [
             {
               name: '@ionic/angular',
-              message: "Import from 'src/app/platform/ionic-shell' or 'ionic-overlays' on the start-up path.",
+              message: "Import each Ionic piece from its own entry, e.g. '@ionic/angular/ion-button'.",
+            },
+            {
+              name: '@ionic/angular/common',
+              message: "Import from the piece's own entry, e.g. '@ionic/angular/platform'.",
               allowTypeImports: true,
+            },
+            {
+              name: '@ionic/angular/lazy',
+              message: "Import each Ionic piece from its own entry, e.g. '@ionic/angular/ion-button'.",
             },
           ],
         },

@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { BrevaloBundlePage } from './brevalo-bundle-page/brevalo-bundle.page';
 
 const routes: Routes = [

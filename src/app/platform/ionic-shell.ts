@@ -1,14 +1,15 @@
 /*
- * The Ionic pieces the start-up path needs, imported file by file.
+ * The Ionic pieces the start-up path needs.
  *
- * Code that runs before the first screen imports Ionic from here, never from '@ionic/angular':
- * that entry point re-exports every component proxy, and the bundler then places every Ionic
- * component that any lazily loaded screen uses into the initial bundle. Screens and feature
- * modules keep importing from '@ionic/angular'.
+ * Ionic is imported entry by entry everywhere ('@ionic/angular/ion-button', ...), never from the
+ * '@ionic/angular' entry point: that one re-exports every component proxy, and the bundler would
+ * then place every Ionic component that any screen uses into one chunk that start-up loads.
  */
-export { provideIonicAngular } from 'ionic-standalone/providers/ionic-angular';
-export { IonRouterOutlet } from 'ionic-standalone/navigation/router-outlet';
-export { IonicRouteStrategy, NavController, Platform } from '@ionic/angular/common';
+export { provideIonicAngular } from '@ionic/angular/provide';
+export { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+export { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+export { NavController } from '@ionic/angular/nav-controller';
+export { Platform } from '@ionic/angular/platform';
 export { getPlatforms } from '@ionic/core/components';
 
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';

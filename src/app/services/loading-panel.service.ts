@@ -1,5 +1,5 @@
 import { Injector, Injectable, inject } from '@angular/core';
-import type { LoadingOptions } from '@ionic/angular';
+import type { LoadingOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { Events, QVEvents } from '../shell/events';

@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { SystemService } from '../../connection/system.service';
 import { splitScheme } from '../../connection/login-system.builder';

@@ -1,6 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { BackButtonAdapter, BackButtonHandle } from '../../../platform/back-button.adapter';
 import { Events, QVEvents } from '../../../shell/events';

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonTabs } from '@ionic/angular';
+import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, menu, newspaper, people, search } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';

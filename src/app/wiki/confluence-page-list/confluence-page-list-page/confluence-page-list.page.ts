@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import { attachOutline, chatbubbleOutline, documentsOutline, newspaperOutline } from 'ionicons/icons';
 import { NavController } from '../../../shell/nav-controller.service';

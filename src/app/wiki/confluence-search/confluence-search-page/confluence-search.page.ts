@@ -1,7 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { attachOutline, chatbubbleOutline, documentsOutline, newspaperOutline, star } from 'ionicons/icons';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents, type EventHandler } from '../../../shell/events';

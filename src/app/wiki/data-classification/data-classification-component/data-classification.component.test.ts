@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController as IonNavController } from '@ionic/angular';
+import { NavController as IonNavController } from '@ionic/angular/nav-controller';
 import { BackButtonAdapter } from '../../../platform/back-button.adapter';
 import { NavController } from '../../../shell/nav-controller.service';
 import { DataClassificationComponent } from './data-classification.component';

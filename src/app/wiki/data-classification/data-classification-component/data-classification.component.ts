@@ -1,5 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
-import { NavController as IonNavController } from '@ionic/angular';
+import { NavController as IonNavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chevronBack } from 'ionicons/icons';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
