@@ -58,6 +58,8 @@ describe('PluginSettingsService against the intranet double', () => {
     intranet.state.switches.failWith = { status: 503 };
     await expect(plugins.getPluginSettings()).rejects.toMatchObject({ type: 'ignore', status: 503 });
     expect(plugins.pluginConfiguration).toEqual({ ...held, readOnlyModeEnabled: true });
+    // The home tabs learn of it (their More marker), not only the held record.
+    expect(readOnly).toEqual([false, true]);
   });
 
   it('gives up after 10 s', async () => {

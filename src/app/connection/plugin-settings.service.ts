@@ -41,6 +41,8 @@ export class PluginSettingsService {
   constructor() {
     this.events.subscribe(QVEvents.READ_ONLY_MODE_DETECTED, () => {
       if (this.pluginConfiguration) this.pluginConfiguration.readOnlyModeEnabled = true;
+      // The home tabs mark More from this event, as after a configuration load that says read-only.
+      this.events.publish(QVEvents.READ_ONLY_MODE, true);
     });
   }
 

@@ -61,6 +61,17 @@ describe('ErrorService', () => {
     expect(typeof warnings[0][2]).toBe('function');
   });
 
+  it('requests failing together while the warning shows add no second warning, but each one is read-only', async () => {
+    const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    const failures = await Promise.all([reply(503, ''), reply(405, '{"reason":"READ_ONLY"}'), reply(503, '')].map(failureOf));
+    expect(failures.map((f) => (f as HandledError).status)).toEqual([503, 503, 503]);
+    expect(published).toHaveLength(3);
+    expect(warnings).toHaveLength(1);
+    now.mockReturnValue(1_000_000 + ErrorService.READ_ONLY_WARNING_MS);
+    await failureOf(reply(503, ''));
+    expect(warnings).toHaveLength(2);
+  });
+
   it.each([
     ['403 with another reason', reply(403, '{"reason":"Forbidden"}'), 0],
     ['405 with another reason', reply(405, '{"reason":"METHOD"}'), 0],

@@ -13,9 +13,12 @@ export class ErrorService {
   static readonly DISCLAIMER_NOT_AGREED_EXCEPTION = 'DisclaimerNotAgreedException';
   static readonly READ_ONLY_MODE = 'READ_ONLY';
   static readonly READ_ONLY_MODE_STATUS = 503;
+  static readonly READ_ONLY_WARNING_MS = 3000;
 
   private readonly events = inject(Events);
   private readonly messages = inject(MessageService);
+  /** When the read-only warning on screen closes; requests failing before then add no second one. */
+  private readOnlyWarningUntil = 0;
 
   /** A stream that fails at once: with a `HandledError` for the mapped replies, else with the reply. */
   handleError(reply: any): Observable<never> {
@@ -41,7 +44,12 @@ export class ErrorService {
 
   private readOnly(): HandledError {
     this.events.publish(QVEvents.READ_ONLY_MODE_DETECTED, true);
-    this.messages.showWarning('confluence.warning.readonly', 3000, () => undefined);
+    // A screen loads with several requests at once; they all fail alike, and one warning says it.
+    const now = Date.now();
+    if (now >= this.readOnlyWarningUntil) {
+      this.readOnlyWarningUntil = now + ErrorService.READ_ONLY_WARNING_MS;
+      this.messages.showWarning('confluence.warning.readonly', ErrorService.READ_ONLY_WARNING_MS, () => undefined);
+    }
     return new HandledError({}, ErrorService.READ_ONLY_MODE_STATUS);
   }
 }
