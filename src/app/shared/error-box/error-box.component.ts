@@ -1,11 +1,15 @@
-import { Component, Input } from '@angular/core';
+import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 /** Anything with a translation key: a `QNError` or a `QNWarning`. */
 export interface KeyedFailure {
   key: string;
 }
 
-/** Shows the failures of a screen (usually one) by their translated keys, in the danger colours. */
+/**
+ * Shows the failures of a screen (usually one) by their translated keys, in the danger colours.
+ * A screen that listens to `retry` gets a "Try again" button in the box, so a failed load never
+ * leaves the user without a way on.
+ */
 @Component({
   selector: 'error-box',
   templateUrl: './error-box.component.html',
@@ -14,4 +18,9 @@ export interface KeyedFailure {
 })
 export class ErrorBoxComponent {
   @Input() errors: (KeyedFailure | null | undefined)[] | null | undefined = [];
+  @Output() readonly retry = new EventEmitter<void>();
+
+  get retryable(): boolean {
+    return this.retry.observed;
+  }
 }

@@ -5,10 +5,18 @@ import { addIcons } from 'ionicons';
 import { attachOutline, chatbubbleOutline, documentsOutline, newspaperOutline } from 'ionicons/icons';
 import { NavController } from '../../../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
-import type { ConfluenceListModel } from '../../confluence-list.model';
+import { ConfluenceListType, type ConfluenceListModel } from '../../confluence-list.model';
 import { ConfluencePageListContainer } from '../../confluence-page-list.container';
 import { parseContentId } from '../../content-id';
 import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
+import { LoadState } from '../../../shared/error-box/load-state';
+
+/** The message of a list whose next part failed, by the list's kind. */
+const LOAD_ERROR_KEY: Record<ConfluenceListType, string> = {
+  [ConfluenceListType.SEARCH_RESULT]: 'confluence.error.search',
+  [ConfluenceListType.FAVORITES]: 'confluence.error.favourites',
+  [ConfluenceListType.RECENTLY_VIEWED]: 'confluence.error.recent',
+};
 
 /** A whole wiki list (saved pages, recently viewed, search results) that grows as the user scrolls. */
 @Component({
@@ -29,6 +37,8 @@ export class ConfluencePageList implements OnInit {
   title = '';
   description = '';
   isLoading = false;
+  /** A next part that failed ends in the error box; its retry asks for the same part again. */
+  readonly loadState = new LoadState();
 
   constructor() {
     addIcons({ documentsOutline, newspaperOutline, chatbubbleOutline, attachOutline });
@@ -58,17 +68,27 @@ export class ConfluencePageList implements OnInit {
       return;
     }
     this.isLoading = true;
-    setTimeout(() => {
-      // A failed part shows nothing; the next scroll tries again from the same place.
-      container
-        .loadMore()
-        .catch(() => undefined)
-        .then(() => {
-          this.pageList = container.getList();
-          this.isLoading = false;
-          void event.target.complete();
-        });
-    }, ConfluencePageList.PAGING_DELAY_MS);
+    setTimeout(() => this.loadNextPart(container, () => void event.target.complete()), ConfluencePageList.PAGING_DELAY_MS);
+  }
+
+  /** The error box's button: the part that failed, from the same place. */
+  retry(): void {
+    if (this.container && !this.isLoading) {
+      this.isLoading = true;
+      this.loadNextPart(this.container);
+    }
+  }
+
+  private loadNextPart(container: ConfluencePageListContainer, done?: () => void): void {
+    this.loadState.start();
+    container.loadMore().then(
+      () => this.loadState.succeed(),
+      (failure: unknown) => this.loadState.fail(LOAD_ERROR_KEY[container.getListModel().type] ?? 'general.error', failure),
+    ).finally(() => {
+      this.pageList = container.getList();
+      this.isLoading = false;
+      done?.();
+    });
   }
 
   loadDetail(entry: SearchResultModel): void {

@@ -103,24 +103,44 @@ describe('ConfluencePage', () => {
     expect(published).toEqual([[QVEvents.ADD_RECENTLY_VIEWED, page.page]]);
   });
 
+  const LOAD_ERROR = 'confluence.error.load-page';
   it.each([
-    ['a route id that is no positive integer', 'NaN', {}, { error: 'confluence.error.load-page', restricted: false, asked: false }],
-    ['restricted by classification', '1006', { restricted: true }, { error: undefined, restricted: true, asked: true }],
-    ['refused with 403', '1007', { failure: reply(403) }, { error: undefined, restricted: true, asked: true }],
-    ['the terms-of-use reply (403, already handled)', '1005', { failure: new HandledError({}, 403) }, { error: undefined, restricted: false, asked: true }],
-    ['a server error', '1004', { failure: reply(500) }, { error: 'confluence.error.load-page', restricted: false, asked: true }],
-  ])('%s', async (_case, pageId, arrange: { restricted?: boolean; failure?: unknown }, expected) => {
+    ['a route id that is no positive integer', 'NaN', {}, { box: LOAD_ERROR, restricted: false, asked: false }],
+    ['restricted by classification', '1006', { restricted: true }, { box: undefined, restricted: true, asked: true }],
+    ['refused with 403', '1007', { failure: reply(403) }, { box: undefined, restricted: true, asked: true }],
+    ['the terms-of-use reply (403, already handled)', '1005', { failure: new HandledError({}, 403) }, { box: LOAD_ERROR, restricted: false, asked: true }],
+    ['a read-only server (already handled)', '1004', { failure: new HandledError({}, 503) }, { box: LOAD_ERROR, restricted: false, asked: true }],
+    ['a server error', '1004', { failure: reply(500) }, { box: LOAD_ERROR, restricted: false, asked: true }],
+    ['no answer to the classification check', '1004', { classificationFailure: reply(0) }, { box: LOAD_ERROR, restricted: false, asked: true }],
+  ])('%s: the spinner ends, in the error box or the notice, without a toast', async (_case, pageId, arrange: { restricted?: boolean; failure?: unknown; classificationFailure?: unknown }, expected) => {
     if (arrange.restricted) classification.getClassificationStatus.mockResolvedValue({ id: 1006, restricted: true });
+    if (arrange.classificationFailure) classification.getClassificationStatus.mockRejectedValue(arrange.classificationFailure);
     if (arrange.failure) resource['loadPageContent'].mockRejectedValue(arrange.failure);
     const page = create(pageId);
-    await page.load();
+    const loading = page.load();
+    if (expected.asked) expect(page.loadState.loading).toBe(true);
+    await loading;
     await settle();
     expect(classification.getClassificationStatus).toHaveBeenCalledTimes(expected.asked ? 1 : 0);
-    expect(messages.showError.mock.calls.map((c) => c[0])[0]).toBe(expected.error);
+    expect(page.loadState.loading).toBe(false);
+    expect(page.loadState.error?.key).toBe(expected.box);
+    expect(messages.showError).not.toHaveBeenCalled();
     const notices = published.filter(([t]) => t === QVEvents.RESTRICTED_PAGE).map(([, p]) => p);
     expect(notices).toEqual(expected.restricted ? [{ from: ['QuentaHome', 'ConfluenceSearchPage'] }] : []);
     expect(page.page).toBeUndefined();
     if (arrange.restricted) expect(resource['loadPageContent']).not.toHaveBeenCalled();
+  });
+
+  it("the error box's retry loads the page again and the box goes", async () => {
+    resource['loadPageContent'].mockRejectedValueOnce(reply(0));
+    const page = create('1004');
+    await page.load();
+    expect(page.loadState.error?.key).toBe(LOAD_ERROR);
+    page.retry();
+    await settle();
+    await settle();
+    expect(page.page?.title).toBe('Links');
+    expect(page.loadState).toMatchObject({ loading: false, error: null });
   });
 
   it('tells the lists of a favourite only once the server took it, and puts the star back when it refuses', async () => {

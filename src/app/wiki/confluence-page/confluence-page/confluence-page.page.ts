@@ -15,6 +15,7 @@ import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
 import type { DynamicComponent } from '../../dynamic/dynamic.component';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
+import { LoadState } from '../../../shared/error-box/load-state';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
 
@@ -66,6 +67,8 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   readonly = false;
   restricted = false;
   foreground = false;
+  /** The spinner while the page loads, the error box with its retry when the load failed. */
+  readonly loadState = new LoadState();
 
   private componentRef?: ComponentRef<DynamicComponent>;
   private loadSeq = 0;
@@ -125,9 +128,10 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   async load(done?: () => void): Promise<void> {
     const seq = ++this.loadSeq;
     const current = () => seq === this.loadSeq;
+    this.loadState.start();
     const id = parseContentId(this.activatedRoute?.snapshot.paramMap.get('pageId'));
     if (id === undefined) {
-      this.messageService.showError('confluence.error.load-page');
+      this.loadState.fail('confluence.error.load-page');
       this.refreshingPage = false;
       this.ready = true;
       done?.();
@@ -138,14 +142,19 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     let restricted: boolean;
     try {
       restricted = (await this.classification.getClassificationStatus(id)).restricted;
-    } catch {
+    } catch (failure) {
       // Without an answer nothing of the content is loaded.
-      if (current()) done?.();
+      if (!current()) return;
+      this.loadState.fail('confluence.error.load-page', failure);
+      this.refreshingPage = false;
+      this.ready = true;
+      done?.();
       return;
     }
     if (!current()) return;
     this.restricted = restricted;
     if (restricted) {
+      this.loadState.succeed();
       done?.();
       this.showRestrictedNotice();
       return;
@@ -155,6 +164,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     if (!current()) return;
     if (outcome === 'forbidden') {
       this.restricted = true;
+      this.loadState.succeed();
       done?.();
       this.showRestrictedNotice();
       return;
@@ -175,14 +185,9 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
       page = await this.resource.loadPageContent(id);
     } catch (failure) {
       if (!current()) return 'failed';
-      // The request interface has told the user already (terms of use, read-only mode): no restricted notice.
-      if (isHandledError(failure)) {
-        this.refreshingPage = false;
-        this.ready = true;
-        return 'failed';
-      }
-      if (statusOf(failure) === 403) return 'forbidden';
-      this.messageService.showError('confluence.error.load-page', failure);
+      // A handled failure (terms of use, read-only mode) is no restriction, whatever its status.
+      if (!isHandledError(failure) && statusOf(failure) === 403) return 'forbidden';
+      this.loadState.fail('confluence.error.load-page', failure);
       this.refreshingPage = false;
       this.ready = true;
       return 'failed';
@@ -190,6 +195,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     if (!current()) return 'failed';
     if (page.type === 'attachment') {
       this.attachment = page.downloadLink;
+      this.loadState.succeed();
       this.ready = true;
       return 'shown';
     }
@@ -201,6 +207,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     // Likes join here with the like bar.
     this.createdDate = this.formatCreated(page.created);
     await this.createDynamicComponent();
+    this.loadState.succeed();
     this.refreshingPage = false;
     this.ready = true;
     return 'shown';
@@ -232,6 +239,11 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   showRestrictedNotice(): void {
     const from = this.navController.getCurrentSegments().slice(0, -2);
     this.events.publish(QVEvents.RESTRICTED_PAGE, { from });
+  }
+
+  /** The error box's button: the same load as a pull-to-refresh. */
+  retry(): void {
+    void this.load();
   }
 
   doRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {

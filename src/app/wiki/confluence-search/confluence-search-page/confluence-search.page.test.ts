@@ -103,6 +103,38 @@ describe('ConfluenceSearchPage', () => {
     expect(page.searchResults.map((e) => e.id)).toEqual([3, 4]);
   });
 
+  it('a failed load or search ends in one error box, without toasts, and its retry repeats that step', async () => {
+    const messages = TestBed.inject(MessageService) as unknown as { showError: ReturnType<typeof vi.fn> };
+    const down = { status: 0 };
+    resource.loadPageFavoritesListModel = () => Promise.reject(down);
+    resource.loadRecentlyViewedListModel = () => Promise.reject(down);
+    page.loadPages();
+    expect(page.loadState.loading).toBe(true);
+    await flush();
+    expect(page.loadState).toMatchObject({ loading: false, error: { key: 'confluence.error.favourites' } });
+
+    // Typing on while the server is down: each letter's search fails, the box says it once.
+    resource.loadSearchContentListModel = () => Promise.reject(down);
+    for (const text of ['mee', 'meet', 'meeti']) {
+      page.searchConfluence(input(text), false);
+      await flush();
+    }
+    await flush();
+    expect(page.loadState.error?.key).toBe('confluence.error.search');
+    expect(messages.showError).not.toHaveBeenCalled();
+
+    // The server is back: the retry runs the last search again.
+    const retried: SearchSettings[] = [];
+    resource.loadSearchContentListModel = (query: SearchSettings) => (
+      retried.push(query), Promise.resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(7)], query.searchText))
+    );
+    page.retry();
+    await flush();
+    expect(retried.map((q) => q.searchText)).toEqual(['meeti']);
+    expect(page.loadState).toMatchObject({ loading: false, error: null });
+    expect(page.searchResults.map((e) => e.id)).toEqual([7]);
+  });
+
   it('keeps its lists current from the page events', () => {
     events.publish(QVEvents.PAGE_FAVORITE_FAV, { id: 9, title: 'New', type: 'page', favorite: true, space: { name: 'Demo' } });
     events.publish(QVEvents.PAGE_FAVORITE_FAV, { id: '9', title: 'New again', type: 'page' });

@@ -11,6 +11,7 @@ import { ConfluencePageListContainer } from '../../confluence-page-list.containe
 import { parseContentId } from '../../content-id';
 import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
 import { isHandledError } from '../../../services/handled-error.model';
+import { LoadState } from '../../../shared/error-box/load-state';
 
 /** A text whose last word is a search operator is still being typed ("door AND"). "DOOR" is a word. */
 const TRAILING_KEYWORD = /(^|\s)(AND|OR|NOT)$/;
@@ -40,8 +41,10 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   favouriteResults: SearchResultModel[] = [];
   searchResults: SearchResultModel[] = [];
   searchResultsVisible = false;
-  loading = false;
   canGoBack = false;
+  /** The lists' load or the search that failed last, in the error box; its retry repeats that step. */
+  readonly loadState = new LoadState();
+  private retryStep: () => void = () => this.loadPages();
 
   private favourites?: ConfluencePageListContainer;
   private recentlyViewed?: ConfluencePageListContainer;
@@ -116,25 +119,39 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   searchConfluence(event: Event | { target?: unknown; detail?: { value?: string | null } } | null, closeKeyboard: boolean): void {
     const text = fieldText(event).trim();
     if (text.length >= 3 && !TRAILING_KEYWORD.test(text)) {
-      const seq = ++this.searchSeq;
-      this.resource.loadSearchContentListModel(ConfluencePageListContainer.getSearchSettings(text, 0)).then(
-        (model) => {
-          if (seq !== this.searchSeq) return;
-          this.search = new ConfluencePageListContainer(model, this.resource);
-          this.searchResults = this.search.getList();
-          this.searchResultsVisible = true;
-          if (closeKeyboard) blurTarget(event);
-        },
-        (failure) => {
-          if (seq !== this.searchSeq) return;
-          if (!isHandledError(failure)) this.messages.showError('confluence.error.search', failure);
-        },
-      );
+      this.runSearch(text, () => {
+        if (closeKeyboard) blurTarget(event);
+      });
     } else if (text === '') {
       this.searchSeq++;
       this.searchResultsVisible = false;
       this.loadPages();
     }
+  }
+
+  /** The error box's button. */
+  retry(): void {
+    this.retryStep();
+  }
+
+  private runSearch(text: string, shown?: () => void): void {
+    const seq = ++this.searchSeq;
+    this.retryStep = () => this.runSearch(text);
+    this.loadState.start();
+    this.resource.loadSearchContentListModel(ConfluencePageListContainer.getSearchSettings(text, 0)).then(
+      (model) => {
+        if (seq !== this.searchSeq) return;
+        this.loadState.succeed();
+        this.search = new ConfluencePageListContainer(model, this.resource);
+        this.searchResults = this.search.getList();
+        this.searchResultsVisible = true;
+        shown?.();
+      },
+      (failure) => {
+        // Typing on sends a search per letter; a failure shows once, in the box, never as a toast per letter.
+        if (seq === this.searchSeq) this.loadState.fail('confluence.error.search', failure);
+      },
+    );
   }
 
   clearSearch(): void {
@@ -143,30 +160,37 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     this.loadPages();
   }
 
+  /** Saved and recently viewed pages, side by side; the first failure of the two goes into the box. */
   loadPages(): void {
-    this.loading = true;
+    const seq = this.searchSeq;
+    this.retryStep = () => this.loadPages();
+    this.loadState.start();
     this.search = undefined;
+    let pending = 2;
+    let failed = false;
+    const settled = (failure?: { key: string; cause: unknown }) => {
+      pending--;
+      if (seq !== this.searchSeq) return;
+      if (failure && !failed) {
+        failed = true;
+        this.loadState.fail(failure.key, failure.cause);
+      } else if (pending === 0 && !failed) this.loadState.succeed();
+    };
     this.resource.loadPageFavoritesListModel(0, ConfluenceSearchPage.FAVOURITE_LIMIT).then(
       (model) => {
         this.favourites = new ConfluencePageListContainer(model, this.resource);
         this.favouriteResults = this.favourites.getList();
-        this.loading = false;
+        settled();
       },
-      (failure) => {
-        this.loading = false;
-        if (!isHandledError(failure)) this.messages.showError('confluence.error.favourites', failure);
-      },
+      (cause: unknown) => settled({ key: 'confluence.error.favourites', cause }),
     );
     this.resource.loadRecentlyViewedListModel(ConfluenceSearchPage.RECENTLY_VIEWED_LIMIT).then(
       (model) => {
         this.recentlyViewed = new ConfluencePageListContainer(model, this.resource);
         if (!this.search) this.searchResults = this.recentlyViewed.getList();
-        if (this.favourites) this.loading = false;
+        settled();
       },
-      (failure) => {
-        this.loading = false;
-        if (!isHandledError(failure)) this.messages.showError('confluence.error.recent', failure);
-      },
+      (cause: unknown) => settled({ key: 'confluence.error.recent', cause }),
     );
   }
 
@@ -193,8 +217,6 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   doRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {
     this.searchSeq++;
     this.searchResultsVisible = false;
-    this.loading = true;
-    this.search = undefined;
     this.loadPages();
     void event.target.complete();
   }
@@ -222,20 +244,21 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   }
 
   showFavoriteListPage(): void {
-    const container = this.favourites;
-    if (!container) return;
-    container.loadMore().then(
-      () => this.showPageList(container),
-      () => undefined,
-    );
+    this.openList(this.favourites, 'confluence.error.favourites');
   }
 
   showRecentlyViewedListPage(): void {
-    const container = this.recentlyViewed;
+    this.openList(this.recentlyViewed, 'confluence.error.recent');
+  }
+
+  /** A tap on "more": the list opens once its next part is there; a failure says so (the tap is not lost silently). */
+  private openList(container: ConfluencePageListContainer | undefined, errorKey: string): void {
     if (!container) return;
     container.loadMore().then(
       () => this.showPageList(container),
-      () => undefined,
+      (failure: unknown) => {
+        if (!isHandledError(failure)) this.messages.showError(errorKey, failure);
+      },
     );
   }
 
