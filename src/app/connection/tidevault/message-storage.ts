@@ -101,7 +101,8 @@ export class InMemoryMessageStorage extends PartLedger implements MessageStorage
 /** An attachment download: each part is decrypted on its own, cached, then written in order to a file. */
 export class CacheMessageStorage extends PartLedger implements MessageStorage {
   readonly fileName: string;
-  private status = 500;
+  /** The server's status from the first part; 500 until a part has come. A part without one reports success. */
+  private status: number | null | undefined = 500;
   private readonly pending = new Map<number, Promise<void>>();
   private fileReady: Promise<void> | undefined;
 
@@ -130,7 +131,7 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
     if (first) {
       this.progress.setProgressBarText(0, 0, 'general.progressbar.download');
       this.fileReady = this.files.create(this.fileName);
-      if (typeof part.status === 'number') this.status = part.status;
+      this.status = part.status;
     }
     this.progress.setProgressBarText(part.part, this.parts, 'general.progressbar.download');
     const keys = CryptoService.hasCryptoKeys(this.system);

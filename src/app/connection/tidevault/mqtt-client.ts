@@ -17,6 +17,8 @@ export interface MqttConnectOptions {
   username: string;
   password: string;
   keepAliveSeconds: number;
+  /** How long connecting may take before it fails. */
+  timeoutMs: number;
 }
 
 /** Creates a client for the address and connects it; fails when the broker can't be reached or refuses. */
@@ -47,7 +49,7 @@ async function connectWithMqttJs(
       password: options.password,
       keepalive: options.keepAliveSeconds,
       reconnectPeriod: 0,
-      connectTimeout: 15000,
+      connectTimeout: options.timeoutMs,
       clean: true,
       protocolVersion: 4,
       ...transport,

@@ -5,6 +5,7 @@ import type { MessagePart } from './message-part.model';
 import { ResultHandler, Status } from './result-handler';
 import { collaborators } from './test-helpers';
 import { buildTidevaultRequest } from './tidevault-request.model';
+import { quietConsole } from './quiet-console';
 
 const keys = { secretKey: randomBytes(32).toString('base64'), initVector: randomBytes(16).toString('base64') };
 
@@ -45,6 +46,7 @@ function replyParts(reply: object, n: number): MessagePart[] {
 }
 
 describe('ResultHandler', () => {
+  quietConsole();
   it('joins parts by number whatever their order, counts a duplicate once and refuses numbers out of range', async () => {
     const { handler, outcome, ended } = setup();
     const [p1, p2, p3] = replyParts({ message_id: 'm1', content: 'hello gateway world', status: 200 }, 3);
@@ -147,6 +149,22 @@ describe('ResultHandler', () => {
       [4, 5, pr],
       [5, 5, pr],
     ]);
+  });
+
+  it.each([
+    ['no status', {}, 200],
+    ['status 206', { status: 206 }, 206],
+    ['status 404', { status: 404 }, 404],
+  ])('a download whose first part carries %s ends as that status says', async (_name, status, expected) => {
+    const { handler, outcome, c } = setup({ download: 'a.pdf' });
+    await handler.handle({ message_id: 'm1', part: 2, parts: 2, payload: 'REVG', download: true, ...status });
+    await handler.handle({ message_id: 'm1', part: 1, parts: 2, payload: 'QUJD', download: true, status: 500 });
+    if (expected === 404) {
+      expect((outcome.error as BackendResponse).status).toBe(404);
+    } else {
+      expect(outcome.value?.status).toBe(expected);
+      expect(await c.files.read('attachement_m1')).toBe('QUJDREVG');
+    }
   });
 
   it('fails a download with a part that cannot be decrypted, and removes its file', async () => {

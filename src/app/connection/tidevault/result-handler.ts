@@ -82,6 +82,11 @@ export class ResultHandler {
     return this.ended;
   }
 
+  /** Some parts of the reply have come, not all, and it is not being joined yet. */
+  isMidReply(): boolean {
+    return !this.ended && !this.completing && this.incomplete.getSize() > 0;
+  }
+
   stillSending(): void {
     this.lastAction = Date.now();
   }

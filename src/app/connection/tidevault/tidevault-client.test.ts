@@ -3,8 +3,9 @@ import type { BackendResponse } from '../backend-response.model';
 import { MessagePacketService } from './message-packet.service';
 import type { MqttConnection, MqttConnectOptions } from './mqtt-client';
 import { collaborators } from './test-helpers';
-import { CONNECTION_ERROR, TidevaultClient, type GatewaySystem } from './tidevault-client';
+import { CONNECTION_ERROR, CONNECTION_TIMEOUT, TidevaultClient, type GatewaySystem } from './tidevault-client';
 import { buildTidevaultRequest } from './tidevault-request.model';
+import { quietConsole } from './quiet-console';
 
 class FakeConnection implements MqttConnection {
   connected = true;
@@ -13,9 +14,12 @@ class FakeConnection implements MqttConnection {
   failPublish = false;
   onConnectionLost: (reason: string) => void = () => undefined;
   onMessage: (topic: string, message: string | Uint8Array) => void = () => undefined;
+  readonly subscriptions: { topic: string; timeoutMs: number }[] = [];
   constructor(
     readonly url: string,
     readonly options: MqttConnectOptions,
+    /** How the broker answers the subscription; at once by default. */
+    private readonly acknowledge: () => Promise<void> = async () => undefined,
   ) {}
   isConnected() {
     return this.connected;
@@ -24,7 +28,10 @@ class FakeConnection implements MqttConnection {
     if (this.failPublish) throw new Error('publish failed');
     this.published.push({ topic, message });
   }
-  async subscribe() {}
+  subscribe(topic: string, _qos: number, timeoutMs: number) {
+    this.subscriptions.push({ topic, timeoutMs });
+    return this.acknowledge();
+  }
   async disconnect() {
     this.disconnects++;
     this.connected = false;
@@ -57,13 +64,17 @@ function gatewaySystem(id = 'sys-1'): GatewaySystem {
 function setup() {
   let current: GatewaySystem | undefined = gatewaySystem();
   const connections: FakeConnection[] = [];
-  const gate = { refuse: false, hold: undefined as Promise<void> | undefined };
+  const gate = {
+    refuse: false,
+    hold: undefined as Promise<void> | undefined,
+    acknowledge: undefined as (() => Promise<void>) | undefined,
+  };
   const client = new TidevaultClient({
     currentSystem: () => current,
     connect: async (url, options) => {
       await gate.hold;
       if (gate.refuse) throw new Error('refused');
-      const c = new FakeConnection(url, options);
+      const c = new FakeConnection(url, options, gate.acknowledge);
       connections.push(c);
       return c;
     },
@@ -102,6 +113,7 @@ function reply(conn: FakeConnection, messageId: string, content: string) {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('TidevaultClient', () => {
+  quietConsole();
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
@@ -119,7 +131,11 @@ describe('TidevaultClient', () => {
       username: 'dev-sys-1',
       password: 'pw',
       keepAliveSeconds: 30,
+      timeoutMs: CONNECTION_TIMEOUT,
     });
+    expect(conn.subscriptions).toEqual([
+      { topic: 'device/dev-sys-1/instance/inst/response', timeoutMs: CONNECTION_TIMEOUT },
+    ]);
     const sent = conn.requests();
     expect(sent.map((p) => JSON.parse(p.payload).path)).toEqual(['/a', '/b', '/c']);
     expect(conn.published.find((p) => p.topic.endsWith('/request'))?.topic).toBe(
@@ -129,6 +145,88 @@ describe('TidevaultClient', () => {
     await flush();
     expect([a.value?.text(), b.value?.text(), c.value?.text()]).toEqual(['r/a', 'r/b', 'r/c']);
     expect(t.client.handlers).toHaveLength(0);
+  });
+
+  it('hands out a client only once its subscription is confirmed, however slowly it comes', async () => {
+    const t = setup();
+    let acknowledge!: () => void;
+    t.gate.acknowledge = () => new Promise<void>((resolve) => (acknowledge = resolve));
+    const a = watch(t.send('/a'));
+    await flush();
+    const b = watch(t.send('/b')); // made while the subscription is unanswered
+    await vi.advanceTimersByTimeAsync(5_000); // a slow mobile network
+    const conn = t.connections[0];
+    expect(conn.requests()).toEqual([]);
+    acknowledge();
+    await flush();
+    expect(t.connections).toHaveLength(1);
+    const sent = conn.requests();
+    expect(sent.map((p) => JSON.parse(p.payload).path)).toEqual(['/a', '/b']);
+    for (const p of sent) reply(conn, p.message_id, 'ok');
+    await flush();
+    expect([a.value?.text(), b.value?.text()]).toEqual(['ok', 'ok']);
+  });
+
+  it.each([
+    ['refused', () => new Promise<void>((_, fail) => setTimeout(() => fail(new Error('refused')), 500)), 500],
+    ['never acknowledged', () => new Promise<void>(() => undefined), CONNECTION_TIMEOUT],
+  ])(
+    'a subscription that is %s fails every waiting request with "Connection error" and sends nothing',
+    async (_name, acknowledge, failsAt) => {
+      const t = setup();
+      t.gate.acknowledge = acknowledge;
+      const a = watch(t.send('/a'));
+      await flush();
+      const b = watch(t.send('/b'));
+      await vi.advanceTimersByTimeAsync(failsAt - 1);
+      expect([a.error, b.error]).toEqual([undefined, undefined]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([a.error?.message, b.error?.message]).toEqual([CONNECTION_ERROR, CONNECTION_ERROR]);
+      expect(t.connections).toHaveLength(1);
+      expect(t.connections[0].requests()).toEqual([]);
+      expect(t.connections[0].disconnects).toBe(1);
+      expect(t.client.handlers).toHaveLength(0);
+    },
+  );
+
+  it('gives up connecting after the deadline, and closes a connection that comes later', async () => {
+    const t = setup();
+    let open!: () => void;
+    t.gate.hold = new Promise((resolve) => (open = resolve));
+    const a = watch(t.send());
+    await vi.advanceTimersByTimeAsync(CONNECTION_TIMEOUT - 1);
+    expect(a.error).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(a.error?.message).toBe(CONNECTION_ERROR);
+    open();
+    await flush();
+    expect(t.connections).toHaveLength(1);
+    expect(t.connections[0].disconnects).toBe(1);
+    expect(t.connections[0].subscriptions).toEqual([]);
+  });
+
+  it('fails at once a reply cut off by a lost connection; one not yet begun waits for the reconnect', async () => {
+    const t = setup();
+    const cut = watch(t.send('/cut'));
+    const waiting = watch(t.send('/waiting'));
+    await flush();
+    const conn = t.connections[0];
+    const [cutId, waitingId] = conn.requests().map((p) => p.message_id);
+    conn.onMessage(
+      'device/dev-sys-1/instance/inst/response',
+      JSON.stringify({ message_id: cutId, part: 1, parts: 3, payload: '{"message_id"' }),
+    );
+    await flush();
+    conn.lose();
+    await flush();
+    expect(cut.error?.message).toBe(CONNECTION_ERROR);
+    expect(waiting.error).toBeUndefined();
+    expect(t.connections).toHaveLength(2); // tried again at once
+    reply(t.connections[1], waitingId, 'after the reconnect');
+    await flush();
+    expect(waiting.value?.text()).toBe('after the reconnect');
+    expect(t.client.handlers).toHaveLength(0);
+    expect(t.client.timersRunning().reconnect).toBe(false);
   });
 
   it('drops malformed messages and keeps serving', async () => {
@@ -253,7 +351,9 @@ describe('TidevaultClient', () => {
     await flush();
     expect(waiting.error).toBeInstanceOf(Error);
     expect(t.client.timersRunning()).toEqual({ cleaning: false, ping: false, reconnect: false });
-    expect(t.connections[0]?.disconnects ?? 1).toBe(1);
+    // the connection that came after the logout was closed again at once
+    expect(t.connections).toHaveLength(1);
+    expect(t.connections[0].disconnects).toBe(1);
     await vi.advanceTimersByTimeAsync(120_000);
     expect(t.connections.every((c) => !c.connected)).toBe(true);
   });

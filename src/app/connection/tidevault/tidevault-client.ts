@@ -35,7 +35,11 @@ export interface TidevaultClientDeps {
 }
 
 export const QOS = 0;
-export const CONNECTION_TIMEOUT = 1000;
+/**
+ * Milliseconds allowed for connecting, and again for the subscription's acknowledgement. A phone
+ * on a weak mobile network needs seconds for the TLS and WebSocket handshakes and each round trip.
+ */
+export const CONNECTION_TIMEOUT = 15000;
 export const PING_INTERVAL = 60000;
 export const CLEANING_INTERVAL = 2000;
 export const RECONNECT_INTERVAL = 30000;
@@ -64,6 +68,8 @@ function clientKey(s: GatewaySystem): string {
 export class TidevaultClient {
   private client: MqttConnection | undefined;
   private clientFor: string | undefined;
+  /** True once the client's subscription to the response topic is confirmed; only then is it handed out. */
+  private subscribed = false;
   private connecting: { key: string; promise: Promise<MqttConnection> } | undefined;
   /** Bumped by logout, so an attempt under way at that moment gives up and starts nothing. */
   private generation = 0;
@@ -154,7 +160,7 @@ export class TidevaultClient {
   getConnection(system: GatewaySystem | null | undefined = this.deps.currentSystem()): Promise<MqttConnection> {
     if (!system || !system.tidevaultDeviceId) return Promise.reject(new Error(CONNECTION_ERROR));
     const key = clientKey(system);
-    if (this.client && this.clientFor === key && this.client.isConnected()) {
+    if (this.client && this.subscribed && this.clientFor === key && this.client.isConnected()) {
       console.log('TidevaultBackend existing mqtt client');
       return Promise.resolve(this.client);
     }
@@ -174,12 +180,15 @@ export class TidevaultClient {
     console.log('TidevaultBackend tidevault url: ' + url);
     let client: MqttConnection;
     try {
-      client = await this.deps.connect(url, {
+      const attempt = this.deps.connect(url, {
         clientId: system.tidevaultDeviceId ?? '',
         username: system.tidevaultDeviceId ?? '',
         password: system.devicePassword ?? '',
         keepAliveSeconds: KEEP_ALIVE_SECONDS,
+        timeoutMs: CONNECTION_TIMEOUT,
       });
+      // A connection that comes after the deadline is closed again, so it cannot linger unseen.
+      client = await withDeadline(attempt, CONNECTION_TIMEOUT, (late) => void late.disconnect().catch(() => undefined));
     } catch {
       console.error('TidevaultBackend Connect error');
       throw new Error(CONNECTION_ERROR);
@@ -193,6 +202,8 @@ export class TidevaultClient {
     client.onConnectionLost = (reason) => {
       if (this.client !== client) return;
       console.log('TidevaultBackend onConnectionLost: ' + reason);
+      this.subscribed = false;
+      this.failCutReplies();
       this.startReconnectTimer();
     };
     client.onMessage = (topic, message) => {
@@ -201,7 +212,7 @@ export class TidevaultClient {
     console.log('TidevaultBackend Connected to broker.');
     this.startCleaningTimer();
     try {
-      await client.subscribe(responseTopic(system), QOS, CONNECTION_TIMEOUT);
+      await withDeadline(client.subscribe(responseTopic(system), QOS, CONNECTION_TIMEOUT), CONNECTION_TIMEOUT);
     } catch {
       console.error('TidevaultBackend Connect error');
       if (this.client === client) this.dropClient();
@@ -212,6 +223,7 @@ export class TidevaultClient {
       throw new Error(CONNECTION_ERROR);
     }
     console.log('TidevaultBackend subscribe ok');
+    this.subscribed = true;
     this.stopReconnectTimer();
     this.startPingTimer();
     return client;
@@ -222,10 +234,24 @@ export class TidevaultClient {
     const old = this.client;
     this.client = undefined;
     this.clientFor = undefined;
+    this.subscribed = false;
     if (old) {
       old.onConnectionLost = () => undefined;
       old.onMessage = () => undefined;
       void old.disconnect().catch(() => undefined);
+    }
+  }
+
+  /**
+   * A reply whose parts were arriving when the connection went can never be completed: the gateway
+   * publishes each part once, and what it published while the phone was away is gone. Such requests
+   * fail at once; requests still waiting for their first part stay pending, as their reply may come
+   * after the reconnect.
+   */
+  private failCutReplies(): void {
+    for (const handler of this.handlers.filter((h) => h.isMidReply())) {
+      console.error('TidevaultBackend reply of ' + handler.messageId + ' cut off by the lost connection');
+      void handler.error(new Error(CONNECTION_ERROR));
     }
   }
 
@@ -319,6 +345,7 @@ export class TidevaultClient {
     const client = this.client;
     this.client = undefined;
     this.clientFor = undefined;
+    this.subscribed = false;
     let failure: unknown;
     if (client) {
       client.onConnectionLost = () => console.log('TidevaultBackend client deleted');
@@ -337,4 +364,26 @@ export class TidevaultClient {
     for (const handler of [...this.handlers]) await handler.error(new Error('Logged out'));
     if (failure !== undefined) throw new Error('logout failed', { cause: failure });
   }
+}
+
+/** The promise's outcome, or a failure once `ms` have passed; a value that comes too late goes to `onLate`. */
+function withDeadline<T>(promise: Promise<T>, ms: number, onLate?: (value: T) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let late = false;
+    const timer = setTimeout(() => {
+      late = true;
+      reject(new Error('timed out'));
+    }, ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        if (late) onLate?.(value);
+        else resolve(value);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
 }

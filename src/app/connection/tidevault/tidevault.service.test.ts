@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import type { TidevaultLoginPayload } from '../tidevault-system.builder';
 import { environment } from '../../../environments/environment';
 import { Tidevault } from './tidevault.service';
+import { quietConsole } from './quiet-console';
 
 const scheme = environment.gateway.scheme;
 
@@ -19,6 +20,7 @@ const code: TidevaultLoginPayload = {
 };
 
 describe('Tidevault', () => {
+  quietConsole();
   let service: Tidevault;
   let http: HttpTestingController;
   beforeEach(() => {
@@ -37,9 +39,20 @@ describe('Tidevault', () => {
     await expect(registration).resolves.toEqual({ device_id: 'dev', device_password: 'pw', instance_id: 'inst' });
   });
 
+  it('takes a numeric instance id as its text', async () => {
+    const registration = service.registerDevice(code);
+    http.expectOne(() => true).flush({ device_id: 'dev', device_password: 'pw', instance_id: 4711 });
+    await expect(registration).resolves.toEqual({ device_id: 'dev', device_password: 'pw', instance_id: '4711' });
+  });
+
   it.each([
     ['the gateway refuses', { status: 404, statusText: 'Not Found' }, {}],
     ['the reply lacks the device id', { status: 200, statusText: 'OK' }, { device_password: 'pw', instance_id: 'i' }],
+    [
+      'the instance id is neither text nor number',
+      { status: 200, statusText: 'OK' },
+      { device_id: 'd', device_password: 'pw', instance_id: { id: 1 } },
+    ],
   ])('fails with "Register Device failed" when %s', async (_name, status, body) => {
     const registration = service.registerDevice(code);
     http.expectOne(() => true).flush(body, status);

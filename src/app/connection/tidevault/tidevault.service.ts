@@ -44,20 +44,23 @@ export class Tidevault {
       console.error('Tidevault registerDevice error');
       throw new Error('Register Device failed');
     }
-    const r = reply as Partial<DeviceRegistration> | null;
+    const r = reply as { device_id?: unknown; device_password?: unknown; instance_id?: unknown } | null;
+    // The setup key is spent by now: take the instance id as the gateway gives it, a number or a text.
+    const instanceId =
+      typeof r?.instance_id === 'number' && Number.isFinite(r.instance_id) ? String(r.instance_id) : r?.instance_id;
     if (
       !r ||
       typeof r.device_id !== 'string' ||
       !r.device_id ||
       typeof r.device_password !== 'string' ||
-      typeof r.instance_id !== 'string' ||
-      !r.instance_id
+      typeof instanceId !== 'string' ||
+      !instanceId
     ) {
       console.error('Tidevault registerDevice error');
       throw new Error('Register Device failed');
     }
     console.log('device setup ok.');
-    return { device_id: r.device_id, device_password: r.device_password, instance_id: r.instance_id };
+    return { device_id: r.device_id, device_password: r.device_password, instance_id: instanceId };
   }
 
   /** Resolves true when the gateway host answers; fails with false otherwise. */
