@@ -1,7 +1,11 @@
 // Start-up benchmark: the app's production build against a blank Ionic tabs starter built with the
-// same toolchain, both in headless Chromium with 4x CPU throttling. Prints two ratios last:
-//   startup ratio X        time to the first visible screen, app / blank (median of runs)
-//   initial size ratio Y   gzip size of the initial files (index.html and what it loads), app / blank
+// same toolchain, both in headless Chromium with 4x CPU throttling. Prints three ratios last:
+//   startup ratio X              time to the first visible screen, app / blank (medians of at least
+//                                21 runs each, the two alternating so that machine load hits both)
+//   first-screen script ratio Y  bytes of JavaScript fetched before the first screen, app / blank;
+//                                free of timing noise
+//   initial size ratio Z         gzip size of the initial files (index.html and what it loads
+//                                statically), app / blank
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { readFileSync, existsSync } from 'node:fs';
@@ -11,7 +15,8 @@ import { chromium } from '@playwright/test';
 
 const here = new URL('.', import.meta.url).pathname;
 const root = normalize(join(here, '../..'));
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+// Single runs scatter by a third; fewer than 21 leaves the median too noisy to compare builds.
+const runs = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
 const ng = join(root, 'node_modules/.bin/ng');
 
 function build(args) {
@@ -81,39 +86,56 @@ async function firstScreen(url) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
   // The first screen is there when a routed page's content is laid out and not hidden by a transition.
+  // At that moment, the scripts fetched so far are what the first screen cost.
   const handle = await page.waitForFunction(
     () => {
       for (const c of Array.from(document.querySelectorAll('ion-content'))) {
         const pageEl = c.closest('.ion-page');
         if (!pageEl || pageEl.classList.contains('ion-page-invisible') || pageEl.classList.contains('ion-page-hidden')) continue;
         const r = c.getBoundingClientRect();
-        if (r.height > 0 && r.width > 0) return performance.now();
+        if (r.height > 0 && r.width > 0) {
+          const now = performance.now();
+          let scriptBytes = 0;
+          for (const e of performance.getEntriesByType('resource')) {
+            if (e.responseEnd <= now && new URL(e.name).pathname.endsWith('.js')) scriptBytes += e.decodedBodySize;
+          }
+          return { ms: now, scriptBytes };
+        }
       }
       return 0;
     },
     undefined,
     { polling: 'raf', timeout: 60_000 },
   );
-  const ms = await handle.jsonValue();
+  const result = await handle.jsonValue();
   await context.close();
-  return ms;
+  return result;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const servers = { app: await serve(dirs.app), blank: await serve(dirs.blank) };
 const url = (s) => `http://127.0.0.1:${s.address().port}/`;
 const times = { app: [], blank: [] };
+const scripts = { app: [], blank: [] };
 await firstScreen(url(servers.blank));
 await firstScreen(url(servers.app));
 for (let i = 0; i < runs; i++) {
-  times.blank.push(await firstScreen(url(servers.blank)));
-  times.app.push(await firstScreen(url(servers.app)));
+  // Alternate which one goes first, so neither always runs right after the other.
+  for (const which of i % 2 ? ['app', 'blank'] : ['blank', 'app']) {
+    const r = await firstScreen(url(servers[which]));
+    times[which].push(r.ms);
+    scripts[which].push(r.scriptBytes);
+  }
 }
 await browser.close();
 for (const s of Object.values(servers)) s.close();
 
 const sizes = { app: initialSize(dirs.app), blank: initialSize(dirs.blank) };
-console.log(`first screen (median of ${runs}, 4x CPU throttling): app ${median(times.app).toFixed(0)} ms, blank tabs ${median(times.blank).toFixed(0)} ms`);
-console.log(`initial transfer (gzip): app ${(sizes.app / 1024).toFixed(1)} KB, blank tabs ${(sizes.blank / 1024).toFixed(1)} KB`);
+const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+const spread = (xs) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms`;
+console.log(`first screen (median of ${runs}, 4x CPU throttling): app ${median(times.app).toFixed(0)} ms (${spread(times.app)}), blank tabs ${median(times.blank).toFixed(0)} ms (${spread(times.blank)})`);
+console.log(`JavaScript before the first screen: app ${kb(median(scripts.app))}, blank tabs ${kb(median(scripts.blank))}`);
+console.log(`initial transfer (gzip): app ${kb(sizes.app)}, blank tabs ${kb(sizes.blank)}`);
 console.log(`startup ratio ${(median(times.app) / median(times.blank)).toFixed(2)}`);
+console.log(`first-screen script ratio ${(median(scripts.app) / median(scripts.blank)).toFixed(2)}`);
 console.log(`initial size ratio ${(sizes.app / sizes.blank).toFixed(2)}`);
