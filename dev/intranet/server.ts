@@ -1,11 +1,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { PROXY, type IntranetContext } from './context';
 import { Router, type Reply, type Req } from './http';
 import { freshState, type IntranetState } from './state';
 import { registerAll } from './routes';
 
-/** The mobile plugin's servlet proxy path: every app call goes below it. */
-export const PROXY = '/plugins/servlet/rozevuvuvozu/';
+export { PROXY };
 
 export interface IntranetOptions {
   port?: number;
@@ -24,13 +24,6 @@ export interface Intranet {
   state: IntranetState;
   reset(): void;
   close(): Promise<void>;
-}
-
-/** What a route module gets to register its endpoints. */
-export interface IntranetContext {
-  router: Router;
-  state: () => IntranetState;
-  proxy: string;
 }
 
 function allowedOrigin(origin: string | undefined, extra: string[]): string | undefined {

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { IntranetContext } from '../server';
+import type { IntranetContext } from '../context';
 import { tokenUser } from './mobile';
 
 /**

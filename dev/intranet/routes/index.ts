@@ -1,4 +1,4 @@
-import type { IntranetContext } from '../server';
+import type { IntranetContext } from '../context';
 import { register as wiki } from './wiki';
 import { register as mobile } from './mobile';
 import { register as push } from './push';

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { IntranetContext } from '../server';
+import type { IntranetContext } from '../context';
 import type { Req, Reply } from '../http';
 import type { IntranetState, User } from '../state';
 

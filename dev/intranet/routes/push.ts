@@ -1,4 +1,4 @@
-import type { IntranetContext } from '../server';
+import type { IntranetContext } from '../context';
 import type { Req } from '../http';
 
 /** What the push endpoints remember for one run (areas.push). */

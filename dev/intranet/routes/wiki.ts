@@ -1,4 +1,4 @@
-import type { IntranetContext } from '../server';
+import type { IntranetContext } from '../context';
 import type { Req, Reply } from '../http';
 import {
   AUTHORS,
