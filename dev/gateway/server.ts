@@ -157,6 +157,8 @@ export interface GatewayOptions {
   quiet?: boolean;
   /** Worker threads that encrypt download parts in parallel; 0 (default) makes them on the main thread. */
   partWorkers?: number;
+  /** Called when a code is issued or a device registered, so a development run can keep them. */
+  onChange?: () => void;
 }
 
 export interface RelayedRequest {
@@ -633,6 +635,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
         user: code.user,
       };
       devices.set(device.id, device);
+      opts.onChange?.();
       return sendJson(res, 200, { device_id: device.id, device_password: device.password, instance_id: instanceId });
     }
     if (req.method === 'POST' && path === '/__control/code') {
@@ -694,6 +697,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     const keys = o.encrypted === false ? undefined : freshKeys(o.keyBytes ?? 32);
     const setupKey = randomBytes(12).toString('hex');
     setupKeys.set(setupKey, { user, keys });
+    opts.onChange?.();
     return {
       auth_token: o.token ?? (await tokenFor(user)),
       client_url: clientUrl,

@@ -1,7 +1,9 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { stateFile } from '../persist';
 import { PROXY, type IntranetContext } from './context';
 import { Router, type Reply, type Req } from './http';
+import { restoreInto, snapshotOf, type SavedIntranet } from './saved-state';
 import { freshState, type IntranetState } from './state';
 import { registerAll } from './routes';
 
@@ -13,6 +15,11 @@ export interface IntranetOptions {
   /** Origins allowed to call with credentials; any http://localhost:* and 127.0.0.1:* origin is always allowed. */
   origins?: string[];
   quiet?: boolean;
+  /**
+   * Keep tokens and the app's writes in this file across restarts (development runs). Tests leave
+   * it out, so they never read or write it.
+   */
+  stateFile?: string;
 }
 
 export interface Intranet {
@@ -61,6 +68,9 @@ function send(res: ServerResponse, reply: Reply, head: boolean): void {
 
 export async function startIntranet(opts: IntranetOptions = {}): Promise<Intranet> {
   let state = freshState();
+  const kept = opts.stateFile ? stateFile<SavedIntranet>(opts.stateFile, () => snapshotOf(state)) : undefined;
+  const saved = kept?.load();
+  if (saved) restoreInto(state, saved);
   const router = new Router();
   const ctx: IntranetContext = { router, state: () => state, proxy: PROXY };
   registerAll(ctx);
@@ -68,6 +78,7 @@ export async function startIntranet(opts: IntranetOptions = {}): Promise<Intrane
   // Test controls: reset the seed, flip switches, read what the app sent.
   router.post('/__control/reset', () => {
     state = freshState();
+    kept?.changed();
     return { status: 204 };
   });
   router.post('/__control/switches', (req) => {
@@ -137,10 +148,15 @@ export async function startIntranet(opts: IntranetOptions = {}): Promise<Intrane
     } catch (e) {
       if (!opts.quiet) console.error('intranet double: handler failed', method, path, e);
       send(res, { status: 500, body: { message: String(e) } }, method === 'HEAD');
+    } finally {
+      kept?.changed();
     }
   });
 
-  await new Promise<void>((resolve) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
+  });
   const port = (server.address() as AddressInfo).port;
   const hostName = opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1';
   return {
@@ -152,9 +168,11 @@ export async function startIntranet(opts: IntranetOptions = {}): Promise<Intrane
     },
     reset: () => {
       state = freshState();
+      kept?.changed();
     },
     close: () =>
       new Promise<void>((resolve) => {
+        kept?.flush();
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),

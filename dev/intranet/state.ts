@@ -1,6 +1,7 @@
 /**
  * Everything the double remembers for one run. Tests reset it and flip its switches
  * through the control endpoint ("/__control/...") so each test starts from the seed.
+ * A development run keeps part of it across restarts (see saved-state.ts).
  */
 export interface User {
   username: string;
