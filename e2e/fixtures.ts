@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
 
 /**
@@ -22,3 +22,39 @@ export const test = base.extend<{ intranet: Intranet }, { workerIntranet: Intran
 });
 
 export { expect };
+
+/** Types into the Ionic input with the given style class (the last one, as the wizard stacks its pages). */
+export async function typeInto(page: Page, field: string, text: string): Promise<void> {
+  const input = page.locator(`ion-input.${field} input`).last();
+  await input.click();
+  await input.fill(text);
+}
+
+/** First start: answer the questions, add the system through the wizard, land on the wiki search tab. */
+export async function login(page: Page, intranet: Intranet, user = 'demo', password = 'demo'): Promise<void> {
+  await page.goto('/');
+  await page.locator('ion-button.push-next').click();
+  await page.locator('ion-button.analytics-accept').click();
+  await page.locator('ion-button.login-button').click();
+  await typeInto(page, 'address-input', 'http://' + intranet.host);
+  await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+  await typeInto(page, 'user-input', user);
+  await typeInto(page, 'password-input', password);
+  await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+  await typeInto(page, 'title-input', 'Demo');
+  await page.locator('ion-button.finish-button').last().click();
+  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+}
+
+/** The wiki page view on top of its stack (the last one shown: while a page slides in, both are). */
+export const pageView = (page: Page) => page.locator('page-confluence-page:not(.ion-page-hidden)').last();
+
+/** Searches the wiki tab for the title and opens the first page of that title. */
+export async function openPage(page: Page, title: string): Promise<void> {
+  const search = page.locator('page-confluence-search');
+  await search.locator('ion-searchbar.wiki-search input').fill(title);
+  const results = search.locator('ion-card.results-card');
+  await expect(results.locator('ion-card-title')).toHaveText('Search');
+  await results.locator('ion-item.result-row', { hasText: title }).first().click();
+  await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
+}

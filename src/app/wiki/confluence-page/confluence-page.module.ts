@@ -23,8 +23,10 @@ import { ConfluencePage } from './confluence-page/confluence-page.page';
 
 const routes: Routes = [
   { path: ':pageId', component: ConfluencePage },
-  // The parent link opens another page view relative to this one.
-  { path: ':pageId/SubPage', loadChildren: () => import('./confluence-page.module').then((m) => m.ConfluencePageModule) },
+  // The parent link opens another page view relative to this one. The module is already loaded here:
+  // a dynamic import of this very file would make the bundler refer to the module inside its own
+  // initialisation, which fails in the production build.
+  { path: ':pageId/SubPage', loadChildren: () => ConfluencePageModule },
   // User links in the content and the author's name open the profile inside this stack.
   { path: ':pageId/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
   // The page tree, attachments, sharing, the comment editor and event details join here.

@@ -1,0 +1,40 @@
+import type { Page } from '@playwright/test';
+import { wikiArea } from '../dev/intranet/routes/wiki';
+import { expect, login, openPage, pageView, test } from './fixtures';
+
+const parentLine = (page: Page) => pageView(page).locator('button.parent-line');
+const title = (page: Page) => pageView(page).locator('h1.page-title');
+
+test.describe('wiki navigation', () => {
+  test('the parent line opens the parent page, its parent from there, and back retraces each step', async ({ page, intranet }) => {
+    // Welcome gets a parent of its own for this run, so the parent line is followed twice in a row.
+    wikiArea({ state: () => intranet.state } as never).pages.get(1001)!.parentId = 1020;
+    const pageLoads = () =>
+      intranet.state.log.filter((l) => /\/content\/view\/\d+$/.test(l.path)).map((l) => l.path.split('/').pop());
+    await login(page, intranet);
+
+    await openPage(page, 'Macro showcase');
+    await expect(parentLine(page)).toHaveText('Welcome');
+    await parentLine(page).click();
+    await expect(title(page)).toHaveText('Welcome');
+    await expect(page).toHaveURL(/\/ConfluencePage\/1002\/SubPage\/1001$/);
+
+    // From the parent, its own parent: the page module opens inside itself once more.
+    await expect(parentLine(page)).toHaveText('Team meetings');
+    await parentLine(page).click();
+    await expect(title(page)).toHaveText('Team meetings');
+    await expect(page).toHaveURL(/\/ConfluencePage\/1002\/SubPage\/1001\/SubPage\/1020$/);
+    await expect(pageView(page).getByText('All meeting notes of the team.')).toBeVisible();
+    // A page at the top of its space has no parent line.
+    await expect(parentLine(page)).toHaveCount(0);
+    expect(pageLoads()).toEqual(['1002', '1001', '1020']);
+
+    // Back goes down the stack one page at a time.
+    await pageView(page).locator('ion-back-button').click();
+    await expect(title(page)).toHaveText('Welcome');
+    await pageView(page).locator('ion-back-button').click();
+    await expect(title(page)).toHaveText('Macro showcase');
+    await pageView(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+  });
+});
