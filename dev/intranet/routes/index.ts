@@ -3,12 +3,13 @@ import { register as wiki } from './wiki';
 import { register as mobile } from './mobile';
 import { register as push } from './push';
 import { register as gateway } from './gateway';
+import { register as people } from './people';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway];
+const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

@@ -22,6 +22,9 @@ import type { IntranetState, User } from '../state';
 
 export const MOBILE_REST = 'rest/quenta-mobile/1.0/';
 
+/** Dispatch commands of other areas, by "product/endpoint/method"; each area registers its own. */
+export const DISPATCH_COMMANDS = new Map<string, (req: Req, state: IntranetState) => Reply>();
+
 export interface MobileArea {
   /** token -> device name the app sent */
   deviceNames: Map<string, string>;
@@ -193,17 +196,8 @@ export function register(ctx: IntranetContext): void {
     const record = req.json<{ command?: { product?: string; endpoint?: string; method?: string } }>();
     mobileArea(state).commands.push(record?.command);
     const c = record?.command;
-    if (c?.product === 'kiv' && c.endpoint === 'contact-fields' && c.method === 'get') {
-      return {
-        body: [
-          { key: 'phone', label: { de: 'Telefon', en: 'Phone' }, type: 'phone', editable: true },
-          { key: 'mobile', label: { de: 'Mobil', en: 'Mobile' }, type: 'phone', editable: true },
-          { key: 'email', label: { de: 'E-Mail', en: 'E-mail' }, type: 'email', editable: false },
-          { key: 'department', label: { de: 'Abteilung', en: 'Department' }, type: 'text', editable: false },
-          { key: 'location', label: { de: 'Standort', en: 'Location' }, type: 'text', editable: true },
-        ],
-      };
-    }
+    const command = DISPATCH_COMMANDS.get(`${c?.product}/${c?.endpoint}/${c?.method}`);
+    if (command) return command(req, state);
     return { status: 404, body: { message: 'unknown command' } };
   });
 

@@ -1,16 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { UriService } from '../services/uri.service';
+import type { ProfileBackground } from './person.model';
 
 /** The screen fields a profile header sets from the person's background picture. */
 export interface BackgroundImageTarget {
   backgroundImage?: string | null;
   backgroundPosition?: string;
   noBackgroundImage?: boolean;
-}
-
-interface ProfileBackground {
-  urls?: { small?: string; mediumSmall?: string; medium?: string; mediumLarge?: string; large?: string };
-  position?: { x?: number | string; y?: number | string };
 }
 
 /** Picks the profile background picture that fits the screen width. */
@@ -41,7 +37,13 @@ export class BackgroundImageDetector {
               ? urls.mediumLarge
               : urls.large;
     target.backgroundImage = this.uri.addBaseUrl(picture);
-    target.backgroundPosition = `${background.position?.x}% ${background.position?.y}%`;
+    // A missing or unreadable position centres the picture.
+    target.backgroundPosition = `${percent(background.position?.x)}% ${percent(background.position?.y)}%`;
     target.noBackgroundImage = false;
   }
+}
+
+function percent(value: number | string | undefined): number {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.min(100, Math.max(0, n)) : 50;
 }

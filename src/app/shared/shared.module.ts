@@ -8,10 +8,11 @@ import { alertCircleOutline, warningOutline } from 'ionicons/icons';
 import { BackgroundImageStyle } from './background-image-style.directive';
 import { ErrorBoxComponent } from './error-box/error-box.component';
 import { ImgHttpSrc } from './img-http-src.directive';
+import { ProfileName } from '../people/profile-name/profile-name.component';
 import { SharedRoutingModule } from './shared-routing.module';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 
-const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle];
+const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle, ProfileName];
 
 /**
  * What server content and forms need everywhere: error and warning boxes and authenticated

@@ -7,6 +7,7 @@ import { TranslateLoader, provideTranslateCompiler, provideTranslateService } fr
 import { LoggingService } from '../services/logging.service';
 import { SettingService } from '../services/setting.service';
 import { BackgroundImageDetector } from '../people/background-image-detector.service';
+import { DefaultCategoryService } from '../people/default-category.service';
 import { attachConsoleSink, installConsoleCapture } from './console-capture';
 import { Events } from './events';
 import { HttpLoaderFactory } from './i18n/http-loader';
@@ -39,6 +40,7 @@ import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.bac
     // Dates and numbers follow the device language, whatever the UI language is.
     { provide: LOCALE_ID, useFactory: () => appLocaleFor(inject(SettingService).getNavigatorShortLanguage()) },
     BackgroundImageDetector,
+    DefaultCategoryService,
     { provide: GATEWAY_BACKEND, useExisting: LazyTidevaultBackend },
   ],
   bootstrap: [QVApp],

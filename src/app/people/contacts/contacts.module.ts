@@ -1,15 +1,33 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SharedModule } from '../../shared/shared.module';
 import { ContactsPage } from './contacts-page/contacts.page';
+import { UserSearchResultModule } from './user-search-result/user-search-result.module';
 
 const routes: Routes = [
-  { path: '', component: ContactsPage },
+  { path: '', component: ContactsPage, pathMatch: 'full' },
+  { path: 'Profile', loadChildren: () => import('../profile/profile.module').then((m) => m.ProfileModule) },
 ];
 
-/** Placeholder module until this area is built. */
+/** The people tab: directory search and favourite people. */
 @NgModule({
   declarations: [ContactsPage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  imports: [
+    SharedModule,
+    UserSearchResultModule,
+    RouterModule.forChild(routes),
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+  ],
 })
 export class ContactsModule {}

@@ -1,16 +1,53 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SharedModule } from '../../shared/shared.module';
+import { KivActions } from './kiv-actions/kiv-actions.component';
+import { ProfileFieldHtml } from './profile-field-html/profile-field-html.component';
 import { ProfilePage } from './profile-page/profile.page';
 
+const loadProfile = () => import('./profile.module').then((m) => m.ProfileModule);
+
+// "Profile" alone (links in content), "Profile/<user name>" (names, search results, deep links), and a
+// profile opened from a profile stacking on it behind "SubPage".
 const routes: Routes = [
-  { path: '', component: ProfilePage },
-  { path: ':userName', component: ProfilePage },
+  { path: '', component: ProfilePage, pathMatch: 'full' },
+  { path: 'SubPage', loadChildren: loadProfile },
+  { path: ':userName', component: ProfilePage, pathMatch: 'full' },
+  { path: ':userName/SubPage', loadChildren: loadProfile },
 ];
 
-/** Placeholder module until this area is built. */
+/** The profile page and its quick actions. */
 @NgModule({
-  declarations: [ProfilePage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [ProfilePage, KivActions, ProfileFieldHtml],
+  imports: [
+    CommonModule,
+    SharedModule,
+    RouterModule.forChild(routes),
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
 })
 export class ProfileModule {}

@@ -1,0 +1,35 @@
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+
+/** The search bar, pull-to-refresh and the "searching" line of both people searches. */
+@Component({
+  selector: 'people-search-header',
+  template: `
+    <ion-searchbar
+      class="people-search"
+      [placeholder]="'kiv.search.placeholder' | translate"
+      [debounce]="500"
+      showCancelButton="focus"
+      (ionInput)="term.emit($any($event).detail?.value ?? '')"
+      (ionClear)="term.emit('')"
+      (ionCancel)="term.emit('')"
+      enterkeyhint="search"
+      inputmode="search"
+    ></ion-searchbar>
+    <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
+      <ion-refresher-content></ion-refresher-content>
+    </ion-refresher>
+    @if (searching) {
+      <ion-progress-bar type="indeterminate"></ion-progress-bar>
+      <p class="search-state ion-padding-horizontal">{{ 'general.search.searchFor' | translate }} "{{ searchTerm }}" …</p>
+    }
+  `,
+  styles: ['.search-state { color: var(--ion-color-medium); font-size: 14px; }'],
+  standalone: false,
+})
+export class PeopleSearchHeaderComponent {
+  @Input() searching = false;
+  @Input() searchTerm = '';
+  /** The field's value, 500 ms after the last keystroke; '' when cleared. */
+  @Output() term = new EventEmitter<string>();
+  @Output() refresh = new EventEmitter<CustomEvent>();
+}

@@ -1,0 +1,87 @@
+import { AfterViewInit, Component, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, star } from 'ionicons/icons';
+import { Dialler } from '../../../platform/dialler.adapter';
+import { isHandledError } from '../../../services/handled-error.model';
+import { MessageService } from '../../../services/message.service';
+import { Events, QVEvents } from '../../../shell/events';
+import { ContactUtils } from '../../contact-utils';
+import type { ContactFieldsConfig, UserListModel } from '../../person.model';
+import type { FavoriteUserListContainer } from '../../user-list-containers';
+import { UserResource } from '../../user.resource';
+
+/** The user's favourite people with call buttons; kept current by the profile's star. */
+@Component({
+  selector: 'favorites-list',
+  templateUrl: './favorites-list.component.html',
+  styleUrls: ['./favorites-list.component.scss'],
+  standalone: false,
+})
+export class FavoritesListComponent implements AfterViewInit, OnDestroy {
+  @Input() contactFieldsConfig: ContactFieldsConfig = { fields: [] };
+  /** When set, the parent starts the first load (after handing over the configuration). */
+  @Input() deferLoad = false;
+  @Output() favoriteClick = new EventEmitter<UserListModel>();
+
+  favoriteUserListContainer?: FavoriteUserListContainer;
+  favorites: UserListModel[] | null = null;
+
+  private readonly resource = inject(UserResource);
+  private readonly messages = inject(MessageService);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly dialler = inject(Dialler);
+  private loadRun = 0;
+
+  private readonly onFav = (user: UserListModel) => this.favoriteUserListContainer?.addToFavorites(user);
+  private readonly onUnfav = (user: UserListModel) => this.favoriteUserListContainer?.removeFromFavorites(user);
+
+  constructor() {
+    addIcons({ call, star });
+    this.events.subscribe(QVEvents.CONTACT_FAV, this.onFav);
+    this.events.subscribe(QVEvents.CONTACT_UNFAV, this.onUnfav);
+  }
+
+  ngAfterViewInit(): void {
+    if (!this.deferLoad) void this.loadFavorites();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(QVEvents.CONTACT_FAV, this.onFav);
+    this.events.unsubscribe(QVEvents.CONTACT_UNFAV, this.onUnfav);
+  }
+
+  /** Loads the favourites; only the newest load is shown. */
+  async loadFavorites(): Promise<void> {
+    const run = ++this.loadRun;
+    console.log('Fetching favorites.');
+    try {
+      const container = await this.resource.loadFavorites(this.contactFieldsConfig);
+      if (run !== this.loadRun) return;
+      this.favoriteUserListContainer = container;
+      this.favorites = container.getList();
+    } catch (failure) {
+      if (run === this.loadRun && !isHandledError(failure)) this.messages.showError('kiv.error.favorites', failure);
+    }
+  }
+
+  onClick(user: UserListModel): void {
+    this.favoriteClick.emit(user);
+  }
+
+  showPhoneNumbers(user: UserListModel): void {
+    void ContactUtils.showPhoneNumbers(user.contactFields, this.translate, this.sheets, this.dialler);
+  }
+
+  isPhoneNumberInContactfields(user: UserListModel): boolean {
+    return ContactUtils.hasCallableNumber(user.contactFields);
+  }
+
+  subline(user: UserListModel): string {
+    if (!user.position) return '';
+    return user.department ? `${user.position} | ${user.department}` : user.position;
+  }
+}
