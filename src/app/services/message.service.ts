@@ -1,10 +1,16 @@
 import { Injector, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { Events, QVEvents } from '../shell/events';
 import { statusOf } from './handled-error.model';
+
+/*
+ * The close icon of action-less toasts, as in 'ionicons/icons'. Written out here because that module
+ * holds every icon the screens use, and this service is built at start-up.
+ */
+const CLOSE_ICON =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/></svg>";
 
 type ToastClass = 'toast-success' | 'toast-info' | 'toast-warning' | 'toast-push' | 'toast-error';
 
@@ -38,7 +44,7 @@ export class MessageService {
   private readonly events = inject(Events);
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close: CLOSE_ICON });
   }
 
   showSuccess(key: string): void {
