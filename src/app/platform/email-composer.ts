@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 export interface EmailMessage {
   to: string[];
@@ -12,10 +13,13 @@ export interface EmailMessage {
 }
 
 /**
- * The phone's e-mail composer. A web page can't attach files, so the browser implementation
- * opens a mailto: link with recipient, subject and a plain-text body and says so in the log.
+ * The phone's e-mail composer, with the attachments. A web page can't attach files, so the browser
+ * implementation opens a mailto: link with recipient, subject and a plain-text body and says so in the log.
  */
-@Injectable({ providedIn: 'root', useFactory: () => new BrowserEmailComposer() })
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeEmailComposer() : new BrowserEmailComposer()),
+})
 export abstract class EmailComposer {
   /** Opens the composer with the prepared mail; the user sends or discards it there. */
   abstract open(mail: EmailMessage): Promise<void>;
@@ -36,6 +40,30 @@ export class BrowserEmailComposer extends EmailComposer {
     link.rel = 'noopener';
     link.click();
   }
+}
+
+/** The system's mail composer; the plugin module is loaded on first use. */
+export class NativeEmailComposer extends EmailComposer {
+  async open(mail: EmailMessage): Promise<void> {
+    const plugin = await import('capacitor-email-composer');
+    await plugin.EmailComposer.open({
+      to: mail.to,
+      cc: mail.cc,
+      bcc: mail.bcc,
+      subject: mail.subject,
+      body: mail.body,
+      isHtml: mail.isHtml,
+      attachments: mail.attachments.map((url) => ({ type: 'absolute', path: localPath(url) })),
+    });
+  }
+}
+
+/** The plugin wants a file system path; the app's files are handed around as file URLs. */
+export function localPath(url: string): string {
+  if (url.startsWith('/')) return url;
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'file:') throw new Error('Not a local file');
+  return decodeURIComponent(parsed.pathname);
 }
 
 function htmlToText(html: string): string {

@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Network } from '@capacitor/network';
 
 export interface NetworkStatus {
@@ -14,16 +14,21 @@ export interface NetworkStatus {
 @Injectable({ providedIn: 'root', useFactory: () => new CapacitorNetworkAdapter() })
 export abstract class NetworkAdapter {
   abstract getStatus(): Promise<NetworkStatus>;
-  /** Calls the listener on every change of connection; returns a function that stops listening. */
+  /**
+   * Calls the listener on every change of connection, inside the Angular zone so that screens
+   * update; returns a function that stops listening.
+   */
   abstract onChange(listener: (status: NetworkStatus) => void): Promise<() => void>;
 }
 
 export class CapacitorNetworkAdapter extends NetworkAdapter {
+  private readonly zone = inject(NgZone);
+
   getStatus(): Promise<NetworkStatus> {
     return Network.getStatus();
   }
   async onChange(listener: (status: NetworkStatus) => void): Promise<() => void> {
-    const handle = await Network.addListener('networkStatusChange', (s) => listener(s));
+    const handle = await Network.addListener('networkStatusChange', (s) => this.zone.run(() => listener(s)));
     return () => void handle.remove();
   }
 }

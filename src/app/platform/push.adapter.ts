@@ -1,6 +1,6 @@
 import { Injectable, inject, NgZone } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import { Capacitor } from '@capacitor/core';
+import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
 import { Observable, ReplaySubject, Subject } from 'rxjs';
 
 /** A received push message as the app sees it; `tap` is set when the user tapped the notification. */
@@ -20,7 +20,7 @@ export type PushPermission = 'granted' | 'denied' | 'prompt';
 /**
  * The phone's push bridge. The browser implementation has no push service: its permission reads as
  * not granted and it has no token, but a test (or a developer) can hand it messages and a token
- * through `window.quentaPushBridge`.
+ * through `window.quentaPushBridge`, which only the browser implementation installs.
  */
 @Injectable({
   providedIn: 'root',
@@ -111,84 +111,72 @@ export class BrowserPushAdapter extends PushAdapter {
   }
 }
 
-/** Topic subscriptions come from a small native layer of the app's own (the push plugin has none). */
-interface PushTopicsPlugin {
-  subscribe(options: { topic: string }): Promise<void>;
-  unsubscribe(options: { topic: string }): Promise<void>;
-}
-const PushTopics = registerPlugin<PushTopicsPlugin>('PushTopics');
-
+/**
+ * The cloud project's push messaging: its token (the one the server can send to, on both
+ * platforms) and its topics. The plugin module is loaded on first use, so a browser never fetches it.
+ */
 @Injectable()
 export class NativePushAdapter extends PushAdapter {
   private readonly zone = inject(NgZone);
   private readonly messageSubject = new Subject<PushMessage>();
   private readonly tokenSubject = new ReplaySubject<string>(1);
   private token: string | undefined;
-  private registering: Promise<string> | undefined;
+  private readonly plugin: Promise<FirebaseMessagingPlugin> = import('@capacitor-firebase/messaging').then(
+    (m) => m.FirebaseMessaging,
+  );
   readonly messages = this.messageSubject.asObservable();
   readonly tokens = this.tokenSubject.asObservable();
   readonly asksPermission = Capacitor.getPlatform() === 'ios';
 
   constructor() {
     super();
-    void PushNotifications.addListener('pushNotificationReceived', (n) =>
-      this.zone.run(() => this.messageSubject.next({ ...(n.data ?? {}), title: n.title, body: n.body })),
-    );
-    void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-      this.zone.run(() =>
-        this.messageSubject.next({
-          ...(a.notification.data ?? {}),
-          title: a.notification.title,
-          body: a.notification.body,
-          tap: true,
-        }),
-      ),
-    );
-    void PushNotifications.addListener('registration', (t) =>
-      this.zone.run(() => {
-        this.token = t.value;
-        this.tokenSubject.next(t.value);
-      }),
-    );
+    // The plugin keeps events until a listener takes them, so a tap that started the app still arrives.
+    void this.plugin.then((messaging) => {
+      void messaging.addListener('notificationReceived', ({ notification }) =>
+        this.zone.run(() => this.messageSubject.next(toMessage(notification))),
+      );
+      void messaging.addListener('notificationActionPerformed', ({ actionId, notification }) => {
+        if (actionId === 'dismiss') return;
+        this.zone.run(() => this.messageSubject.next({ ...toMessage(notification), tap: true }));
+      });
+      void messaging.addListener('tokenReceived', ({ token }) => this.zone.run(() => this.setToken(token)));
+    });
   }
 
   async checkPermission(): Promise<PushPermission> {
-    return mapPermission((await PushNotifications.checkPermissions()).receive);
+    return mapPermission((await (await this.plugin).checkPermissions()).receive);
   }
 
   async requestPermission(): Promise<PushPermission> {
-    return mapPermission((await PushNotifications.requestPermissions()).receive);
+    return mapPermission((await (await this.plugin).requestPermissions()).receive);
   }
 
-  getToken(): Promise<string> {
-    if (this.token) return Promise.resolve(this.token);
-    this.registering ??= new Promise<string>((resolve, reject) => {
-      const ok = PushNotifications.addListener('registration', (t) => {
-        void ok.then((h) => h.remove());
-        void failed.then((h) => h.remove());
-        resolve(t.value);
-      });
-      const failed = PushNotifications.addListener('registrationError', (e) => {
-        void ok.then((h) => h.remove());
-        void failed.then((h) => h.remove());
-        this.registering = undefined;
-        reject(new Error(e.error));
-      });
-      PushNotifications.register().catch((e: unknown) => {
-        this.registering = undefined;
-        reject(e);
-      });
-    });
-    return this.registering;
+  async getToken(): Promise<string> {
+    const { token } = await (await this.plugin).getToken();
+    if (!token) throw new Error('no push token');
+    this.zone.run(() => this.setToken(token));
+    return token;
   }
 
-  subscribeTopic(topic: string): Promise<void> {
-    return PushTopics.subscribe({ topic });
+  async subscribeTopic(topic: string): Promise<void> {
+    await (await this.plugin).subscribeToTopic({ topic });
   }
 
-  unsubscribeTopic(topic: string): Promise<void> {
-    return PushTopics.unsubscribe({ topic });
+  async unsubscribeTopic(topic: string): Promise<void> {
+    await (await this.plugin).unsubscribeFromTopic({ topic });
   }
+
+  private setToken(token: string): void {
+    if (token === this.token) return;
+    this.token = token;
+    this.tokenSubject.next(token);
+  }
+}
+
+/** The message's own fields (ids, type; `aps` on iOS) with the notification's title and body. */
+function toMessage(notification: Notification): PushMessage {
+  const data = notification.data && typeof notification.data === 'object' ? notification.data : {};
+  return { ...data, title: notification.title, body: notification.body };
 }
 
 function mapPermission(state: string): PushPermission {

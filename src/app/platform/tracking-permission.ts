@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { AppTrackingTransparencyPlugin } from '@capgo/capacitor-app-tracking-transparency';
 
 export type TrackingPermissionState = 'notDetermined' | 'restricted' | 'denied' | 'authorized';
 
@@ -10,7 +11,7 @@ export type TrackingPermissionState = 'notDetermined' | 'restricted' | 'denied' 
 @Injectable({
   providedIn: 'root',
   useFactory: () =>
-    Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('TrackingPermission')
+    Capacitor.getPlatform() === 'ios' && Capacitor.isPluginAvailable('AppTrackingTransparency')
       ? new NativeTrackingPermission()
       : new NoTrackingPermission(),
 })
@@ -31,20 +32,21 @@ export class NoTrackingPermission extends TrackingPermission {
   }
 }
 
-/** The iOS prompt, through a small native layer of the app's own (registered as "TrackingPermission"). */
-interface TrackingPermissionPlugin {
-  getStatus(): Promise<{ status: TrackingPermissionState }>;
-  requestPermission(): Promise<{ status: TrackingPermissionState }>;
-}
-
+/** The system's tracking prompt; the plugin module is loaded on first use. */
 export class NativeTrackingPermission extends TrackingPermission {
-  private readonly plugin = registerPlugin<TrackingPermissionPlugin>('TrackingPermission');
+  private plugin: Promise<AppTrackingTransparencyPlugin> | undefined;
 
   async getState(): Promise<TrackingPermissionState | null> {
-    return (await this.plugin.getStatus()).status;
+    return (await (await this.load()).getStatus()).status;
   }
 
   async request(): Promise<TrackingPermissionState | null> {
-    return (await this.plugin.requestPermission()).status;
+    return (await (await this.load()).requestPermission()).status;
+  }
+
+  private load(): Promise<AppTrackingTransparencyPlugin> {
+    return (this.plugin ??= import('@capgo/capacitor-app-tracking-transparency').then(
+      (m) => m.AppTrackingTransparency,
+    ));
   }
 }
