@@ -1,5 +1,12 @@
 import { HttpClient, provideHttpClient, withFetch } from '@angular/common/http';
-import { CUSTOM_ELEMENTS_SCHEMA, LOCALE_ID, NgModule, inject, provideZoneChangeDetection } from '@angular/core';
+import {
+  CUSTOM_ELEMENTS_SCHEMA,
+  LOCALE_ID,
+  NgModule,
+  inject,
+  provideAppInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonRouterOutlet, IonicRouteStrategy, defineRootElements, provideIonicAngular } from '../platform/ionic-shell';
@@ -12,7 +19,7 @@ import { attachConsoleSink, installConsoleCapture } from './console-capture';
 import { Events } from './events';
 import { HttpLoaderFactory } from './i18n/http-loader';
 import { IcuTranslateCompiler } from './i18n/icu-translate.compiler';
-import { appLocaleFor, registerAppLocales } from './locales';
+import { appLocaleFor, registerAppLocale } from './locales';
 import { QVApp } from './qvapp/qvapp.component';
 import { AppRoutingModule } from './app-routing.module';
 import { GATEWAY_BACKEND } from '../connection/gateway-backend';
@@ -39,6 +46,10 @@ import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.bac
     }),
     // Dates and numbers follow the device language, whatever the UI language is.
     { provide: LOCALE_ID, useFactory: () => appLocaleFor(inject(SettingService).getNavigatorShortLanguage()) },
+    // Only that locale's data is fetched, before the first screen formats anything.
+    provideAppInitializer(() =>
+      registerAppLocale(inject(LOCALE_ID)).catch((e: unknown) => console.error('locale data could not be loaded', e)),
+    ),
     BackgroundImageDetector,
     DefaultCategoryService,
     { provide: GATEWAY_BACKEND, useExisting: LazyTidevaultBackend },
@@ -50,7 +61,6 @@ import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.bac
 export class AppModule {
   constructor() {
     defineRootElements();
-    registerAppLocales();
     installConsoleCapture();
     const logging = inject(LoggingService);
     attachConsoleSink((...args) => logging.log(...args));

@@ -1,8 +1,8 @@
 import { formatDate, formatNumber, getLocaleId } from '@angular/common';
-import { appLocaleFor, registerAppLocales } from './locales';
+import { APP_LOCALES, appLocaleFor, registerAppLocale } from './locales';
 
 describe('locale data', () => {
-  beforeAll(() => registerAppLocales());
+  beforeAll(() => Promise.all(APP_LOCALES.map((id) => registerAppLocale(id))));
 
   it('registers the locales, Swedish under "se" and Brazilian Portuguese under "br"', () => {
     for (const id of ['de', 'es', 'nl', 'pl', 'fr', 'it', 'pt', 'ru', 'tr', 'fi', 'se', 'br']) {

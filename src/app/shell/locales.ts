@@ -1,40 +1,34 @@
 import { registerLocaleData } from '@angular/common';
-import localeDe from '@angular/common/locales/de';
-import localeEs from '@angular/common/locales/es';
-import localeFi from '@angular/common/locales/fi';
-import localeFr from '@angular/common/locales/fr';
-import localeIt from '@angular/common/locales/it';
-import localeNl from '@angular/common/locales/nl';
-import localePl from '@angular/common/locales/pl';
-import localePt from '@angular/common/locales/pt';
-import localeRu from '@angular/common/locales/ru';
-import localeSv from '@angular/common/locales/sv';
-import localeTr from '@angular/common/locales/tr';
 
 /** The locale ids with date and number data, besides the built-in "en". */
 export const APP_LOCALES = ['de', 'es', 'nl', 'pl', 'fr', 'it', 'pt', 'ru', 'tr', 'fi', 'se', 'br'] as const;
 
-let registered = false;
+type AppLocale = (typeof APP_LOCALES)[number];
 
-/** Registers the locale data. "se" carries the Swedish data and "br" the Brazilian Portuguese data. */
-export function registerAppLocales(): void {
-  if (registered) return;
-  registered = true;
-  const data: Record<(typeof APP_LOCALES)[number], unknown[]> = {
-    de: localeDe,
-    es: localeEs,
-    nl: localeNl,
-    pl: localePl,
-    fr: localeFr,
-    it: localeIt,
-    pt: localePt,
-    ru: localeRu,
-    tr: localeTr,
-    fi: localeFi,
-    se: localeSv,
-    br: localePt,
-  };
-  for (const id of APP_LOCALES) registerLocaleData(data[id], id);
+/**
+ * Each locale's data in a chunk of its own, so that start-up fetches only the device locale's.
+ * "se" carries the Swedish data and "br" the Brazilian Portuguese data.
+ */
+const LOCALE_DATA: Record<AppLocale, () => Promise<{ default: unknown[] }>> = {
+  de: () => import('@angular/common/locales/de'),
+  es: () => import('@angular/common/locales/es'),
+  nl: () => import('@angular/common/locales/nl'),
+  pl: () => import('@angular/common/locales/pl'),
+  fr: () => import('@angular/common/locales/fr'),
+  it: () => import('@angular/common/locales/it'),
+  pt: () => import('@angular/common/locales/pt'),
+  ru: () => import('@angular/common/locales/ru'),
+  tr: () => import('@angular/common/locales/tr'),
+  fi: () => import('@angular/common/locales/fi'),
+  se: () => import('@angular/common/locales/sv'),
+  br: () => import('@angular/common/locales/pt'),
+};
+
+/** Fetches and registers the data of an app locale id; "en" and unknown ids need none. */
+export async function registerAppLocale(id: string): Promise<void> {
+  if (!(APP_LOCALES as readonly string[]).includes(id)) return;
+  const data = await LOCALE_DATA[id as AppLocale]();
+  registerLocaleData(data.default, id);
 }
 
 /**
