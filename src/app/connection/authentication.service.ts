@@ -7,7 +7,7 @@ import { QNError } from '../services/qn-error.model';
 import { DeviceInfo } from '../platform/device.adapter';
 import { BackendService } from './backend.service';
 import { BackendResponse } from './backend-response.model';
-import { toBackendResponse } from './http.backend';
+import { toBackendResponse } from './http-reply';
 import { splitScheme } from './login-system.builder';
 import { LoginSystem } from './login-system.model';
 import { PluginSettingsService } from './plugin-settings.service';

@@ -1,7 +1,8 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpResponse } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, map, throwError } from 'rxjs';
 import { BackendResponse } from './backend-response.model';
+import { toBackendResponse } from './http-reply';
 import { RequestOptionsService } from './request-options.service';
 import type { DispatchCommand } from './request.builder';
 import { RequestHeaders, type RequestOptions } from './request-headers';
@@ -9,26 +10,6 @@ import { SystemService } from './system.service';
 
 /** Headers that carry a login; they never go to another origin than the current system's. */
 const AUTH_HEADERS = ['X-Quenta-Token', 'X-Tidevault-Device-Key', 'Authorization'];
-
-function headerRecord(headers: HttpHeaders | null | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const name of headers?.keys() ?? []) out[name.toLowerCase()] = headers!.get(name) ?? '';
-  return out;
-}
-
-/** Turns an Angular reply or failure into the app's reply record (status 0 for no reply). */
-export function toBackendResponse(value: unknown): BackendResponse {
-  if (value instanceof BackendResponse) return value;
-  if (value instanceof HttpResponse) {
-    return new BackendResponse(value.status, value.body ?? '', headerRecord(value.headers), value.url ?? undefined);
-  }
-  if (value instanceof HttpErrorResponse) {
-    const body = typeof value.error === 'string' ? value.error : value.status === 0 ? '' : value.error;
-    return new BackendResponse(value.status, body ?? '', headerRecord(value.headers), value.url ?? undefined);
-  }
-  if (value instanceof Error && value.name === 'TimeoutError') return new BackendResponse(0, 'timeout');
-  return new BackendResponse(0, value instanceof Error ? value.message : '');
-}
 
 /** The direct backend: one platform HTTP request per call. */
 @Injectable({ providedIn: 'root' })

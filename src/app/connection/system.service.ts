@@ -10,7 +10,7 @@ import { APP_LOCK } from './app-lock';
 import { BackendResponse } from './backend-response.model';
 import { CurrentSystemState } from './current-system.state';
 import { removeEmojiCharacters } from './emoji-filter';
-import { toBackendResponse } from './http.backend';
+import { toBackendResponse } from './http-reply';
 import { LoginSystem } from './login-system.model';
 import type { PluginConfiguration } from './plugin-configuration.model';
 import { CREDENTIAL_FIELDS, getSystemLogData, type QNSystem, type SystemCredentials } from './system.model';
