@@ -1,4 +1,4 @@
-import { Directive, ElementRef, Input, OnDestroy, inject } from '@angular/core';
+import { Directive, ElementRef, Input, NgZone, OnDestroy, inject } from '@angular/core';
 
 /** What the directive needs of the screen's scrolling content (an `ion-content` with scroll events on). */
 export interface ScrollSource {
@@ -6,7 +6,11 @@ export interface ScrollSource {
   removeEventListener(type: 'ionScroll', listener: (event: CustomEvent<{ scrollTop: number }>) => void): void;
 }
 
-/** Slides the header out of sight while the user scrolls down, and back when they scroll up. */
+/**
+ * Slides the header out of sight while the user scrolls down, and back when they scroll up. It only
+ * moves its element, so scroll events and animation frames run outside Angular's zone: otherwise every
+ * scroll frame would run change detection for the whole app.
+ */
 @Directive({ selector: '[elasticHeader]', standalone: false })
 export class ElasticHeaderDirective implements OnDestroy {
   /** The scrolling content; may arrive after the header is created (for instance from a view query). */
@@ -14,11 +18,14 @@ export class ElasticHeaderDirective implements OnDestroy {
   set content(value: ScrollSource | { el?: ScrollSource } | null | undefined) {
     this.detach();
     const c = value as ({ el?: ScrollSource } & Partial<ScrollSource>) | null | undefined;
-    this.source = c && typeof c.addEventListener === 'function' ? (c as ScrollSource) : c?.el;
-    this.source?.addEventListener('ionScroll', this.listener);
+    const source = c && typeof c.addEventListener === 'function' ? (c as ScrollSource) : c?.el;
+    this.source = source;
+    // A listener runs in the zone it was added in.
+    if (source) this.zone.runOutsideAngular(() => source.addEventListener('ionScroll', this.listener));
   }
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly zone = inject(NgZone);
   private height: number | undefined;
   private previous = 0;
   private shift = 0;
@@ -27,10 +34,12 @@ export class ElasticHeaderDirective implements OnDestroy {
   private readonly listener = (event: CustomEvent<{ scrollTop: number }>) => {
     const top = event.detail?.scrollTop ?? 0;
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      this.onScroll(top);
-    });
+    this.frame = this.zone.runOutsideAngular(() =>
+      requestAnimationFrame(() => {
+        this.frame = undefined;
+        this.onScroll(top);
+      }),
+    );
   };
 
   ngOnDestroy(): void {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, NgModule } from '@angular/core';
+import { Component, ElementRef, NgModule, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
@@ -182,6 +182,29 @@ describe('collapsing header', () => {
     expect(ionContent.el.addEventListener).toHaveBeenCalledWith('ionScroll', expect.any(Function));
     d.ngOnDestroy();
     expect(ionContent.el.removeEventListener).toHaveBeenCalled();
+  });
+
+  it('handles scroll frames outside the Angular zone, also when the content is handed over inside it', () => {
+    const zone = new NgZone({ enableLongStackTrace: false });
+    const el = document.createElement('div');
+    TestBed.configureTestingModule({ providers: [{ provide: ElementRef, useValue: new ElementRef(el) }, { provide: NgZone, useValue: zone }] });
+    const d = TestBed.runInInjectionContext(() => new ElasticHeaderDirective());
+    const content = document.createElement('ion-content');
+    const zones: boolean[] = [];
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => {
+      zones.push(NgZone.isInAngularZone());
+      return 1;
+    });
+    const ticks = vi.fn();
+    const counting = zone.onMicrotaskEmpty.subscribe(ticks);
+    zone.run(() => (d.content = content));
+    ticks.mockClear();
+    for (const top of [40, 80]) content.dispatchEvent(new CustomEvent('ionScroll', { detail: { scrollTop: top } }));
+    expect(zones).toEqual([false, false]);
+    expect(ticks).not.toHaveBeenCalled();
+    counting.unsubscribe();
+    frame.mockRestore();
+    d.ngOnDestroy();
   });
 
   it('comes back after scrolling up far enough', () => {
