@@ -137,8 +137,12 @@ describe('QuentaHome events', () => {
     expect(page.moreMarked).toBe(false);
   });
 
-  it('pushes requested pages, and when destroyed drops exactly its own badge handler', () => {
-    const { page, events, nav } = setUp({});
+  it('pushes requested pages, and when destroyed drops exactly its own badge handler', async () => {
+    const { page, events, nav } = setUp(ALL_ON);
+    await page.buildTabs();
+    const microblog = () => page.tabObjects.find((t) => t.name === 'microblog');
+    events.publish(QVEvents.BADGE_CHANGE, { target: 'microblog', value: 2 });
+    expect(microblog()?.badge).toBe(2);
     const other = vi.fn();
     events.subscribe(QVEvents.BADGE_CHANGE, other);
     events.publish(QVEvents.PUSH_PAGE, ['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '7'], {
@@ -151,12 +155,13 @@ describe('QuentaHome events', () => {
     });
 
     page.ngOnDestroy();
-    const badge = vi.spyOn(page.tabObjects, 'find');
     events.publish(QVEvents.BADGE_CHANGE, { target: 'microblog', value: 1 });
     events.publish(QVEvents.PUSH_PAGE, ['x'], {});
     expect(other).toHaveBeenCalledTimes(1);
-    expect(badge).not.toHaveBeenCalled();
+    expect(microblog()?.badge).toBe(2);
     expect(nav.pushArray).toHaveBeenCalledTimes(1);
+    // The tab records are shared and keep their badge; leave none behind for the next test.
+    microblog()!.badge = undefined;
   });
 });
 
