@@ -1,0 +1,104 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Reads the sources from disk: a key written anywhere in code or templates must be in both
+// translation files, or the screen shows the raw key.
+const ROOT = process.cwd();
+const LANGUAGES = ['en', 'de'];
+
+type Tree = { [key: string]: string | Tree };
+
+function leaves(tree: Tree, prefix = ''): string[] {
+  return Object.entries(tree).flatMap(([name, value]) =>
+    typeof value === 'string' ? [prefix + name] : leaves(value, prefix + name + '.'),
+  );
+}
+
+function translationKeys(language: string): string[] {
+  return leaves(JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n', language + '.json'), 'utf8')) as Tree);
+}
+
+function sourceFiles(): { path: string; text: string }[] {
+  return (readdirSync(join(ROOT, 'src'), { recursive: true }) as string[])
+    .filter((path) => /\.(ts|html)$/.test(path) && !path.endsWith('.test.ts'))
+    .map((path) => ({ path: 'src/' + path, text: readFileSync(join(ROOT, 'src', path), 'utf8') }));
+}
+
+const KEY = /^[\w-]+(\.[\w-]+)*$/;
+/** Field names of the server's person records that read like keys of the "confluence" texts. */
+const SERVER_NAMES = new Set(['confluence.department', 'confluence.position']);
+const LITERAL = /'([^'\\\n]*)'(\s*\+)?/g;
+
+/** The keys (and, for `'a.b.' + name`, the key prefixes) that a text hands to the translation service. */
+function usedKeys(text: string, namespaces: ReadonlySet<string>): { keys: string[]; prefixes: string[] } {
+  const keys = new Set<string>();
+  const prefixes = new Set<string>();
+  const add = (literal: string, concatenated: boolean) => {
+    if (concatenated) prefixes.add(literal);
+    else if (KEY.test(literal)) keys.add(literal);
+  };
+  // The translate pipe: every literal of the expression in front of it (covers `(a ? 'x' : 'y') | translate`).
+  for (const pipe of text.matchAll(/\|\s*translate\b/g)) {
+    const before = text.slice(0, pipe.index);
+    const start = Math.max(before.lastIndexOf('{{'), before.lastIndexOf('"'), before.lastIndexOf('`'));
+    for (const m of before.slice(start + 1).matchAll(LITERAL)) add(m[1], !!m[2]);
+  }
+  // The service's own look-ups.
+  for (const m of text.matchAll(/\.(?:instant|get|stream)\(\s*'([^'\\\n]+)'(\s*\+)?/g)) {
+    if (m[1].includes('.') || namespaces.has(m[1])) add(m[1], !!m[2]);
+  }
+  // Constants and arguments in code: dotted literals in one of the translation namespaces. A literal
+  // that is compared with something is a server value, not a key.
+  for (const m of text.matchAll(/(?<![\w.])'([a-z][\w-]*(?:\.[\w-]+)+\.?)'(\s*\+)?/g)) {
+    const index = m.index ?? 0;
+    const compared =
+      /([=!]==|\bcase)\s*$/.test(text.slice(Math.max(0, index - 12), index)) ||
+      /^\s*[=!]==/.test(text.slice(index + m[0].length, index + m[0].length + 12));
+    if (!compared && !SERVER_NAMES.has(m[1]) && namespaces.has(m[1].split('.')[0])) add(m[1], !!m[2]);
+  }
+  return { keys: [...keys].sort(), prefixes: [...prefixes].sort() };
+}
+
+describe('translation keys', () => {
+  const files = Object.fromEntries(LANGUAGES.map((language) => [language, new Set(translationKeys(language))]));
+
+  it('finds the keys of pipes, service calls, constants and concatenated prefixes', () => {
+    const namespaces = new Set(['menu', 'general']);
+    const text = `
+      <h1>{{ 'onboarding.title' | translate | uppercase }}</h1>
+      <p [attr.aria-label]="'general.back' | translate">{{ (open ? 'menu.open' : 'menu.closed') | translate: { n: 'x y' } }}</p>
+      <figcaption>{{ 'onboarding.text.' + step | translate }}</figcaption>
+      this.translate.instant('general.loading'); this.translate.get('plain');
+      showError('general.error', e); const MENU = { title: 'menu.news' }; import('./menu.module'); x = 'other.thing';
+      if (field.key === 'menu.field' || 'general.field' !== key) {}`;
+    expect(usedKeys(text, namespaces)).toEqual({
+      keys: ['general.back', 'general.error', 'general.loading', 'menu.closed', 'menu.news', 'menu.open', 'onboarding.title'],
+      prefixes: ['onboarding.text.'],
+    });
+  });
+
+  it('every key written in code and templates is in both translation files', () => {
+    const sources = sourceFiles();
+    const namespaces = new Set(Object.values(files).flatMap((keys) => [...keys].map((k) => k.split('.')[0])));
+    const missing: string[] = [];
+    for (const { path, text } of sources) {
+      const { keys, prefixes } = usedKeys(text, namespaces);
+      for (const language of LANGUAGES) {
+        const known = files[language];
+        for (const key of keys) if (!known.has(key)) missing.push(`${language}: ${key} (${path})`);
+        for (const prefix of prefixes) {
+          if (![...known].some((k) => k.startsWith(prefix))) missing.push(`${language}: ${prefix}… (${path})`);
+        }
+      }
+    }
+    expect(sources.length).toBeGreaterThan(50);
+    expect([...new Set(missing)]).toEqual([]);
+  });
+
+  it('English and German have the same keys', () => {
+    const [en, de] = LANGUAGES.map((language) => files[language]);
+    expect([...en].filter((k) => !de.has(k))).toEqual([]);
+    expect([...de].filter((k) => !en.has(k))).toEqual([]);
+  });
+});
