@@ -157,12 +157,12 @@ export function register(ctx: IntranetContext): void {
     return { body: String(state.switches['title'] ?? 'Quenta Demo-Intranet') };
   });
 
-  // The availability probe (HEAD) needs no login; a GET returns the configuration.
+  // The availability probe (HEAD) needs no login, but a token it carries must be valid; a GET returns the configuration.
   router.get(base + 'plugin', (req) => {
     const missing = plugin();
     if (missing) return missing;
-    if (req.method === 'HEAD') return { status: 200 };
     const state = ctx.state();
+    if (req.method === 'HEAD') return header(req, 'x-quenta-token') && !tokenUser(state, req) ? UNAUTHORIZED : { status: 200 };
     if (!tokenUser(state, req)) return UNAUTHORIZED;
     return { body: pluginConfiguration(state, req) };
   });

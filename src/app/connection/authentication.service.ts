@@ -137,6 +137,17 @@ export class AuthenticationService {
     console.log('renewal of login was successfull');
   }
 
+  /**
+   * A stored direct system whose token the server no longer takes: a fresh token for its user,
+   * kept in the same record (no second entry in the list). Fails with the login's `QNError`.
+   */
+  async renewLogin(system: QNSystem, password: string): Promise<void> {
+    const protocol = system.isTidevault ? undefined : system.protocol;
+    const token = await this.authenticate(AuthenticationService.baseAddress(system.host, protocol), system.user, password);
+    system.quentaAuthToken = token;
+    await this.systems.updateSystem(system);
+  }
+
   async sendDeviceName(): Promise<void> {
     try {
       const name = await this.device.getDeviceName();

@@ -15,6 +15,7 @@ import { LoginSystem } from './login-system.model';
 import type { PluginConfiguration } from './plugin-configuration.model';
 import { CREDENTIAL_FIELDS, getSystemLogData, type QNSystem, type SystemCredentials } from './system.model';
 import { TidevaultSystem } from './tidevault-system.model';
+import type { RequestOptions } from './request-headers';
 
 /** The origin ("scheme://host:port") of an http(s) address; undefined for anything else. */
 export function originOf(address: string | null | undefined): string | undefined {
@@ -357,12 +358,18 @@ export class SystemService {
     }
   }
 
-  /** HEAD probe of the mobile plugin at a server address (no options, no error mapping). */
-  async checkPluginAvailability(base: string, suffix: string): Promise<BackendResponse> {
+  /** HEAD probe of the mobile plugin at a server address (no error mapping); options only for a stored system. */
+  async checkPluginAvailability(base: string, suffix: string, options?: RequestOptions): Promise<BackendResponse> {
     try {
       const reply = await firstValueFrom(
         this.http
-          .head(base + SystemService.CONFIGURATION_ENDPOINT + suffix, { observe: 'response', responseType: 'text' })
+          .head(base + SystemService.CONFIGURATION_ENDPOINT + suffix, {
+            observe: 'response',
+            responseType: 'text',
+            // A stored system's probe carries its token, so a server that no longer takes it says so.
+            headers: options?.headers.toHttpHeaders(),
+            withCredentials: options?.withCredentials,
+          })
           .pipe(timeout(SystemService.CONNECTION_TIMEOUT)),
       );
       return toBackendResponse(reply);

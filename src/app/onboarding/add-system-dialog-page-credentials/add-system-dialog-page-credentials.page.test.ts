@@ -3,25 +3,47 @@ import { ActivatedRoute } from '@angular/router';
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../connection/authentication.service';
+import { LoginSystem } from '../../connection/login-system.model';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import { LoadingPanelService } from '../../services/loading-panel.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { LoginData } from '../login-data.model';
 import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credentials.page';
 
-function setUp(check: () => Promise<unknown>, navigationData?: unknown) {
-  const auth = { logout: vi.fn(async () => undefined), checkAuthentication: vi.fn(check) };
-  const nav = { pushArray: vi.fn(() => Promise.resolve(true)), getNavigationData: () => navigationData };
+function setUp(check: () => Promise<unknown>, navigationData?: unknown, held?: LoginSystem) {
+  const auth = {
+    logout: vi.fn(async () => undefined),
+    checkAuthentication: vi.fn(check),
+    renewLogin: vi.fn(async (system: LoginSystem) => void (system.quentaAuthToken = 'fresh-token')),
+    sendDeviceName: vi.fn(async () => undefined),
+  };
+  const nav = {
+    pushArray: vi.fn(() => Promise.resolve(true)),
+    setRoot: vi.fn(() => Promise.resolve(true)),
+    getNavigationData: () => navigationData,
+  };
+  const systems = {
+    isCurrentSystem: vi.fn(() => true),
+    setCurrentSystem: vi.fn(async () => undefined),
+    setPluginConfigurationForCurrentSystem: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthenticationService, useValue: auth },
       { provide: NavController, useValue: nav },
       { provide: ActivatedRoute, useValue: { queryParams: of({}) } },
+      { provide: SystemService, useValue: systems },
+      { provide: PluginSettingsService, useValue: { getPluginSettings: async () => ({ auth: 1 }) } },
+      { provide: LoadingPanelService, useValue: { show: async () => undefined, hide: () => undefined } },
     ],
   });
   const form = LoginData.createNew();
-  form.serverAddress = 'a.example';
+  if (held) form.system = held;
+  else form.serverAddress = 'a.example';
   const page = TestBed.runInInjectionContext(() => new AddSystemDialogPageCredentials());
   page.ngOnInit();
-  return { page, auth, nav, form };
+  return { page, auth, nav, form, systems };
 }
 
 const reply = (text: string) => ({ status: 200, text: () => text });
@@ -74,5 +96,34 @@ describe('AddSystemDialogPageCredentials', () => {
     expect(page.loginData.userName).toBe('jürgen');
     expect(page.loginData.getServerUrl()).toBe('http://wiki.example/ctx');
     expect(page.loginData.title).toBe('Wiki');
+  });
+
+  it('renews a refused login in the stored record: address and user given, only the password asked', async () => {
+    const stored = new LoginSystem(null, 'Wiki', 'http://wiki.example:8080/ctx/', 'anna', 'dropped-token', []);
+    const { page, auth, nav, systems } = setUp(async () => reply('Wiki'), { renewLogin: stored.id }, stored);
+    expect(page.renewing).toBe(stored);
+    expect([page.loginData.getServerUrl(), page.loginData.userName, page.loginData.password]).toEqual([
+      'http://wiki.example:8080/ctx',
+      'anna',
+      '',
+    ]);
+    page.loginData.password = 'new-pw';
+    await page.next();
+    expect(auth.checkAuthentication).toHaveBeenCalled();
+    expect(auth.renewLogin).toHaveBeenCalledWith(stored, 'new-pw');
+    expect(systems.setPluginConfigurationForCurrentSystem).toHaveBeenCalledWith({ auth: 1 });
+    expect(nav.pushArray).not.toHaveBeenCalled();
+    expect(nav.setRoot).toHaveBeenCalledWith(['QuentaHome'], undefined);
+    expect(page.loginData.password).toBe('');
+  });
+
+  it('a wrong password on renewal stays on the step with its error', async () => {
+    const stored = new LoginSystem(null, 'Wiki', 'https://wiki.example/', 'anna', 'dropped-token', []);
+    const { page, auth, nav } = setUp(() => Promise.reject({ status: 401 }), { renewLogin: stored.id }, stored);
+    page.loginData.password = 'wrong';
+    await page.next();
+    expect(page.error?.key).toBe('onboarding.error.incorrect-authentication');
+    expect(auth.renewLogin).not.toHaveBeenCalled();
+    expect(nav.setRoot).not.toHaveBeenCalled();
   });
 });

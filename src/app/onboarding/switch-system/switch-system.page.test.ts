@@ -20,6 +20,8 @@ import { MessageService } from '../../services/message.service';
 import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
+import type { RequestOptions } from '../../connection/request-headers';
+import { LoginData } from '../login-data.model';
 import { OnboardingPageModule } from '../onboarding-page.module';
 import { SwitchSystemPage } from './switch-system.page';
 
@@ -109,16 +111,18 @@ const settle = async () => {
 };
 
 describe('SwitchSystemPage', () => {
-  it('probes each system without its token and marks reachable and unreachable ones', async () => {
+  it('probes each system with its own token and marks reachable and unreachable ones', async () => {
     const up = direct('Up', 'http://up.example/');
     const down = direct('Down', 'https://down.example');
+    down.quentaAuthToken = 'other-token';
     const gw = gateway();
     const { page, systemService, tidevault } = setUp({ systems: [up, down, gw] });
     await page.loadSystems();
     await settle();
-    expect(systemService.checkPluginAvailability.mock.calls).toEqual([
-      ['http://up.example/plugins/servlet/rozevuvuvozu/', '?version=9'],
-      ['https://down.example/plugins/servlet/rozevuvuvozu/', '?version=9'],
+    const calls = systemService.checkPluginAvailability.mock.calls as unknown as [string, string, RequestOptions][];
+    expect(calls.map(([base, query, o]) => [base, query, o.headers.get('X-Quenta-Token'), o.withCredentials])).toEqual([
+      ['http://up.example/plugins/servlet/rozevuvuvozu/', '?version=9', 'secret-token', true],
+      ['https://down.example/plugins/servlet/rozevuvuvozu/', '?version=9', 'other-token', true],
     ]);
     expect(tidevault.isAvailable).toHaveBeenCalledWith(gw);
     expect([up.isAvailable, down.isAvailable, gw.isAvailable]).toEqual([true, false, true]);
@@ -168,6 +172,24 @@ describe('SwitchSystemPage', () => {
     else expect(messages.showError).not.toHaveBeenCalled();
     expect(nav.setRoot).not.toHaveBeenCalled();
     expect(loaded).not.toHaveBeenCalled();
+  });
+
+  it('a login the server refuses (401) opens the credentials step for that system, without a toast', async () => {
+    const system = direct('A', 'http://a.example:8080/');
+    const { page, messages, nav, loaded } = setUp({ config: () => Promise.reject({ status: 401 }) });
+    await page.switchToSystem(system);
+    expect(messages.showError).not.toHaveBeenCalled();
+    expect(nav.pushArray).toHaveBeenCalledWith(['onboarding', 'AddSystemDialogPageCredentials'], { renewLogin: system.id });
+    // The record itself stays in memory; the navigation data holds no token.
+    expect(LoginData.getInstance()?.currentSystem).toBe(system);
+    expect(LoginData.getInstance()?.password).toBe('');
+    expect(loaded).not.toHaveBeenCalled();
+
+    // A gateway login cannot be renewed with a password: it is told that the login is no longer valid.
+    nav.pushArray.mockClear();
+    await page.switchToSystem(gateway());
+    expect(messages.showError).toHaveBeenCalledWith('switch.error.auth');
+    expect(nav.pushArray).not.toHaveBeenCalled();
   });
 
   it('takes the loading overlay down when the configuration cannot be stored', async () => {

@@ -9,6 +9,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, ellipsisVertical, lockClosed, qrCodeOutline, trashOutline } from 'ionicons/icons';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { RequestOptionsService } from '../../connection/request-options.service';
 import { SystemService } from '../../connection/system.service';
 import { getSystemLogData, type QNSystem } from '../../connection/system.model';
 import { CryptoService } from '../../connection/tidevault/crypto.service';
@@ -23,6 +24,7 @@ import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
+import { LoginData } from '../login-data.model';
 
 /** The list of configured systems: switch to one, delete one, or add a new one. */
 @Component({
@@ -36,6 +38,7 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   private readonly auth = inject(AuthenticationService);
   private readonly pluginSettings = inject(PluginSettingsService);
   private readonly settingService = inject(SettingService);
+  private readonly requestOptions = inject(RequestOptionsService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly logging = inject(LoggingService);
   private readonly messages = inject(MessageService);
@@ -110,8 +113,9 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   /**
-   * Probes every listed system at once. The probe carries no token (it needs none to answer) and
-   * gives up after the connection time-out, so a dead host only turns its dot grey.
+   * Probes every listed system at once. A direct system's probe carries its token, so a server that
+   * no longer accepts the login answers 401 and the dot is not green. Each probe gives up after the
+   * connection time-out, so a dead host only turns its dot grey.
    */
   loadAvailability(): void {
     for (const system of this.systems) {
@@ -121,6 +125,7 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
         : this.systemService.checkPluginAvailability(
             this.settingService.getBaseSystemUrl(system.host),
             this.pluginSettings.getAppVersionQuery(),
+            this.requestOptions.getEmptyOptions(system),
           );
       withTimeLimit<unknown>(probe, SystemService.CONNECTION_TIMEOUT).then(
         (available: unknown) => (system.isAvailable = available !== false),
@@ -167,7 +172,8 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     } catch (e) {
       this.loading.hide();
       console.log('Error in switchToSystem()', statusOf(e) ?? '');
-      if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
+      if (statusOf(e) === 401 && !isHandledError(e)) this.loginRefused(system);
+      else if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       return;
     }
     if (configuration.auth !== undefined && configuration.auth !== null && Number(configuration.auth) === 0) {
@@ -195,6 +201,20 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     this.loading.hide();
     await this.nav.setRoot(['QuentaHome'], undefined);
     this.events.publish(QVEvents.SYSTEM_LOADED);
+  }
+
+  /**
+   * The server no longer takes the stored token. A direct system's user enters the password again in
+   * the credentials step, which renews the token in this same record; a gateway login needs a new code.
+   */
+  private loginRefused(system: QNSystem): void {
+    if (system.isTidevault) {
+      this.messages.showError('switch.error.auth');
+      return;
+    }
+    // The record stays in memory only (never in the navigation history, which would keep its token).
+    LoginData.createNew().system = system;
+    void this.nav.pushArray(['onboarding', 'AddSystemDialogPageCredentials'], { renewLogin: system.id });
   }
 
   handleSwitchError(error: unknown): void {
