@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { startGateway, type Gateway } from '../dev/gateway/server';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
 
 /**
@@ -57,4 +58,61 @@ export async function openPage(page: Page, title: string): Promise<void> {
   await expect(results.locator('ion-card-title')).toHaveText('Search');
   await results.locator('ion-item.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
+}
+
+/**
+ * Each worker gets a gateway double on port 443 of a loopback address of its own, with a
+ * throw-away certificate, so the release build's fixed gateway address ("wss://host:443/…") is used.
+ * Files using it set `ignoreHTTPSErrors`.
+ */
+export const gatewayTest = test.extend<{ gateway: Gateway }, { workerGateway: Gateway }>({
+  workerGateway: [
+    async ({ workerIntranet }, use, workerInfo) => {
+      const slot = Number(process.env['E2E_SLOT'] ?? 0);
+      const host = `127.0.${100 + slot}.${(workerInfo.workerIndex % 250) + 1}`;
+      const gateway = await startGateway({
+        intranetUrl: workerIntranet.url,
+        acceptToken: (token, user) => workerIntranet.state.tokens.set(token, user),
+        host,
+        port: 443,
+        tls: true,
+        quiet: true,
+      });
+      await use(gateway);
+      await gateway.close();
+    },
+    { scope: 'worker' },
+  ],
+  gateway: async ({ workerGateway }, use) => {
+    workerGateway.reset();
+    await use(workerGateway);
+  },
+});
+
+/** First start up to the QR-code page. */
+export async function openQrLogin(page: Page) {
+  await page.goto('/');
+  await page.locator('ion-button.push-next').click();
+  await page.locator('ion-button.analytics-decline').click();
+  await page.locator('ion-button.qr-button').click();
+  await expect(page.getByText('YOUR QR CODE')).toBeVisible();
+}
+
+/** Hands the browser scanner the next outcome, then taps "Scan QR code". */
+export async function scan(page: Page, outcome: { text?: string; cancelled?: boolean; error?: string }) {
+  await page.evaluate((o) => window.quentaBarcodeScanner!.next(o), outcome);
+  await page.locator('qrcode-login-dialog ion-button.scan-button').click();
+}
+
+export const titleInput = (page: Page) => page.locator('page-add-system-dialog ion-input.title-input input').last();
+
+/** Logs in with a fresh gateway code and lands on the wiki search tab. */
+export async function loginThroughGateway(page: Page, gateway: Gateway, systemName = 'Gateway Intranet') {
+  const code = await gateway.createCode({ systemName });
+  await openQrLogin(page);
+  await scan(page, { text: JSON.stringify(code) });
+  await expect(titleInput(page)).toHaveValue(systemName);
+  await page.locator('page-add-system-dialog ion-button.finish-button').last().click();
+  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+  return code;
 }
