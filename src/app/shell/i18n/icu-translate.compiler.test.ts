@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
-import { IcuTranslateCompiler } from './icu-translate.compiler';
+import { IcuTranslateCompiler, loadIcuMessageFormat } from './icu-translate.compiler';
 
 describe('IcuTranslateCompiler', () => {
+  beforeAll(() => loadIcuMessageFormat());
+
   function service(lang: string, translations: Record<string, unknown>): TranslateService {
     TestBed.configureTestingModule({
       providers: [provideTranslateService({ compiler: provideTranslateCompiler(IcuTranslateCompiler) })],

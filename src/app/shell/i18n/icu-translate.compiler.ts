@@ -1,9 +1,30 @@
 import { Injectable } from '@angular/core';
 import { InterpolateFunction, TranslateCompiler } from '@ngx-translate/core';
-import { IntlMessageFormat } from 'intl-messageformat';
+import type { IntlMessageFormat } from 'intl-messageformat';
 
 type Translations = Parameters<TranslateCompiler['compileTranslations']>[0];
 type Compiled = ReturnType<TranslateCompiler['compileTranslations']>;
+
+let messageFormat: typeof IntlMessageFormat | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Fetches the ICU message parser, a chunk of its own that start-up would otherwise carry in its
+ * initial bundle. The translation loader fetches it beside the translation file, so it is there
+ * before any text is formatted.
+ */
+export function loadIcuMessageFormat(): Promise<void> {
+  loading ??= import('intl-messageformat').then(
+    (m) => {
+      messageFormat = m.IntlMessageFormat;
+    },
+    (e: unknown) => {
+      loading = undefined;
+      throw e;
+    },
+  );
+  return loading;
+}
 
 /**
  * Compiles translations written in ICU message format ("{count, plural, one {# page} other {# pages}}")
@@ -17,9 +38,10 @@ export class IcuTranslateCompiler extends TranslateCompiler {
     let format: IntlMessageFormat | undefined;
     let broken = false;
     return (params?: Record<string, unknown>) => {
-      if (broken) return value;
+      // Without the parser (its chunk failed to load) the text shows as it stands.
+      if (broken || !messageFormat) return value;
       try {
-        format ??= new IntlMessageFormat(value, lang, undefined, { ignoreTag: true });
+        format ??= new messageFormat(value, lang, undefined, { ignoreTag: true });
         return String(format.format(params as Record<string, string | number>));
       } catch (e) {
         // A message that can't be parsed shows as it stands rather than failing the screen.
