@@ -8,8 +8,8 @@ const search = (page: Page) => page.locator('page-confluence-search');
 const resultRow = (page: Page, title: string) =>
   search(page).locator('ion-card.results-card ion-item.result-row', { hasText: title }).first();
 const moreMarker = (page: Page) => page.locator('ion-tab-button.tab-more ion-badge.state-badge');
-const spinner = (page: Page) => pageView(page).locator('.spinner-box ion-spinner');
-const errorBox = (page: Page) => pageView(page).locator('error-box .qn-error-box');
+const spinner = (page: Page) => pageView(page).last().locator('.spinner-box ion-spinner');
+const errorBox = (page: Page) => pageView(page).last().locator('error-box .qn-error-box');
 
 /** Searches for the title and waits for its row, so that only the tap on it meets the failure. */
 async function findPage(page: Page, title: string) {

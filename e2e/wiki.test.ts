@@ -291,7 +291,7 @@ test.describe('wiki', () => {
       history.pushState({}, '', '/QuentaHome/ConfluenceSearchPage/ConfluencePage/NaN');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect(pageView(page).locator('error-box')).toContainText('There was an error loading the Confluence page.');
+    await expect(pageView(page).last().locator('error-box .qn-error-box')).toContainText('There was an error loading the Confluence page.');
     expect(intranet.state.log.filter((l) => /NaN/.test(l.path + l.query))).toEqual([]);
   });
 });
