@@ -102,3 +102,23 @@ describe('translation keys', () => {
     expect([...de].filter((k) => !en.has(k))).toEqual([]);
   });
 });
+
+describe('icon-only buttons', () => {
+  it('every button that shows only an icon has a translated accessible name', () => {
+    const unnamed: string[] = [];
+    for (const { path, text } of sourceFiles()) {
+      for (const m of text.matchAll(/<(ion-button|ion-back-button|ion-fab-button|button)\b([^>]*)>([\s\S]*?)<\/\1>/g)) {
+        const [, tag, attributes, content] = m;
+        // What is left once icons, spinners and control flow are gone is the button's visible text.
+        const visible = content
+          .replace(/<(ion-icon|ion-spinner)\b[^>]*>\s*<\/\1>/g, '')
+          .replace(/@(if|else)[^{]*\{|\}/g, '')
+          .replace(/<[^>]*>/g, '')
+          .trim();
+        const hasText = visible !== '' || (tag === 'ion-back-button' && /\btext="[^"]+"/.test(attributes));
+        if (!hasText && !/\[attr\.aria-label\]="[^"]*\|\s*translate/.test(attributes)) unnamed.push(`${path}: ${m[0].split('\n')[0]}`);
+      }
+    }
+    expect(unnamed).toEqual([]);
+  });
+});
