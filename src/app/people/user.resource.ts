@@ -232,10 +232,17 @@ export class UserResource {
     const model = ContactUtils.buildUserDetailModel(baseProfile, kivData, config);
     const picture = kivData.metaData?.profilePictureUrl;
     model.newAvatarUrl =
-      typeof picture === 'string' && picture
-        ? this.base + this.settings.removeBaseurlForProfilePicture(picture)
-        : this.uri.getProfilePictureUrl(model.avatarUrl);
+      typeof picture === 'string' && picture ? this.ownPictureUrl(picture) : this.uri.getProfilePictureUrl(model.avatarUrl);
     return model;
+  }
+
+  /**
+   * A picture address of the profiles plugin on the current system: the base URL and the path with the
+   * server address removed; '' for an address on another host, which is not loaded with the session.
+   */
+  ownPictureUrl(url: string): string {
+    const path = this.settings.removeBaseurlForProfilePicture(url);
+    return /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(path) ? '' : this.base + path.replace(/^\//, '');
   }
 
   updateUserAvatar(imageDataUrl: string): Promise<BackendResponse> {

@@ -18,7 +18,9 @@ import { KivActions } from './kiv-actions/kiv-actions.component';
 import { ProfileFieldHtml } from './profile-field-html/profile-field-html.component';
 import { ProfilePage } from './profile-page/profile.page';
 
-const loadProfile = () => import('./profile.module').then((m) => m.ProfileModule);
+// The module is loaded already when a profile opens another: a dynamic import of this very file would
+// make the bundler refer to the module inside its own initialisation.
+const loadProfile = () => ProfileModule;
 
 // "Profile" alone (links in content), "Profile/<user name>" (names, search results, deep links), and a
 // profile opened from a profile stacking on it behind "SubPage".

@@ -69,7 +69,8 @@ export abstract class DefaultSearchResultComponentBase<R> implements AfterViewIn
   }
 
   onTerm(value: string): void {
-    if (value.length >= this.minLength) {
+    // Letters count, not the blanks around them.
+    if (value.trim().length >= this.minLength) {
       if (this.isSearchGoingOn) this.queuedSearchTerms.push(value);
       else {
         this.queuedSearchTerms = [value];

@@ -151,7 +151,7 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
   private chooseProfilePicture(user: UserDetailModel): string {
     const kivPicture = user.kivData?.metaData?.profilePictureUrl;
     let url = '';
-    if (typeof kivPicture === 'string' && kivPicture) url = this.settings.baseUrl + this.settings.removeBaseurlForProfilePicture(kivPicture);
+    if (typeof kivPicture === 'string' && kivPicture) url = this.resource.ownPictureUrl(kivPicture);
     else if (this.profilePicture) url = this.uri.getProfilePictureUrl(this.profilePicture);
     else if (user.avatarUrl) {
       url = /\/download\/attachments\/[^/]+\//.test(user.avatarUrl) ? this.uri.getProfilePictureUrl(user.avatarUrl) : this.uri.addBaseUrl(user.avatarUrl);
