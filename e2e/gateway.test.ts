@@ -1,6 +1,6 @@
 import { request as httpsRequest } from 'node:https';
 import type { Page } from '@playwright/test';
-import { startGateway, type CodeOptions, type Gateway, type GatewayCode } from '../dev/gateway/server';
+import type { CodeOptions, Gateway, GatewayCode } from '../dev/gateway/server';
 import { PROXY } from '../dev/intranet/server';
 import { CryptoService } from '../src/app/connection/tidevault/crypto.service';
 import { MessagePacketService } from '../src/app/connection/tidevault/message-packet.service';
@@ -9,65 +9,14 @@ import { createMqttJsConnector } from '../src/app/connection/tidevault/mqtt-clie
 import { TidevaultClient } from '../src/app/connection/tidevault/tidevault-client';
 import { buildTidevaultRequest } from '../src/app/connection/tidevault/tidevault-request.model';
 import { TidevaultSystemBuilder } from '../src/app/connection/tidevault-system.builder';
-import { expect, test as base } from './fixtures';
+import { expect, gatewayTest, loginThroughGateway, openQrLogin, scan, titleInput } from './fixtures';
 
-/**
- * Each worker gets a gateway double on port 443 of a loopback address of its own, with a
- * throw-away certificate, so the release build's fixed gateway address ("wss://host:443/…") is used.
- */
-const test = base.extend<{ gateway: Gateway }, { workerGateway: Gateway }>({
-  workerGateway: [
-    async ({ workerIntranet }, use, workerInfo) => {
-      const slot = Number(process.env['E2E_SLOT'] ?? 0);
-      const host = `127.0.${100 + slot}.${(workerInfo.workerIndex % 250) + 1}`;
-      const gateway = await startGateway({
-        intranetUrl: workerIntranet.url,
-        acceptToken: (token, user) => workerIntranet.state.tokens.set(token, user),
-        host,
-        port: 443,
-        tls: true,
-        quiet: true,
-      });
-      await use(gateway);
-      await gateway.close();
-    },
-    { scope: 'worker' },
-  ],
-  gateway: async ({ workerGateway }, use) => {
-    workerGateway.reset();
-    await use(workerGateway);
-  },
-});
+const test = gatewayTest;
 
 test.use({ ignoreHTTPSErrors: true });
 
-async function openQrLogin(page: Page) {
-  await page.goto('/');
-  await page.locator('ion-button.push-next').click();
-  await page.locator('ion-button.analytics-decline').click();
-  await page.locator('ion-button.qr-button').click();
-  await expect(page.getByText('YOUR QR CODE')).toBeVisible();
-}
-
-/** Hands the browser scanner the next outcome, then taps "Scan QR code". */
-async function scan(page: Page, outcome: { text?: string; cancelled?: boolean; error?: string }) {
-  await page.evaluate((o) => window.quentaBarcodeScanner!.next(o), outcome);
-  await page.locator('qrcode-login-dialog ion-button.scan-button').click();
-}
-
-const titleInput = (page: Page) => page.locator('page-add-system-dialog ion-input.title-input input').last();
 const searchField = (page: Page) => page.locator('page-confluence-search ion-searchbar.wiki-search input');
 const results = (page: Page) => page.locator('page-confluence-search ion-card.results-card ion-item.result-row');
-
-async function loginThroughGateway(page: Page, gateway: Gateway, systemName = 'Gateway Intranet') {
-  const code = await gateway.createCode({ systemName });
-  await openQrLogin(page);
-  await scan(page, { text: JSON.stringify(code) });
-  await expect(titleInput(page)).toHaveValue(systemName);
-  await page.locator('page-add-system-dialog ion-button.finish-button').last().click();
-  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-  return code;
-}
 
 test.describe('QR-code login', () => {
   test('a gateway code registers the device, and the intranet works through the gateway', async ({
@@ -193,7 +142,9 @@ test('after a broker restart the app reconnects at once and then every 30 s; not
   expect(firstRetry - stoppedAt).toBeLessThan(3_000);
   // A search while the broker is down ends with an error, not a spinner that stays.
   await searchField(page).fill('pictures');
-  await expect(page.locator('ion-toast').last()).toBeVisible({ timeout: 15_000 });
+  await expect(page.locator('ion-toast, page-confluence-search error-box [role=alert]').last()).toBeVisible({
+    timeout: 15_000,
+  });
   expect(gateway.connects.length).toBe(connectsBefore);
 
   // Back up: the next attempt of the timer, 30 s after the first, gets through.
@@ -208,6 +159,64 @@ test('after a broker restart the app reconnects at once and then every 30 s; not
   await expect(
     page.locator('page-confluence-search ion-item.result-row', { hasText: 'Macro showcase' }).first(),
   ).toBeVisible();
+});
+
+test.describe('a gateway that is slow or refuses', () => {
+  test('a refused subscription ends the start and a tap on the system at once with an error; a later attempt gets through', async ({
+    page,
+    gateway,
+  }) => {
+    await loginThroughGateway(page, gateway);
+    gateway.misbehave = { refuseSubscription: true };
+    const relayedBefore = gateway.relayed.length;
+    const reloadedAt = Date.now();
+    await page.reload();
+    // The stored system cannot be reached: the start ends on the system list, without waiting for a time-out.
+    await expect(page.getByText('Please select a login')).toBeVisible({ timeout: 10_000 });
+    expect(Date.now() - reloadedAt).toBeLessThan(10_000);
+    const row = page.locator('ion-item.system-row');
+    const tappedAt = Date.now();
+    await row.click();
+    await expect(page.locator('ion-toast').last()).toContainText('There was an error connecting to the system.', {
+      timeout: 10_000,
+    });
+    expect(Date.now() - tappedAt).toBeLessThan(10_000);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // nothing was published on a connection that never got its subscription
+    expect(gateway.relayed.length).toBe(relayedBefore);
+
+    gateway.misbehave = {};
+    await row.click();
+    await expect(page).toHaveURL(/\/QuentaHome\//);
+    await searchField(page).fill('mee');
+    await expect(results(page)).toHaveCount(15);
+  });
+
+  test('a subscription acknowledged after seconds, as on a slow phone network, still connects', async ({
+    page,
+    gateway,
+  }) => {
+    await loginThroughGateway(page, gateway);
+    gateway.misbehave = { subscribeAckDelayMs: 3_000 };
+    await page.reload();
+    await expect(page).toHaveURL(/\/QuentaHome\//);
+    await searchField(page).fill('mee');
+    await expect(results(page)).toHaveCount(15, { timeout: 15_000 });
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('a gateway that registers the device with a numeric instance id works like any other', async ({
+    page,
+    gateway,
+  }) => {
+    gateway.misbehave = { numericInstanceId: true };
+    await loginThroughGateway(page, gateway);
+    const device = [...gateway.devices.values()].at(-1)!; // the one just registered
+    expect(device.instanceId).toMatch(/^\d+$/);
+    expect(gateway.connects.at(-1)).toBe(device.id);
+    await searchField(page).fill('mee');
+    await expect(results(page)).toHaveCount(15);
+  });
 });
 
 /** The device set-up call of a code, made in Node against the self-signed double. */
@@ -336,16 +345,20 @@ test.describe('the gateway client against a misbehaving gateway', () => {
     expect(c.client.handlers).toHaveLength(0);
   });
 
-  test('a connection dropped mid-transfer is made again at once, and later requests get through', async ({
+  test('a reply cut off by a dropped connection fails at once, the connection is made again, and later requests get through', async ({
     gateway,
   }) => {
     const c = await nodeClient(gateway);
     try {
       gateway.misbehave = { dropConnectionAfterParts: 1 };
+      const sentAt = Date.now();
       const cut = c.send(path);
       const device = c.system.tidevaultDeviceId;
+      await expect.poll(() => cut.done, { timeout: 10_000 }).toBe(true);
+      expect(cut.error?.message).toBe('Connection error');
+      expect(Date.now() - sentAt).toBeLessThan(10_000);
+      expect(c.client.handlers).toHaveLength(0);
       await expect.poll(() => gateway.connects.filter((id) => id === device).length, { timeout: 10_000 }).toBe(2);
-      expect(cut.done).toBe(false);
       gateway.misbehave = {};
       const after = c.send(PROXY + 'rest/quenta-mobile/1.0/plugin/title');
       await expect.poll(() => after.done, { timeout: 10_000 }).toBe(true);
@@ -370,13 +383,15 @@ test('a download through the broker and relay gives the bytes of a direct downlo
     envelope.header = { 'X-Quenta-Token': [code.auth_token], 'download-attachment': ['report.pdf'] };
     return envelope;
   };
-  try {
-    const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': code.auth_token } })).text();
-    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) =>
+  const downloaded = () =>
+    new Promise<{ status: number; text: string }>((resolve, reject) =>
       client
         .sendTidevaultRequest(download())
         .subscribe({ next: (r) => resolve({ status: r.status, text: r.text() }), error: reject }),
     );
+  try {
+    const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': code.auth_token } })).text();
+    const reply = await downloaded();
     expect(reply).toEqual({ status: 200, text: '' });
     const file = files.fileForDownload('report.pdf')!;
     expect(file).toMatch(/^attachement_[0-9a-f-]{36}$/);
@@ -393,6 +408,14 @@ test('a download through the broker and relay gives the bytes of a direct downlo
     ]);
     expect(cache.entries.size).toBe(0);
 
+    // Parts that carry no status are a successful download all the same.
+    gateway.misbehave = { downloadWithoutStatus: true };
+    const unmarked = await downloaded();
+    expect(unmarked).toEqual({ status: 200, text: '' });
+    const latest = files.fileForDownload('report.pdf')!;
+    expect(latest).not.toBe(file);
+    expect(await files.read(latest)).toBe(direct);
+
     // Cancel while the parts arrive: the download fails, and its parts and file are gone.
     gateway.misbehave = { partDelayMs: 30 };
     progress.length = 0;
@@ -404,7 +427,7 @@ test('a download through the broker and relay gives the bytes of a direct downlo
     expect((await failure).message).toBe('Cancelled');
     expect(client.handlers).toHaveLength(0);
     expect(cache.entries.size).toBe(0);
-    expect(files.fileForDownload('report.pdf')).toBe(file);
+    expect(files.fileForDownload('report.pdf')).toBe(latest);
   } finally {
     await client.logout();
     console.log = log;

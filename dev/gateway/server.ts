@@ -42,6 +42,14 @@ export interface Misbehaviour {
   silent?: boolean;
   /** Answer the availability check with 503. */
   unavailable?: boolean;
+  /** Refuse the subscription to the response topic (a failure code in the acknowledgement). */
+  refuseSubscription?: boolean;
+  /** Acknowledge subscriptions this much later. */
+  subscribeAckDelayMs?: number;
+  /** Leave `status` out of download parts. */
+  downloadWithoutStatus?: boolean;
+  /** Register devices with a numeric instance id, sent as a JSON number. */
+  numericInstanceId?: boolean;
 }
 
 /** The JSON payload of a gateway login QR code. */
@@ -328,6 +336,8 @@ const sleep = (ms: number | undefined) => (ms ? new Promise((r) => setTimeout(r,
 
 export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
   const instanceId = 'instance-' + randomBytes(4).toString('hex');
+  /** The instance id of devices registered while `numericInstanceId` is on. */
+  const numericInstanceId = 1000 + randomBytes(2).readUInt16BE();
   const limit = opts.partLimit ?? 256000;
   const devices = new Map<string, Device>();
   const setupKeys = new Map<string, { user: string; keys?: Keys }>();
@@ -357,8 +367,11 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     },
     authorizeSubscribe: (client, sub, done) => {
       const device = devices.get(client.id);
-      if (device && sub.topic === `device/${device.id}/instance/${device.instanceId}/response`) done(null, sub);
-      else done(new Error('not allowed'));
+      if (!device || sub.topic !== `device/${device.id}/instance/${device.instanceId}/response`)
+        return done(new Error('not allowed'));
+      const { refuseSubscription, subscribeAckDelayMs } = misbehave;
+      // No subscription in the callback: the acknowledgement carries the failure code 128.
+      void sleep(subscribeAckDelayMs).then(() => done(null, refuseSubscription ? null : sub));
     },
     authorizePublish: (client, packet, done) => {
       const device = client && devices.get(client.id);
@@ -504,7 +517,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
           : new FixedBody(incoming ? await incoming.all() : Buffer.from(failure));
       const grid = new PartGrid(source.length ?? 0, chunk);
       const fields = (i: number) => ({ message_id: env.message_id, part: i + 1, parts: grid.count });
-      const after = { download: true, status };
+      const after = misbehave.downloadWithoutStatus ? { download: true } : { download: true, status };
       const slice = (i: number) => grid.slice(source.bytes(), i);
       parts = {
         count: grid.count,
@@ -630,13 +643,14 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
       const device: Device = {
         id: 'device-' + randomUUID(),
         password: randomBytes(18).toString('base64url'),
-        instanceId,
+        instanceId: misbehave.numericInstanceId ? String(numericInstanceId) : instanceId,
         keys: code.keys,
         user: code.user,
       };
       devices.set(device.id, device);
       opts.onChange?.();
-      return sendJson(res, 200, { device_id: device.id, device_password: device.password, instance_id: instanceId });
+      const instance_id = misbehave.numericInstanceId ? numericInstanceId : instanceId;
+      return sendJson(res, 200, { device_id: device.id, device_password: device.password, instance_id });
     }
     if (req.method === 'POST' && path === '/__control/code') {
       let raw = '';
