@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AppInitializedGuard } from './app-initialized.guard';
 import { AppstartGuard } from './appstart.guard';
@@ -7,7 +7,9 @@ const loadHome = () => import('./home/quenta-home.module').then((m) => m.QuentaH
 
 export const rootRoutes: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
-  { path: 'app', loadChildren: loadHome, canActivate: [AppstartGuard] },
+  // A decision route: its guard always sends the user elsewhere. As a match guard it runs before the
+  // router fetches the home tabs, which a first start (the first-start questions) does not need yet.
+  { path: 'app', loadChildren: loadHome, canMatch: [() => inject(AppstartGuard).canActivate()] },
   { path: 'PublicPage', loadChildren: () => import('../public/public.module').then((m) => m.PublicModule) },
   { path: 'QuentaHome', loadChildren: loadHome, canActivate: [AppInitializedGuard] },
   {
