@@ -19,8 +19,13 @@ const root = normalize(join(here, '../..'));
 const runs = Math.max(21, Number(process.env.BENCH_RUNS ?? 21));
 const ng = join(root, 'node_modules/.bin/ng');
 
+// Both builds with the optimised chunking, which merges the many small chunks of the code splitting.
 function build(args) {
-  execFileSync(ng, ['build', ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+  execFileSync(ng, ['build', ...args], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+  });
 }
 
 console.log('building the app and the blank starter…');
