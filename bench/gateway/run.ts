@@ -1,31 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { Subject } from 'rxjs';
 import type { GatewayCode } from '../../dev/gateway/server';
 import { PROXY } from '../../dev/intranet/server';
-import { MessagePacketService } from '../../src/app/connection/tidevault/message-packet.service';
-import type { PartCache } from '../../src/app/connection/tidevault/message-storage';
-import { mqttJsConnector } from '../../src/app/connection/tidevault/mqtt-client';
-import { TidevaultClient } from '../../src/app/connection/tidevault/tidevault-client';
-import { buildTidevaultRequest } from '../../src/app/connection/tidevault/tidevault-request.model';
-import { TidevaultSystemBuilder } from '../../src/app/connection/tidevault-system.builder';
-import { BrowserDownloadFilesAdapter } from '../../src/app/platform/download-files.adapter';
+import { benchClient } from './client';
+import { measureLink } from './link';
 
 const ATTACHMENT_BYTES = 20 * 1024 * 1024;
 const SMALL_GETS = 200;
 const DOWNLOAD_ROUNDS = 5;
-
-class MemoryCache implements PartCache {
-  private readonly entries = new Map<string, string>();
-  async get(k: string) {
-    return this.entries.get(k);
-  }
-  async save(k: string, v: string) {
-    this.entries.set(k, v);
-  }
-  async remove(k: string) {
-    this.entries.delete(k);
-  }
-}
+/** On the shaped link each download round takes about 10 s; its timings vary little. */
+const LINK_DOWNLOAD_ROUNDS = 5;
+const LINK_SMALL_GETS = 41;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -66,28 +50,11 @@ async function main(): Promise<void> {
   const registration = await (
     await fetch(`${gateway.url}/v2/device_setup_keys/${code.device_setup_key}`, { method: 'DELETE' })
   ).json();
-  const system = new TidevaultSystemBuilder(code, registration).builder().build();
-  const files = new BrowserDownloadFilesAdapter();
-  const client = new TidevaultClient({
-    currentSystem: () => system,
-    connect: mqttJsConnector,
-    socketUrl: (host) => `ws://${host}/v2/websocket`,
-    packets: new MessagePacketService(),
-    files,
-    cache: new MemoryCache(),
-    progress: { setProgressBarText: () => undefined },
-    cancelled: new Subject<unknown>(),
-  });
-  const token = code.auth_token;
+  const socketUrl = gateway.url.replace(/^http/, 'ws') + '/v2/websocket';
+  const { client, token, viaGateway, download } = benchClient(code, registration, socketUrl);
   const log = console.log;
   console.log = () => undefined; // the client's own progress lines
 
-  const viaGateway = (path: string, header: Record<string, string[]>) =>
-    new Promise<string>((resolve, reject) => {
-      const envelope = buildTidevaultRequest('GET', path, token);
-      envelope.header = { 'X-Quenta-Token': [token], ...header };
-      client.sendTidevaultRequest(envelope).subscribe({ next: (r) => resolve(r.text()), error: reject });
-    });
   const direct = async (path: string) =>
     (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': token } })).text();
 
@@ -104,18 +71,16 @@ async function main(): Promise<void> {
       directTimes.push(performance.now() - t);
       if (text.length !== expected.length) throw new Error('direct download differs');
       t = performance.now();
-      await viaGateway(big, { 'download-attachment': ['bench.bin'] });
-      const content = await files.read(files.fileForDownload('bench.bin')!);
+      const content = await download(big);
       gatewayTimes.push(performance.now() - t);
       if (content !== expected) throw new Error('gateway download differs from the direct one');
-      await files.remove(files.fileForDownload('bench.bin')!);
     }
 
     // Latency: small GETs one after another.
     const small = PROXY + 'rest/quenta-mobile/1.0/plugin/title';
     for (let i = 0; i < 10; i++) {
       await direct(small);
-      await viaGateway(small, {});
+      await viaGateway(small);
     }
     const directSmall: number[] = [];
     const gatewaySmall: number[] = [];
@@ -124,7 +89,7 @@ async function main(): Promise<void> {
       await direct(small);
       directSmall.push(performance.now() - t);
       t = performance.now();
-      await viaGateway(small, {});
+      await viaGateway(small);
       gatewaySmall.push(performance.now() - t);
     }
     const dd = median(directTimes);
@@ -132,11 +97,23 @@ async function main(): Promise<void> {
     const ld = median(directSmall);
     const lg = median(gatewaySmall);
     lines.push(
-      `20 MB attachment: direct ${dd.toFixed(1)} ms, gateway ${dg.toFixed(1)} ms (median of ${DOWNLOAD_ROUNDS})`,
+      `loopback, Node: 20 MB attachment: direct ${dd.toFixed(1)} ms, gateway ${dg.toFixed(1)} ms (median of ${DOWNLOAD_ROUNDS})`,
     );
-    lines.push(`small GET: direct ${ld.toFixed(2)} ms, gateway ${lg.toFixed(2)} ms (median of ${SMALL_GETS})`);
+    lines.push(
+      `loopback, Node: small GET: direct ${ld.toFixed(2)} ms, gateway ${lg.toFixed(2)} ms (median of ${SMALL_GETS})`,
+    );
+    const link = await measureLink(
+      intranet.url,
+      gateway.url,
+      { big, small },
+      { attachmentBytes: ATTACHMENT_BYTES, downloadRounds: LINK_DOWNLOAD_ROUNDS, smallGets: LINK_SMALL_GETS },
+    );
+    lines.push(...link.lines);
+    // Loopback: per-byte and per-message CPU cost (goals 3 and 2.5); the link: what a phone sees (1.4 and 1.2).
     lines.push(`gateway download ratio ${(dg / dd).toFixed(2)}`);
     lines.push(`gateway latency ratio ${(lg / ld).toFixed(2)}`);
+    lines.push(`gateway link download ratio ${link.download.toFixed(2)}`);
+    lines.push(`gateway link latency ratio ${link.latency.toFixed(2)}`);
   } finally {
     await client.logout();
     console.log = log;

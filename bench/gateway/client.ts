@@ -1,0 +1,46 @@
+import { Subject } from 'rxjs';
+import type { GatewayCode } from '../../dev/gateway/server';
+import { MessagePacketService } from '../../src/app/connection/tidevault/message-packet.service';
+import { mqttJsConnector } from '../../src/app/connection/tidevault/mqtt-client';
+import { TidevaultClient } from '../../src/app/connection/tidevault/tidevault-client';
+import { buildTidevaultRequest } from '../../src/app/connection/tidevault/tidevault-request.model';
+import { TidevaultSystemBuilder, type DeviceRegistration } from '../../src/app/connection/tidevault-system.builder';
+import { BrowserDownloadFilesAdapter } from '../../src/app/platform/download-files.adapter';
+
+/** The app's gateway client for a registered code, with in-memory files and cache, in Node or a page. */
+export function benchClient(code: GatewayCode, registration: DeviceRegistration, socketUrl: string) {
+  const system = new TidevaultSystemBuilder(code, registration).builder().build();
+  const files = new BrowserDownloadFilesAdapter();
+  const cached = new Map<string, string>();
+  const client = new TidevaultClient({
+    currentSystem: () => system,
+    connect: mqttJsConnector,
+    socketUrl: () => socketUrl,
+    packets: new MessagePacketService(),
+    files,
+    cache: {
+      get: async (k) => cached.get(k),
+      save: async (k, v) => void cached.set(k, v),
+      remove: async (k) => void cached.delete(k),
+    },
+    progress: { setProgressBarText: () => undefined },
+    cancelled: new Subject<unknown>(),
+  });
+  const token = code.auth_token;
+  /** A GET through the gateway; resolves with the reply's text. */
+  const viaGateway = (path: string, header: Record<string, string[]> = {}) =>
+    new Promise<string>((resolve, reject) => {
+      const envelope = buildTidevaultRequest('GET', path, token);
+      envelope.header = { 'X-Quenta-Token': [token], ...header };
+      client.sendTidevaultRequest(envelope).subscribe({ next: (r) => resolve(r.text()), error: reject });
+    });
+  /** An attachment download through the gateway; resolves with the text of its file, which is removed. */
+  const download = async (path: string) => {
+    await viaGateway(path, { 'download-attachment': ['bench.bin'] });
+    const name = files.fileForDownload('bench.bin')!;
+    const text = await files.read(name);
+    await files.remove(name);
+    return text;
+  };
+  return { client, token, viaGateway, download };
+}
