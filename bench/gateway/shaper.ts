@@ -56,6 +56,8 @@ function pipe(from: Socket, to: Socket, link: Link): void {
       from.resume();
     }
     if (queue.length) timer = setTimeout(pump, Math.max(0, queue[0].at - now));
+    // Paused with nothing of its own queued (the link is busy with other connections): look again later.
+    else if (paused) timer = setTimeout(pump, Math.max(1, link.backlogMs() - MAX_BACKLOG_MS / 2));
   };
   const enqueue = (at: number, data: Buffer | 'end' | 'close') => {
     queue.push({ at, data });
