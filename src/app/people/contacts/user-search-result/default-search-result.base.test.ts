@@ -1,0 +1,103 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { HandledError } from '../../../services/handled-error.model';
+import { MessageService } from '../../../services/message.service';
+import { NavController } from '../../../shell/nav-controller.service';
+import { UserResource } from '../../user.resource';
+import { DefaultSearchResultComponentBase } from './default-search-result.base';
+
+interface Pending {
+  term: string;
+  resolve(value: string): void;
+  reject(failure: unknown): void;
+}
+
+/** A search whose answers the test hands out one by one. */
+@Component({ selector: 'test-search', template: '', standalone: true })
+class TestSearch extends DefaultSearchResultComponentBase<string> {
+  pending: Pending[] = [];
+  shown: string[] = [];
+  result: string | null = null;
+
+  get showFavorites(): boolean {
+    return this.result === null;
+  }
+  protected executeSearch(): Promise<string> {
+    return new Promise((resolve, reject) => this.pending.push({ term: this.currentSearchTerm, resolve, reject }));
+  }
+  protected showResult(result: string): void {
+    this.result = result;
+    this.shown.push(result);
+  }
+  clearSearch(): void {
+    this.result = null;
+  }
+}
+
+describe('the people search queue', () => {
+  let search: TestSearch;
+  let errors: unknown[];
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  beforeEach(() => {
+    errors = [];
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: UserResource, useValue: {} },
+        { provide: MessageService, useValue: { showError: (key: string, failure: unknown) => errors.push([key, failure]) } },
+        { provide: NavController, useValue: {} },
+      ],
+    });
+    search = TestBed.runInInjectionContext(() => new TestSearch());
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('terms typed during a search lead to one more search, for the newest', async () => {
+    search.onTerm('ann');
+    search.onTerm('anna');
+    search.onTerm('anna b');
+    search.onTerm('anna be');
+    expect(search.pending.map((p) => p.term)).toEqual(['ann']);
+    search.pending[0].resolve('first');
+    await settle();
+    expect(search.pending.map((p) => p.term)).toEqual(['ann', 'anna be']);
+    search.pending[1].resolve('second');
+    await settle();
+    expect(search.shown).toEqual(['first', 'second']);
+    expect(search.isSearchGoingOn).toBe(false);
+  });
+
+  it('a cleared field drops the answer of the running search', async () => {
+    search.onTerm('anna');
+    search.onTerm('an');
+    expect(search.showFavorites).toBe(true);
+    search.pending[0].resolve('late');
+    await settle();
+    expect(search.shown).toEqual([]);
+    expect(search.showFavorites).toBe(true);
+  });
+
+  it('a failure with a term queued shows nothing and searches that term; a reported failure gets no second message', async () => {
+    search.onTerm('anna');
+    search.onTerm('bernd');
+    search.pending[0].reject({ status: 500 });
+    await settle();
+    expect(errors).toEqual([]);
+    expect(search.pending[1].term).toBe('bernd');
+    search.pending[1].reject(new HandledError({}, 503));
+    await settle();
+    expect(errors).toEqual([]);
+    search.onTerm('carla');
+    search.pending[2].reject({ status: 500 });
+    await settle();
+    expect(errors).toEqual([['kiv.error.search', { status: 500 }]]);
+  });
+
+  it('blanks around a term do not count towards its length', () => {
+    search.onTerm('  ab  ');
+    expect(search.pending).toHaveLength(0);
+    search.onTerm(' abc');
+    expect(search.pending.map((p) => p.term)).toEqual([' abc']);
+  });
+});
