@@ -2,6 +2,7 @@ import { Injector, Injectable, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { loadIonicOverlays } from '../platform/load-ionic-overlays';
 import { Events, QVEvents } from '../shell/events';
 
 export interface ProgressText {
@@ -17,8 +18,6 @@ export interface ProgressText {
 @Injectable({ providedIn: 'root' })
 export class LoadingPanelService {
   private readonly injector = inject(Injector);
-  /** The overlay controllers come in their own chunk, fetched as soon as this service exists. */
-  private readonly overlays = import('../platform/ionic-overlays');
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
 
@@ -35,7 +34,7 @@ export class LoadingPanelService {
   async showWithOptions(options: LoadingOptions): Promise<void> {
     this.wanted = true;
     if (!this.overlay) {
-      this.creating ??= this.overlays.then(({ LoadingController }) =>
+      this.creating ??= loadIonicOverlays().then(({ LoadingController }) =>
         this.injector.get(LoadingController).create(options),
       );
       const made = await this.creating;

@@ -2,6 +2,7 @@ import { Injector, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
+import { loadIonicOverlays } from '../platform/load-ionic-overlays';
 import { Events, QVEvents } from '../shell/events';
 import { statusOf } from './handled-error.model';
 
@@ -38,8 +39,6 @@ export class MessageService {
   static readonly DEFAULT_DURATION_IN_MS = 3000;
 
   private readonly injector = inject(Injector);
-  /** The overlay controllers come in their own chunk, fetched as soon as this service exists. */
-  private readonly overlays = import('../platform/ionic-overlays');
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
 
@@ -95,7 +94,7 @@ export class MessageService {
   /** An alert with the text, not yet presented: the caller presents it. */
   async infoMessage(text: string): Promise<HTMLIonAlertElement> {
     const [header, closeText] = await Promise.all([this.text('messages.types.information'), this.text('messages.close')]);
-    const { AlertController } = await this.overlays;
+    const { AlertController } = await loadIonicOverlays();
     return this.injector.get(AlertController).create({ header, subHeader: text, buttons: [closeText] });
   }
 
@@ -107,7 +106,7 @@ export class MessageService {
 
   private async present(message: Promise<string>, cssClass: ToastClass, duration: number, action?: ToastAction): Promise<void> {
     const buttonText = action?.buttonKey ? await this.text(action.buttonKey) : undefined;
-    const { ToastController } = await this.overlays;
+    const { ToastController } = await loadIonicOverlays();
     const toast = await this.injector.get(ToastController).create({
       message: await message,
       duration,
