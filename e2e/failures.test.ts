@@ -152,7 +152,8 @@ test('a stored login whose token the server dropped: grey dot, and a tap asks fo
 
 gatewayTest.describe('through the gateway', () => {
   gatewayTest.use({ ignoreHTTPSErrors: true });
-  // The cut-off reply must fail promptly; with a client that waits for its time-out it takes about 50 s.
+  // The page's request goes out as the connection drops, before any part of its reply: the client ends it
+  // only at its reply time-out, about 50 s later.
   gatewayTest.setTimeout(120_000);
 
   gatewayTest('a connection dropped mid-reply: the page ends in its error box, and a retry shows it', async ({ page, gateway }) => {
