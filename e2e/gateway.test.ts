@@ -73,7 +73,10 @@ test.describe('QR-code login', () => {
     expect(gateway.setupCalls).toHaveLength(0);
   });
 
-  test('in a build without direct login a direct-login code is refused, while a gateway code works', async ({ page, gateway }) => {
+  test('in a build without direct login a direct-login code is refused, while a gateway code works', async ({
+    page,
+    gateway,
+  }) => {
     // The same release build with its direct-login flag off.
     await page.route(/\.js$/, async (route) => {
       const response = await route.fetch();
@@ -81,8 +84,12 @@ test.describe('QR-code login', () => {
       await route.fulfill({ response, body });
     });
     await openQrLogin(page);
-    await scan(page, { text: JSON.stringify({ host_url: 'https://intranet.example', system_name: 'Direct', user_name: 'anna' }) });
-    await expect(page.locator('ion-toast').last()).toContainText('Invalid login code. If this problem persists, please contact your administrator.');
+    await scan(page, {
+      text: JSON.stringify({ host_url: 'https://intranet.example', system_name: 'Direct', user_name: 'anna' }),
+    });
+    await expect(page.locator('ion-toast').last()).toContainText(
+      'Invalid login code. If this problem persists, please contact your administrator.',
+    );
     await expect(page.locator('qrcode-login-dialog ion-button.scan-button')).toBeVisible();
     await scan(page, { text: JSON.stringify(await gateway.createCode({ systemName: 'Via Gateway' })) });
     await expect(titleInput(page)).toHaveValue('Via Gateway');
@@ -318,7 +325,9 @@ test.describe('the gateway client against a misbehaving gateway', () => {
     const c = await nodeClient(gateway, { encrypted: false });
     try {
       expect(CryptoService.hasCryptoKeys(c.system)).toBe(false);
-      const direct = await (await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': c.code.auth_token } })).text();
+      const direct = await (
+        await fetch(intranet.url + path, { headers: { 'X-Quenta-Token': c.code.auth_token } })
+      ).text();
       const outcome = c.send(path);
       await expect.poll(() => outcome.done).toBe(true);
       expect(outcome.text).toBe(direct);
