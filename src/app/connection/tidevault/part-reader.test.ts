@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { asciiBase64ToBytes } from './crypto.service';
 import { readPart } from './part-reader';
-import { quietConsole } from './quiet-console';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 const plain = (part: object | undefined) => (part ? JSON.parse(JSON.stringify(part)) : part);
@@ -18,7 +17,6 @@ describe('asciiBase64ToBytes', () => {
 });
 
 describe('readPart', () => {
-  quietConsole();
   const payload = randomBytes(12000).toString('base64');
   const download = { message_id: 'm-1', part: 2, parts: 5, payload, download: true, status: 200 };
 

@@ -5,7 +5,6 @@ import type { MessagePart } from './message-part.model';
 import { ResultHandler, Status } from './result-handler';
 import { collaborators } from './test-helpers';
 import { buildTidevaultRequest } from './tidevault-request.model';
-import { quietConsole } from './quiet-console';
 
 const keys = { secretKey: randomBytes(32).toString('base64'), initVector: randomBytes(16).toString('base64') };
 
@@ -46,7 +45,6 @@ function replyParts(reply: object, n: number): MessagePart[] {
 }
 
 describe('ResultHandler', () => {
-  quietConsole();
   it('joins parts by number whatever their order, counts a duplicate once and refuses numbers out of range', async () => {
     const { handler, outcome, ended } = setup();
     const [p1, p2, p3] = replyParts({ message_id: 'm1', content: 'hello gateway world', status: 200 }, 3);

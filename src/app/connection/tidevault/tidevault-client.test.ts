@@ -5,7 +5,6 @@ import type { MqttConnection, MqttConnectOptions } from './mqtt-client';
 import { collaborators } from './test-helpers';
 import { CONNECTION_ERROR, CONNECTION_TIMEOUT, TidevaultClient, type GatewaySystem } from './tidevault-client';
 import { buildTidevaultRequest } from './tidevault-request.model';
-import { quietConsole } from './quiet-console';
 
 class FakeConnection implements MqttConnection {
   connected = true;
@@ -113,7 +112,6 @@ function reply(conn: FakeConnection, messageId: string, content: string) {
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 describe('TidevaultClient', () => {
-  quietConsole();
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

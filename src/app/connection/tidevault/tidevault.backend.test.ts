@@ -10,7 +10,6 @@ import { TidevaultSystem } from '../tidevault-system.model';
 import { CryptoService } from './crypto.service';
 import type { MqttConnection } from './mqtt-client';
 import { MqttConnectorProvider, TidevaultBackend } from './tidevault.backend';
-import { quietConsole } from './quiet-console';
 
 const KEYS = { secretKey: btoa('k'.repeat(16)), initVector: btoa('v'.repeat(16)) };
 
@@ -103,7 +102,6 @@ function setup(
 }
 
 describe('TidevaultBackend', () => {
-  quietConsole();
   afterEach(async () => {
     await TestBed.inject(TidevaultBackend).logout();
     TestBed.resetTestingModule();

@@ -4,7 +4,6 @@ import { TestBed } from '@angular/core/testing';
 import type { TidevaultLoginPayload } from '../tidevault-system.builder';
 import { environment } from '../../../environments/environment';
 import { Tidevault } from './tidevault.service';
-import { quietConsole } from './quiet-console';
 
 const scheme = environment.gateway.scheme;
 
@@ -20,7 +19,6 @@ const code: TidevaultLoginPayload = {
 };
 
 describe('Tidevault', () => {
-  quietConsole();
   let service: Tidevault;
   let http: HttpTestingController;
   beforeEach(() => {
