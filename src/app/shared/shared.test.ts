@@ -15,6 +15,7 @@ const BASE = 'https://wiki.example/plugins/servlet/rozevuvuvozu/';
 @Component({
   template: `
     <error-box [errors]="errors"></error-box>
+    <error-box id="retryable" [errors]="errors" (retry)="retries = retries + 1"></error-box>
     <warning-box [warnings]="warnings"></warning-box>
     <img id="avatar" [httpsrc]="picture" />
     <div id="bg" [backgroundimage]="background" [withgradient]="gradient" [style]="ownStyle"></div>
@@ -23,6 +24,7 @@ const BASE = 'https://wiki.example/plugins/servlet/rozevuvuvozu/';
 })
 class Host {
   errors: { key: string }[] = [];
+  retries = 0;
   warnings: { key: string }[] = [];
   picture: string | undefined;
   background: string | undefined;
@@ -45,6 +47,7 @@ function setUp(load: (url: string) => Promise<string>) {
   });
   TestBed.inject(TranslateService).setTranslation('en', {
     onboarding: { error: { x: 'Broken' }, warning: { y: 'Careful' } },
+    general: { retry: 'Try again' },
   });
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
@@ -62,6 +65,18 @@ describe('error and warning boxes', () => {
     fixture.detectChanges();
     expect(el.querySelector('.qn-error-box')?.textContent).toContain('Broken');
     expect(el.querySelector('.qn-warning-box')?.textContent).toContain('Careful');
+  });
+
+  it('offer "Try again" only where the screen listens for it', () => {
+    const { fixture, host, el } = setUp(async () => '');
+    host.errors = [{ key: 'onboarding.error.x' }];
+    fixture.detectChanges();
+    const buttons = el.querySelectorAll<HTMLButtonElement>('button.qn-retry-button');
+    expect(buttons).toHaveLength(1);
+    expect(buttons[0].closest('#retryable')).not.toBeNull();
+    expect(buttons[0].textContent?.trim()).toBe('Try again');
+    buttons[0].click();
+    expect(host.retries).toBe(1);
   });
 });
 

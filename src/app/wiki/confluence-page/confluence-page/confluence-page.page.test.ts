@@ -125,6 +125,8 @@ describe('ConfluencePage', () => {
     expect(page.loadState.loading).toBe(false);
     expect(page.loadState.error?.key).toBe(expected.box);
     expect(messages.showError).not.toHaveBeenCalled();
+    // A failed page asks for none of its extras, which would only fail alike.
+    if (expected.box) expect([resource['loadAttachmentsOfPage'], resource['isWatchingPage']].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     const notices = published.filter(([t]) => t === QVEvents.RESTRICTED_PAGE).map(([, p]) => p);
     expect(notices).toEqual(expected.restricted ? [{ from: ['QuentaHome', 'ConfluenceSearchPage'] }] : []);
     expect(page.page).toBeUndefined();

@@ -169,6 +169,11 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
       this.showRestrictedNotice();
       return;
     }
+    if (outcome === 'failed') {
+      // The box says it; the page's extras would only fail the same way.
+      done?.();
+      return;
+    }
     this.loadAttachments(id, current);
     done?.();
     this.resource.isWatchingPage(id).then(
