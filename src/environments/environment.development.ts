@@ -39,7 +39,12 @@ export const environment: AppEnvironment = {
       },
     ],
   },
-  newsletter: { formUrl: '', fieldId: '', privacyUrl: '' },
+  // The intranet double's stand-in for the newsletter form, reached as another host ("localhost").
+  newsletter: {
+    formUrl: 'http://localhost:3000/newsletter/forms/d/e/quenta-demo/viewform',
+    fieldId: 'entry.1000',
+    privacyUrl: 'https://quenta-app.example/privacy',
+  },
   support_email: 'support@quenta-app.example',
   // The bundled gateway double (npm start) speaks plain HTTP and carries its port in the code's host.
   gateway: { scheme: 'http://', socketScheme: 'ws://', socketSuffix: '/v2/websocket' },

@@ -4,12 +4,14 @@ import { register as mobile } from './mobile';
 import { register as push } from './push';
 import { register as gateway } from './gateway';
 import { register as people } from './people';
+import { register as disclaimer } from './disclaimer';
+import { register as newsletter } from './newsletter';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people];
+const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people, disclaimer, newsletter];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

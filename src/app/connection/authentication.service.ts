@@ -2,7 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { isHandledError } from '../services/handled-error.model';
+import { isHandledError, statusOf } from '../services/handled-error.model';
 import { QNError } from '../services/qn-error.model';
 import { DeviceInfo } from '../platform/device.adapter';
 import { BackendService } from './backend.service';
@@ -52,6 +52,8 @@ export class AuthenticationService {
   private readonly options = inject(RequestOptionsService);
   private readonly device = inject(DeviceInfo);
   private readonly environment = inject(ENVIRONMENT);
+  /** A first login whose server demanded its terms of use; the terms page decides its fate. */
+  private pending: { system: QNSystem; previous: QNSystem | undefined } | undefined;
 
   /** "Basic " and the Base64 of the UTF-8 bytes of "user:password". */
   static basicAuthorization(user: string, password: string): string {
@@ -221,26 +223,75 @@ export class AuthenticationService {
     try {
       await this.systems.saveCredentials(system);
       stored = true;
-      let configuration;
-      try {
-        configuration = await this.plugins.getPluginSettings();
-      } catch (e) {
-        if (isHandledError(e)) throw e;
-        throw new QNError('onboarding.error.incorrect-authentication', e);
-      }
-      await this.systems.setPluginConfigurationForCurrentSystem(configuration);
-      // The flag set from the configuration reaches storage before the lock runs.
-      await this.systems.updateSystem(system);
-      await this.systems.checkCurrentSystemSecurity();
+      await this.configureStoredSystem(system);
     } catch (e) {
-      // A login that fails at any step leaves nothing stored.
-      if (stored || this.systems.isCurrentSystem(system)) {
-        this.plugins.clear();
-        await this.systems.discardSystem(system, previous).catch((err: unknown) =>
-          console.log('loginUserToSystem could not undo the stored system', err instanceof Error ? err.message : ''),
-        );
+      if (stored && isTermsDemand(e)) {
+        // The terms page is open now: the new system waits there for the user's answer.
+        this.pending = { system, previous };
+        throw e;
       }
+      await this.undoLogin(system, previous, stored);
       throw e;
     }
   }
+
+  /** Whether a first login waits for the terms of use to be accepted. */
+  hasPendingLogin(): boolean {
+    return this.pending !== undefined;
+  }
+
+  /**
+   * Finishes the first login that waited for the terms of use (after they were accepted). Another
+   * demand of the terms keeps it waiting; any other failure discards the new system.
+   */
+  async completePendingLogin(): Promise<void> {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    try {
+      await this.configureStoredSystem(pending.system);
+    } catch (e) {
+      if (isTermsDemand(e)) this.pending = pending;
+      else await this.undoLogin(pending.system, pending.previous, true);
+      throw e;
+    }
+    void this.sendDeviceName();
+  }
+
+  /** Drops the first login that waited for the terms of use (they were declined). */
+  async discardPendingLogin(): Promise<void> {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    await this.logout();
+    await this.undoLogin(pending.system, pending.previous, true);
+  }
+
+  private async configureStoredSystem(system: QNSystem): Promise<void> {
+    let configuration;
+    try {
+      configuration = await this.plugins.getPluginSettings();
+    } catch (e) {
+      if (isHandledError(e)) throw e;
+      throw new QNError('onboarding.error.incorrect-authentication', e);
+    }
+    await this.systems.setPluginConfigurationForCurrentSystem(configuration);
+    // The flag set from the configuration reaches storage before the lock runs.
+    await this.systems.updateSystem(system);
+    await this.systems.checkCurrentSystemSecurity();
+  }
+
+  /** A login that fails at any step leaves nothing stored. */
+  private async undoLogin(system: QNSystem, previous: QNSystem | undefined, stored: boolean): Promise<void> {
+    if (!stored && !this.systems.isCurrentSystem(system)) return;
+    this.plugins.clear();
+    await this.systems.discardSystem(system, previous).catch((err: unknown) =>
+      console.log('loginUserToSystem could not undo the stored system', err instanceof Error ? err.message : ''),
+    );
+  }
+}
+
+/** The server's demand of its terms of use, already handed to the terms page by the error mapping. */
+function isTermsDemand(failure: unknown): boolean {
+  return isHandledError(failure) && statusOf(failure) === 403;
 }

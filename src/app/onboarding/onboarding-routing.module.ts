@@ -13,6 +13,7 @@ const routes: Routes = [
   { path: 'AddSystemDialogPageCredentials', component: AddSystemDialogPageCredentials },
   { path: 'AddSystemDialogPageTitle', component: AddSystemDialogPageTitle },
   { path: 'QrcodeLogin', component: QrcodeLogin },
+  { path: '', loadChildren: () => import('./demonstration/demonstration.module').then((m) => m.DemonstrationModule) },
 ];
 
 @NgModule({

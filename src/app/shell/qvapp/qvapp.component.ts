@@ -1,4 +1,4 @@
-import { Component, ElementRef, LOCALE_ID, inject } from '@angular/core';
+import { Component, ElementRef, Injector, LOCALE_ID, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -7,6 +7,9 @@ import { AuthenticationService } from '../../connection/authentication.service';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { SystemService } from '../../connection/system.service';
 import { MicropostResource } from '../../microblog/micropost.resource';
+import { SupportReportService } from '../../more/support/support-report.service';
+import { DisclaimerService } from '../../onboarding/disclaimer/disclaimer.service';
+import type { DisclaimerInfo } from '../../onboarding/disclaimer/disclaimer.resource';
 import { TopicService } from '../../microblog/topic.service';
 import { AppPlatform } from '../../platform/app-platform.adapter';
 import { SplashScreenAdapter } from '../../platform/splash-screen.adapter';
@@ -61,6 +64,7 @@ export class QVApp {
   private readonly route = inject(ActivatedRoute);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locale = inject(LOCALE_ID);
+  private readonly injector = inject(Injector);
 
   constructor() {
     // Created now, so that their own subscriptions exist before the first screen.
@@ -137,9 +141,11 @@ export class QVApp {
   }
 
   private subscribeToNavigationEvents(): void {
-    this.events.subscribe(QVEvents.SHOW_DISCLAIMER, (response: unknown) => {
-      void this.nav.push('DisclaimerPage', { response, blocking: true });
+    // Every parallel demand of the terms leads to the one terms page.
+    this.events.subscribe(QVEvents.SHOW_DISCLAIMER, (response: DisclaimerInfo) => {
+      this.injector.get(DisclaimerService).showDemand(response);
     });
+    this.events.subscribe(QVEvents.SHARE_LOGS, () => void this.injector.get(SupportReportService).open());
     this.events.subscribe(QVEvents.PUSH_PAGE_GLOBAL, (segment: string, data?: { relative?: boolean }) => {
       if (data?.relative) void this.nav.pushRelative([segment], data, this.route);
       else void this.nav.pushArray([...this.nav.getCurrentSegments(), segment], data);
