@@ -9,6 +9,7 @@ import { SystemService } from '../../../connection/system.service';
 import { ClipboardAdapter } from '../../../platform/clipboard.adapter';
 import { Dialler } from '../../../platform/dialler.adapter';
 import { SystemBrowser, isBrowsableUrl } from '../../../platform/system-browser.adapter';
+import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { SettingService } from '../../../services/setting.service';
 import { UriService } from '../../../services/uri.service';
@@ -109,14 +110,14 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
     try {
       this.categories = await this.resource.loadFields(this.userName);
     } catch (failure) {
-      if (!this.destroyed) this.messages.showError('kiv.error.fields', failure);
+      if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.fields', failure);
       return;
     }
     let user: UserDetailModel;
     try {
       user = await this.resource.loadProfile(this.userName);
     } catch (failure) {
-      if (!this.destroyed) this.messages.showError('kiv.error.user', failure);
+      if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.user', failure);
       return;
     }
     if (this.destroyed) return;
@@ -224,6 +225,8 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
       return;
     }
     const anchor = (event.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+    // A link inside rendered server HTML has been handled by the rendered content itself.
+    if (anchor && event.defaultPrevented) return;
     const href = anchor?.getAttribute('href') ?? '';
     if (anchor && isBrowsableUrl(href) && !anchor.classList.contains('link-internal') && !this.systems.isCurrentSystemUrl(href)) {
       event.preventDefault();
