@@ -33,6 +33,12 @@ export async function typeInto(page: Page, field: string, text: string): Promise
 
 /** First start: answer the questions, add the system through the wizard, land on the wiki search tab. */
 export async function login(page: Page, intranet: Intranet, user = 'demo', password = 'demo'): Promise<void> {
+  await addSystem(page, intranet, user, password);
+  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+}
+
+/** First start through the add-system wizard up to its last tap, wherever that leads. */
+export async function addSystem(page: Page, intranet: Intranet, user = 'demo', password = 'demo'): Promise<void> {
   await page.goto('/');
   await page.locator('ion-button.push-next').click();
   await page.locator('ion-button.analytics-accept').click();
@@ -44,7 +50,6 @@ export async function login(page: Page, intranet: Intranet, user = 'demo', passw
   await page.locator('page-add-system-dialog ion-button.next-button').last().click();
   await typeInto(page, 'title-input', 'Demo');
   await page.locator('ion-button.finish-button').last().click();
-  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
 }
 
 /** The wiki page view on top of its stack (the last one shown: while a page slides in, both are). */

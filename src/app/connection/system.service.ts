@@ -269,7 +269,6 @@ export class SystemService {
         break;
       } catch (e) {
         console.log('loadCurrentSystem: lock not passed, asking again', e instanceof Error ? e.message : '');
-        if (e instanceof Error && e.name === 'AppLockUnavailableError') throw e;
       }
     }
     this.state.system = system;
@@ -353,7 +352,6 @@ export class SystemService {
         return;
       } catch (e) {
         console.log('handleScreenLock: the error', e instanceof Error ? e.message : '');
-        if (e instanceof Error && e.name === 'AppLockUnavailableError') throw e;
       }
     }
   }

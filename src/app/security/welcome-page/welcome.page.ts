@@ -1,9 +1,17 @@
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
+import { NavController } from '../../shell/nav-controller.service';
 
-/** Placeholder until this area is built. */
+/** First page of the PIN set-up: why the system asks for a PIN. */
 @Component({
-  selector: 'welcome-page',
-  template: `<ion-content class="ion-padding"><p class="placeholder">PIN set-up</p></ion-content>`,
+  selector: 'page-welcome',
+  templateUrl: './welcome.page.html',
+  styleUrls: ['../pin-setup.scss'],
   standalone: false,
 })
-export class WelcomePage {}
+export class WelcomePage {
+  private readonly nav = inject(NavController);
+
+  next(): Promise<boolean> {
+    return this.nav.pushArray(['WelcomePage', 'Pin1Page'], undefined);
+  }
+}
