@@ -230,4 +230,21 @@ test.describe('people', () => {
     expect(outside).toEqual([]);
     await expect(page).toHaveURL(/\/Contacts\/Profile\/mallory$/);
   });
+
+  test('a failed search and a failed profile say so; the favourites stay', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openPeopleTab(page);
+    await expect(favouriteRows(page)).toHaveCount(3);
+    intranet.state.switches.failWith = { status: 500, path: '/peopledirectory/' };
+    await searchField(page).fill('anna');
+    await expect(page.locator('ion-toast.toast-error')).toContainText('There was an error performing your search request. Please try again later. (error code 500)');
+    await expect(people(page).locator('.search-state')).toHaveCount(0);
+    await expect(favouriteRows(page)).toHaveCount(3);
+
+    intranet.state.switches.failWith = { status: 500, path: '/categories/' };
+    await searchField(page).fill('');
+    await favouriteRows(page).first().locator('ion-label').click();
+    await expect(page.locator('ion-toast.toast-error').last()).toContainText('There was an error loading the profile information.');
+    await expect(profile(page).locator('ion-spinner.profile-spinner')).toBeVisible();
+  });
 });

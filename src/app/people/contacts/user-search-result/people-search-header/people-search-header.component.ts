@@ -9,6 +9,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
       [placeholder]="'kiv.search.placeholder' | translate"
       [debounce]="500"
       showCancelButton="focus"
+      [cancelButtonText]="'general.cancel' | translate"
       (ionInput)="term.emit($any($event).detail?.value ?? '')"
       (ionClear)="term.emit('')"
       (ionCancel)="term.emit('')"
