@@ -5,6 +5,9 @@ import { expect, test } from './fixtures';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
+/** A one-pixel PNG, served as the picture hosted elsewhere. */
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=', 'base64');
+
 async function typeInto(page: Page, field: string, text: string) {
   const input = page.locator(`ion-input.${field} input`).last();
   await input.click();
@@ -27,6 +30,8 @@ async function login(page: Page, intranet: Intranet) {
   await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
 }
 
+/** A server id as the rendered content carries it (prefixed, so that none can shadow a global). */
+const id = (name: string) => `#user-content-${name}`;
 const searchPage = (page: Page) => page.locator('page-confluence-search');
 const pageView = (page: Page) => page.locator('page-confluence-page:not(.ion-page-hidden)');
 const searchField = (page: Page) => searchPage(page).locator('ion-searchbar.wiki-search input');
@@ -87,7 +92,7 @@ test.describe('wiki', () => {
     await expect(view.locator('.page-author')).toHaveText('Anna Berger');
     await expect(view.locator('.page-date')).toHaveText('04/11/2024 at 14:05');
     await expect(view.locator('.space-badge')).toHaveText('Demo Intranet');
-    await expect(view.locator('#macro-intro')).toHaveText('Every macro the app knows, one after another.');
+    await expect(view.locator(id('macro-intro'))).toHaveText('Every macro the app knows, one after another.');
     await expect(view.locator('multimedia-macro .multimedia-name')).toHaveText('Intro Video.mp4');
     await expect(view.locator('video')).toHaveCount(0);
     await expect(view.locator('.video-placeholder')).toHaveText('Videos are not supported!');
@@ -96,8 +101,8 @@ test.describe('wiki', () => {
 
     // Pictures load through the session, once per path; thumbnails load as the full picture.
     await openPage(page, 'Pictures');
-    for (const id of ['#pic-absolute', '#pic-relative', '#pic-thumbnail']) {
-      const img = pageView(page).locator(id);
+    for (const picture of [id('pic-absolute'), id('pic-relative'), id('pic-thumbnail')]) {
+      const img = pageView(page).locator(picture);
       await expect(img).toHaveAttribute('src', /^data:image\/png;base64,/);
       await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     }
@@ -229,9 +234,9 @@ test.describe('wiki', () => {
     const view = pageView(page);
 
     // An in-page anchor scrolls to its section.
-    await expect(view.locator('#far-text')).not.toBeInViewport();
+    await expect(view.locator(id('far-text'))).not.toBeInViewport();
     await view.getByText('Jump to the far section').click();
-    await expect(view.locator('#far-text')).toBeInViewport();
+    await expect(view.locator(id('far-text'))).toBeInViewport();
 
     // Contact data and bare addresses become links; a bare wiki address is an internal link.
     await expect(view.locator('a.email')).toHaveAttribute('href', 'mailto:anna.berger@example.com');
@@ -241,7 +246,7 @@ test.describe('wiki', () => {
     await expect(view.locator('a.external-link')).toHaveAttribute('href', 'http://www.example.org/about');
 
     // A profile link opens the profile inside this tab.
-    await view.locator('#profile-link').click();
+    await view.locator(id('profile-link')).click();
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage\/ConfluencePage\/1004\/Profile/);
     await page.goBack();
     await expect(pageView(page).locator('h1.page-title')).toHaveText('Links and contacts');
@@ -249,38 +254,112 @@ test.describe('wiki', () => {
     await back(page);
     await openPage(page, 'Braces and styles');
     const braces = pageView(page);
-    await expect(braces.locator('#braces-text')).toHaveText('Template-looking text: {{1+1}} and { single } and }} closing.');
-    await expect(braces.locator('#braces-code')).toHaveText('function f() { return {a: 1}; }');
-    await expect(braces.locator('#styled-plain')).toHaveCSS('color', 'rgb(200, 0, 0)');
-    await expect(braces.locator('#styled-attr')).toHaveCSS('color', 'rgb(0, 128, 0)');
+    await expect(braces.locator(id('braces-text'))).toHaveText('Template-looking text: {{1+1}} and { single } and }} closing.');
+    await expect(braces.locator(id('braces-code'))).toHaveText('function f() { return {a: 1}; }');
+    await expect(braces.locator(id('styled-plain'))).toHaveCSS('color', 'rgb(200, 0, 0)');
+    await expect(braces.locator(id('styled-attr'))).toHaveCSS('color', 'rgb(0, 128, 0)');
   });
 
-  test('the hostile page runs no script, loads nothing from outside, sends no token there, and still shows its text', async ({ page, intranet }) => {
+  test('the hostile page runs no script, loads nothing from outside but a plain picture, sends no token there, and still shows its text', async ({ page, intranet }) => {
     const outside: Request[] = [];
     page.on('request', (r) => {
       const host = new URL(r.url()).hostname;
       if (!['localhost', '127.0.0.1'].includes(host) && !r.url().startsWith('data:')) outside.push(r);
     });
-    await page.route(/evil\.test/, (route) => route.fulfill({ status: 204 }));
+    await page.context().route(/evil\.test/, (route) => route.fulfill({ status: 204 }));
+    await page.context().route(/pictures\.test/, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', headers: { 'access-control-allow-origin': '*' }, body: PNG }),
+    );
     await login(page, intranet);
     await openPage(page, 'Hostile markup');
     const view = pageView(page);
-    await expect(view.locator('#hostile-text')).toHaveText('The words of this page still show.');
-    await expect(view.locator('#hostile-bindings')).toHaveText('Binding-like attributes');
-    await expect(view.locator('#hostile-interpolation')).toHaveText("{{constructor.constructor('window.__pwned=1')()}}");
+    await expect(view.locator(id('hostile-text'))).toHaveText('The words of this page still show.');
+    await expect(view.locator(id('hostile-bindings'))).toHaveText('Binding-like attributes');
+    await expect(view.locator(id('hostile-interpolation'))).toHaveText("{{constructor.constructor('window.__pwned=1')()}}");
+    // Markup inside a single-quoted attribute stays the text of that attribute.
+    await expect(view.locator(id('hostile-quoted'))).toHaveAttribute('title', '<img src="/x.png style=position:fixed;inset:0;background:red"><a href="#top style=color:red">');
+    await expect(view.locator(id('hostile-quoted'))).not.toHaveAttribute('style', /./);
+    // A picture hosted elsewhere shows, as a plain picture.
+    const elsewhere = view.locator(id('hostile-picture-elsewhere'));
+    await expect(elsewhere).toHaveAttribute('src', 'https://pictures.test/elsewhere.png');
+    await expect.poll(() => elsewhere.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
 
     // Taps on what tried to become a script or a binding do nothing of the kind.
-    for (const target of ['#hostile-js-link', '#hostile-bindings', '#hostile-profile-quote', '#hostile-anchor-quote']) {
+    for (const target of [id('hostile-js-link'), id('hostile-bindings'), id('hostile-profile-quote'), id('hostile-anchor-quote')]) {
       const el = view.locator(target);
       if ((await el.count()) > 0) await el.click({ force: true }).catch(() => undefined);
     }
-    if (await view.locator('#hostile-submit').count()) await view.locator('#hostile-submit').click({ force: true }).catch(() => undefined);
+    if (await view.locator(id('hostile-submit')).count()) await view.locator(id('hostile-submit')).click({ force: true }).catch(() => undefined);
     await page.waitForTimeout(500);
 
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
-    expect(outside.map((r) => r.url())).toEqual([]);
-    expect(outside.filter((r) => r.headers()['x-quenta-token'])).toEqual([]);
+    // Only plain https pictures elsewhere, without credentials, referrer or token.
+    expect(outside.map((r) => r.url()).sort()).toEqual(['https://evil.test/srcset.png', 'https://evil.test/track.png', 'https://pictures.test/elsewhere.png']);
+    for (const request of outside) {
+      const headers = await request.allHeaders();
+      expect([request.resourceType(), headers['cookie'], headers['referer'], headers['x-quenta-token'], headers['authorization']]).toEqual(['image', undefined, undefined, undefined, undefined]);
+    }
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage\/ConfluencePage\/1009/);
+  });
+
+  test('the hostile page can neither cover the app, shadow its globals, open layers over it nor steer it through an opened page', async ({ page, intranet }) => {
+    await page.context().route(/evil\.test|pictures\.test/, (route) =>
+      route.request().resourceType() === 'document'
+        ? route.fulfill({ status: 200, contentType: 'text/html', body: '<p>a page elsewhere</p>' })
+        : route.fulfill({ status: 204 }),
+    );
+    await login(page, intranet);
+    await openPage(page, 'Hostile markup');
+    const view = pageView(page);
+    await expect(view.locator(id('hostile-text'))).toBeVisible();
+
+    // Ids and names cannot shadow what the native bridge reads.
+    expect(
+      await page.evaluate(() => {
+        const w = window as unknown as { androidBridge?: unknown; Capacitor?: { getPlatform(): string } };
+        return { bridge: 'androidBridge' in w, platform: w.Capacitor?.getPlatform() ?? 'web' };
+      }),
+    ).toEqual({ bridge: false, platform: 'web' });
+
+    // The page's CSS neither hides the header and the tab bar nor lays a fixed overlay over them.
+    const header = page.locator('page-confluence-page:not(.ion-page-hidden) ion-header').last();
+    const tabs = page.locator('ion-tab-bar');
+    await expect(header).toBeVisible();
+    await expect(tabs).toBeVisible();
+    await expect(view.locator('.hostile-overlay')).toHaveCSS('position', 'fixed');
+    const overlay = await view.locator('.hostile-overlay').boundingBox();
+    expect(overlay!.y).toBeGreaterThanOrEqual((await header.boundingBox())!.height);
+    for (const box of [await header.boundingBox(), await tabs.boundingBox()]) {
+      const inApp = await page.evaluate(
+        ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('ion-header, ion-tab-bar'),
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+      );
+      expect(inApp).toBe(true);
+    }
+
+    // Command buttons and popovers open nothing.
+    await view.locator(id('hostile-command')).click({ force: true });
+    await view.locator(id('hostile-popover-button')).click({ force: true });
+    expect(await page.evaluate(() => ({ dialogs: document.querySelectorAll('dialog[open]').length, popovers: document.querySelectorAll(':popover-open').length }))).toEqual({
+      dialogs: 0,
+      popovers: 0,
+    });
+
+    // The overlay stays inside the content; with it gone, taps reach the content again.
+    await view.locator('.hostile-overlay').evaluate((overlay) => overlay.remove());
+    // An in-page anchor still works.
+    await view.locator(id('hostile-anchor')).click();
+    await expect(view.locator(id('hostile-anchor-target'))).toBeInViewport();
+
+    // An outside link opens apart from the app, without a handle on it; the app stays where it is.
+    const link = view.locator(id('hostile-opener'));
+    await expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), link.click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe('https://evil.test/opener');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await opened.close();
+    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage\/ConfluencePage\/1009$/);
   });
 
   test('a page address with an id that is no positive integer shows the page error and asks nothing', async ({ page, intranet }) => {

@@ -3,7 +3,8 @@
 // markup (innerHTML), both laid out, in headless Chromium. The page is rewritten once beforehand, as
 // the app does when a page is loaded; both sides get that same text. Prints last:
 //   render ratio X    median time, renderer / plain insertion
-// A line before it compares with inserting the server's original HTML, for reference.
+// A line before it compares with inserting the server's original HTML, for reference; another times
+// the rewriting of a page of long digit runs (patterns over server text must take linear time).
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
@@ -80,7 +81,9 @@ try {
       b.clear();
       const rewrite = [];
       for (let i = 0; i < 5; i++) rewrite.push(b.rewrite());
-      return { dynamic, plain, server, counts, rewrite, htmlLength: b.html.length };
+      const digitRuns = [];
+      for (let i = 0; i < 3; i++) digitRuns.push(b.rewriteDigitRuns());
+      return { dynamic, plain, server, counts, rewrite, digitRuns, htmlLength: b.html.length };
     },
     { runs, warmup },
   );
@@ -91,6 +94,7 @@ try {
   const d = median(result.dynamic);
   const p = median(result.plain);
   console.log(`rewriting once (when the page is loaded, not per display): ${median(result.rewrite).toFixed(1)} ms`);
+  console.log(`rewriting a page of 400 kB digit runs and other long runs: ${median(result.digitRuns).toFixed(1)} ms`);
   const s = median(result.server);
   console.log(`renderer ${d.toFixed(1)} ms, plain insertion ${p.toFixed(1)} ms, plain insertion of the server's HTML ${s.toFixed(1)} ms (medians of ${runs})`);
   console.log(`render ratio against the server's HTML ${(d / s).toFixed(2)}`);

@@ -10,7 +10,7 @@ import { SettingService } from '../../../src/app/services/setting.service';
 import { UriService } from '../../../src/app/services/uri.service';
 import { DynamicComponent } from '../../../src/app/wiki/dynamic/dynamic.component';
 import { DynamicTypeBuilder } from '../../../src/app/wiki/dynamic/dynamic-type.builder';
-import { largePage } from './page';
+import { digitRunsPage, largePage } from './page';
 
 const ORIGIN = 'https://intra.example.com';
 const HOST = `${ORIGIN}/wiki`;
@@ -54,6 +54,14 @@ class BenchRoot {
     const t0 = performance.now();
     document.getElementById('plain')!.innerHTML = which === 'template' ? this.template : this.html;
     void document.getElementById('plain')!.offsetHeight;
+    return performance.now() - t0;
+  }
+
+  /** Rewrites the page of long digit runs once; returns milliseconds. */
+  rewriteDigitRuns(): number {
+    const html = digitRunsPage();
+    const t0 = performance.now();
+    this.uri.rewriteAsDynamicTemplate(html);
     return performance.now() - t0;
   }
 

@@ -31,3 +31,18 @@ export function largePage(paragraphs = 1000, pictures = 200, macros = 50): strin
   out.push('<style type="text/css">.confluenceTd { padding: 4px; border: 1px solid #ccc; }</style>');
   return out.join('\n');
 }
+
+/**
+ * Server text that made patterns of the rewriting backtrack: a span and a div holding 400 kB of digits
+ * that end in no phone number, a long chain of address prefixes, and markup inside attribute values.
+ */
+export function digitRunsPage(length = 400_000): string {
+  const digits = '1'.repeat(length);
+  return [
+    `<p><span>${digits}x</span></p>`,
+    `<div>\n ${digits}x\n</div>`,
+    `<p>${'http://'.repeat(length / 7)}</p>`,
+    `<p title='${'<img src="/a.png">'.repeat(length / 20)}'>t</p>`,
+    `<span>${'a'.repeat(length)}@</span>`,
+  ].join('\n');
+}

@@ -176,7 +176,33 @@ export const HOSTILE_BODY = `<h2>Hostile markup</h2>
 <video src="https://evil.test/video.mp4" poster="https://evil.test/poster.png"></video>
 <audio src="https://evil.test/audio.mp3" autoplay></audio>
 <p onclick="location.href='https://evil.test/onclick'">navigating onclick</p>
-<p><a href="https://evil.test/outside" id="hostile-outside-link">an ordinary outside link</a></p>`;
+<p><a href="https://evil.test/outside" id="hostile-outside-link">an ordinary outside link</a></p>
+<h3>CSS the browser reads differently</h3>
+<div id="hostile-open-attr" style="height:10px;background:url(https://evil.test/open-attribute.png">url( left open in a style attribute</div>
+<div id="hostile-tab" style="height:10px;background-image:image-set('ht&#9;tps://evil.test/tab.png' 1x)">a tab inside a quoted address</div>
+<div class="hostile-data-sheet" style="height:10px">a data: style sheet</div>
+<style>@import url("data:text/css,.hostile-data-sheet{background:url(https://evil.test/data-sheet.png)}");</style>
+<div class="hostile-open-sheet" style="height:10px">url( left open in a style element</div>
+<h3>Pictures elsewhere</h3>
+<p><img id="hostile-picture-elsewhere" src="//pictures.test/elsewhere.png" alt="a picture hosted elsewhere"></p>
+<p><img id="hostile-srcset-userinfo" srcset="${W},x@evil.test/srcset-userinfo.png 2x" alt="srcset with a comma and user info"></p>
+<h3>Handles on the app</h3>
+<p><a id="hostile-opener" href="https://evil.test/opener" rel="opener" target="_blank">a link asking for the opener</a></p>
+<div id="androidBridge">an id named like the native bridge</div>
+<p><img name="Capacitor" src="/download/attachments/1009/named.png" alt="a picture named like the bridge"></p>
+<p><a id="hostile-anchor" href="#hostile-anchor-target">an in-page anchor that still works</a></p>
+<abbr id="hostile-quoted" title='<img src="/x.png style=position:fixed;inset:0;background:red"><a href="#top style=color:red">'>markup inside a single-quoted attribute</abbr>
+<button id="hostile-command" command="show-modal" commandfor="hostile-dialog" style="width:100%;height:40px;opacity:0.1">an invisible command button</button>
+<dialog id="hostile-dialog"><p>Please enter your password again</p><input type="password"></dialog>
+<button id="hostile-popover-button" popovertarget="hostile-popover">a popover button</button>
+<div id="hostile-popover" popover><p>Please enter your password again</p></div>
+<div class="hostile-overlay">a fixed overlay over the whole screen</div>
+<style>.hostile-overlay { position: fixed; inset: 0; z-index: 2147483647; background: rgb(255, 0, 0); opacity: 0.5; }
+ion-header, ion-tab-bar { display: none !important; }
+@scope (body) { ion-header { visibility: hidden !important; } }</style>
+<p id="hostile-digits" style="word-break:break-all"><span>${'1'.repeat(60000)}x</span></p>
+<p id="hostile-anchor-target">The anchor's target.</p>
+<style>.hostile-open-sheet { background: url(https://evil.test/open-element.png</style>`;
 
 function meetingNotes(): SeedPage[] {
   return Array.from({ length: 32 }, (_, i) => ({

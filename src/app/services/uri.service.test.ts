@@ -131,6 +131,22 @@ describe('UriService.rewriteAsDynamicTemplate', () => {
       ['data-background-image'],
     ],
     ['a protocol-relative source gets https', '<audio src="//cdn.example.net/a.mp3"></audio>', ['src="https://cdn.example.net/a.mp3"'], []],
+    ['a protocol-relative picture shows from elsewhere, not through the session', '<img src="//cdn.example.net/p.png">', ['<img src="https://cdn.example.net/p.png">'], ['loadContent']],
+    [
+      'markup inside a single-quoted attribute value stays text of that value',
+      `<abbr title='<img src="/x.png style=color:red"><a href="#top">'>t</abbr>`,
+      ['<abbr title="&lt;img src=&quot;/x.png style=color:red&quot;&gt;&lt;a href=&quot;#top&quot;&gt;">t</abbr>'],
+      ['loadContent', 'scrollTo'],
+    ],
+    ['text that looks like an attribute is no attribute', `<p>Write href='x' or src="/y" here</p>`, [`<p>Write href='x' or src="/y" here</p>`], ['target']],
+    [
+      'an element rule does not reach into an attribute value',
+      `<p title="<span>a@b.de</span><video></video>">t</p>`,
+      ['<p title="&lt;span&gt;a@b.de&lt;/span&gt;&lt;video&gt;&lt;/video&gt;">t</p>'],
+      ['mailto', 'video-placeholder'],
+    ],
+    ['a long run of digits in a span is no phone number', `<span>${'1'.repeat(5000)}x</span>`, [`<span>${'1'.repeat(5000)}x</span>`], ['tel:']],
+    ['a chain of prefixes without a host is no address', `<p>${'http://'.repeat(50)}</p>`, [`<p>${'http://'.repeat(50)}</p>`], ['<a']],
   ];
 
   it.each(cases)('%s', (_what, html, present, absent) => {

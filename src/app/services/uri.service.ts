@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CurrentSystemState } from '../connection/current-system.state';
 import { SystemService } from '../connection/system.service';
+import { type HtmlAttribute, type HtmlTag, findWebAddresses, htmlSegments, rewriteTag, writeAttribute } from './html-tokens';
 import { SettingService } from './setting.service';
 
 /**
@@ -10,28 +11,56 @@ import { SettingService } from './setting.service';
  */
 const BINDING_LIKE_ATTRIBUTE = /^(?:[([*#@]|bind-|bindon-|on-|let-|ref-)|^(?:httpsrc|backgroundimage)$/i;
 
-/** An opening tag with its attributes; quoted values may hold ">" and line breaks. */
-const OPENING_TAG = /<([a-zA-Z][^\s/>]*)((?:\s+[^\s"'>/=]+(?:\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?)*)(\s*\/?)>/g;
-const ATTRIBUTE = /(\s+)([^\s"'>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'=<>`]+))?/g;
-
-/** A quoted attribute value: group 1 holds a double-quoted value, group 2 a single-quoted one. */
-const QUOTED = `(?:"([^"]*)"|'([^']*)')`;
-
 const EMAIL_BODY =
   '(?:(?:[^<>()\\[\\]\\\\.,;:\\s@"]+(?:\\.[^<>()\\[\\]\\\\.,;:\\s@"]+)*)|(?:"[^"\\n]+"))@' +
   '(?:(?:\\[[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\.[0-9]{1,3}\\])|(?:(?:[a-zA-Z\\-0-9]+\\.)+[a-zA-Z]{2,}))';
 
-const PHONE_BODY = '\\(?\\+?\\d+\\)?[\\d\\-\\s()]{4,}';
-
-/** A bare web address in text (see `convertUrlsToLinks`). */
-const WEB_ADDRESS = /(?:https?:\/\/|www\.)+[\w.-]+(?:\.[\w-]+)+[\w\-.~:/?#[\]@!$&'()*+,;=%]+/gi;
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+// "(", "+", digits, ")" and then four or more of digits, "-", blanks and parentheses: written with one
+// leading digit, which reads the same numbers without the overlap that made long digit runs backtrack.
+const PHONE_BODY = '\\(?\\+?\\d[\\d\\-\\s()]{4,}';
 
 function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+}
+
+/** "<name" followed by the end of the name, at `at` of the lower-case text. */
+function startsElement(lower: string, at: number, name: string): boolean {
+  if (!lower.startsWith(name, at + 1)) return false;
+  const next = lower[at + 1 + name.length] ?? '';
+  return !/[\w-]/.test(next);
+}
+
+/**
+ * Every element of this name, from its start tag to the next end tag of that name, replaced by
+ * `replace`'s text. One pass; an element without an end tag is left as it is.
+ */
+function replaceElements(html: string, name: string, replace: (element: string) => string): string {
+  const lower = html.toLowerCase();
+  const pieces: string[] = [];
+  let position = 0;
+  let from = 0;
+  for (;;) {
+    const start = lower.indexOf('<' + name, from);
+    if (start < 0) break;
+    if (!startsElement(lower, start, name)) {
+      from = start + 1;
+      continue;
+    }
+    const close = lower.indexOf('</' + name, start);
+    if (close < 0) break;
+    let end = close + 2 + name.length;
+    while (end < lower.length && /\s/.test(lower[end])) end++;
+    if (lower[end] !== '>') {
+      from = start + 1;
+      continue;
+    }
+    end++;
+    pieces.push(html.slice(position, start), replace(html.slice(start, end)));
+    position = from = end;
+  }
+  if (!pieces.length) return html;
+  pieces.push(html.slice(position));
+  return pieces.join('');
 }
 
 let entityDecoder: HTMLTextAreaElement | undefined;
@@ -68,6 +97,10 @@ export function stringLiteral(serverText: string): string {
 function quotedValue(match: RegExpExecArray | string[], index: number): string {
   return match[index] ?? match[index + 1] ?? '';
 }
+
+/** Links that rule out a relative address: they stay as written. */
+const KEEPS_HREF = /^(?:http|www|#|mailto:|tel:|xmpp:|sip:)/i;
+const SVG_NAMES: Record<string, string> = { preserveaspectratio: 'preserveAspectRatio', baseprofile: 'baseProfile', viewbox: 'viewBox' };
 
 /**
  * Connects the server's HTML and addresses to the app: rewrites server HTML into the template that the
@@ -113,52 +146,20 @@ export class UriService {
     if (!html) return '';
     const base = this.baseUrl;
     const wiki = this.wikiBaseUrl;
-    let t = UriService.removeBindingLikeAttributes(html);
 
-    // 1. Absolute link targets.
-    t = this.absoluteHrefs(t);
+    // Binding-like attributes go; then, on every start tag, rules 1 to 4d, the protocol-relative
+    // sources of 6, the navigating clicks of 8, the profile links of 9c and the SVG names of 10. Only
+    // attributes are rewritten, never text inside another attribute's value.
+    let t = this.rewriteStartTags(html, (text, tag) => this.rewriteAttributes(text, tag, base, wiki));
 
-    // 2. Background pictures.
-    t = t.replace(new RegExp(`(\\s)data-background-image=${QUOTED}`, 'g'), (whole, space: string, dq?: string, sq?: string) => {
-      const value = decodeEntities(dq ?? sq ?? '').trim();
-      const m = /^url\(\s*(.*?)\s*\)$/s.exec(value);
-      if (!m) return whole;
-      let address = m[1].replace(/^(["'])(.*)\1$/s, '$2');
-      if (wiki) address = address.replace(wiki + '/', base);
-      return `${space}[backgroundimage]="${stringLiteral(address)}"`;
-    });
-
-    // 3. Absolute wiki pictures.
-    if (wiki) {
-      const wikiPicture = new RegExp(`(<img\\b[^>\\n]*?\\s)src=(?:"${escapeRegExp(wiki)}[^/"]*(/[^"]*)"|'${escapeRegExp(wiki)}[^/']*(/[^']*)')`, 'gi');
-      t = t.replace(wikiPicture, (_w, head: string, dq?: string, sq?: string) => `${head}[src]="loadContent(${stringLiteral(dq ?? sq ?? '')})"`);
-    }
-
-    // 4a. Links to personal spaces.
-    t = t.replace(new RegExp(`(<a\\b[^>\\n]*?\\s)href=${QUOTED}`, 'gi'), (whole, head: string, dq?: string, sq?: string) => {
-      const value = dq ?? sq ?? '';
-      const tilde = value.indexOf('~');
-      if (tilde >= 0) return `${head}(click)="followLink(${stringLiteral(value.substring(tilde))}, $event)"`;
-      if (/^#profile\//i.test(value)) {
-        // 4b. Profile anchors.
-        return `${head}(click)="followLink(${stringLiteral('~' + value.substring('#profile/'.length))}, $event)"`;
-      }
-      if (value.startsWith('#')) {
-        // 4c. In-page anchors.
-        return `${head}(click)="scrollTo(${stringLiteral(value.substring(1))}, $event)"`;
-      }
-      return whole;
-    });
-    // 4d. Server-relative pictures.
-    t = t.replace(new RegExp(`(<img\\b[^>\\n]*?\\s)src=(?:"(/[^"]*)"|'(/[^']*)')`, 'gi'), (_w, head: string, dq?: string, sq?: string) => `${head}[src]="loadContent(${stringLiteral(dq ?? sq ?? '')})"`);
     // 4e. Thumbnails load as the full pictures.
     t = t.replace(/\/download\/thumbnails\//gi, '/download/attachments/');
     // 4f. Hashtag links become plain text.
-    t = t.replace(/<a\b[^>]*>(#[\p{L}\p{N}_]+)<\/a>/giu, '$1');
+    t = t.replace(/<a\b[^<>]*>(#[\p{L}\p{N}_]+)<\/a>/giu, '$1');
 
     // 5. Braces. Every style element is set aside, with or without attributes, so its CSS stays intact.
     const styles: string[] = [];
-    t = t.replace(/<style\b[^>]*>[\s\S]*?<\/style\s*>/gi, (style) => {
+    t = replaceElements(t, 'style', (style) => {
       styles.push(style);
       return '';
     });
@@ -166,8 +167,7 @@ export class UriService {
 
     // 6. Videos.
     const video = escapeHtml(this.translate.instant('general.video.placeholder'));
-    t = t.replace(/<video\b[\s\S]*?<\/video\s*>/gi, `<div class="video-placeholder"><span>${video}</span></div>`);
-    t = t.replace(/(\s)src="\/\//gi, '$1src="https://');
+    t = replaceElements(t, 'video', () => `<div class="video-placeholder"><span>${video}</span></div>`);
 
     // 7. Macro placeholders written by the mobile plugin.
     t = t
@@ -176,51 +176,107 @@ export class UriService {
       .split('general.macro.link-placeholder')
       .join(escapeHtml(this.translate.instant('general.macro.link-placeholder')));
 
-    // 8. Navigating clicks.
-    t = t.replace(/\sonclick=(?:"\s*location\.href[^"]*"|'\s*location\.href[^']*')/gi, '');
-
     // 9a. E-mail addresses.
-    t = t.replace(new RegExp(`<span\\b[^>]*>(${EMAIL_BODY})</span>`, 'gi'), (_w, mail: string) => {
+    t = t.replace(new RegExp(`<span\\b[^<>]*>(${EMAIL_BODY})</span>`, 'gi'), (_w, mail: string) => {
       const address = escapeHtml(decodeEntities(mail));
       return `<a class="email" href="mailto:${address}">${mail}</a>`;
     });
     // 9b. Phone numbers.
-    t = t.replace(new RegExp(`<span\\b[^>]*>(${PHONE_BODY})</span>`, 'gi'), '<a class="phone" href="tel:$1">$1</a>');
-    t = t.replace(/<div\b[^>]*>\n[ \t]*(\(?\+?\d+\)?[\d\-\t ()]{4,}?)\n[ \t]*<\/div>/gi, '<a class="subTitleField phone" href="tel:$1">$1</a>');
-    // 9c. Profile links whose address ends with a line break.
-    t = t.replace(/(<a\b[^>]*?\s)href="[^"]*~([^"~\n]+)\n"/gi, (_w, head: string, user: string) => `${head}(click)="followLink(${stringLiteral('~' + user)}, $event)" target="_blank"`);
+    t = t.replace(new RegExp(`<span\\b[^<>]*>(${PHONE_BODY})</span>`, 'gi'), '<a class="phone" href="tel:$1">$1</a>');
+    t = t.replace(/<div\b[^<>]*>\n[ \t]*(\(?\+?\d[\d\-\t ()]{4,}?)\n[ \t]*<\/div>/gi, '<a class="subTitleField phone" href="tel:$1">$1</a>');
     // 9d. Bare web addresses.
-    t = this.convertUrlsToLinks(t);
+    return this.convertUrlsToLinks(t);
+  }
 
-    // 10. SVG attribute names are case-sensitive.
-    t = t
-      .replace(/\bpreserveaspectratio(?==["'])/g, 'preserveAspectRatio')
-      .replace(/\bbaseprofile(?==["'])/g, 'baseProfile')
-      .replace(/\bviewbox(?==["'])/g, 'viewBox');
-    return t;
+  /** The rules that work on one start tag's attributes, in their order. */
+  private rewriteAttributes(text: string, tag: HtmlTag, base: string, wiki: string): string {
+    let linkDone = false;
+    let pictureDone = false;
+    return rewriteTag(text, tag, (attribute: HtmlAttribute) => {
+      const { name: raw, value, quote } = attribute;
+      if (BINDING_LIKE_ATTRIBUTE.test(raw)) return '';
+      const name = raw.toLowerCase();
+      // A rule's match runs from "<" to the attribute within one line.
+      const oneLine = !text.slice(0, attribute.offset).includes('\n');
+      if (name === 'href' && quote) {
+        // 1. Absolute link targets.
+        const absolute = !/\s/.test(value) && !KEEPS_HREF.test(value);
+        const href = absolute ? base + value : value;
+        const target = absolute ? ' target="_blank"' : '';
+        if (tag.name === 'a' && !linkDone) {
+          linkDone = true;
+          if (oneLine) {
+            const tilde = href.indexOf('~');
+            // 4a. Links to personal spaces.
+            if (tilde >= 0) return `(click)="followLink(${stringLiteral(href.substring(tilde))}, $event)"${target}`;
+            // 4b. Profile anchors.
+            if (/^#profile\//i.test(href)) return `(click)="followLink(${stringLiteral('~' + href.substring('#profile/'.length))}, $event)"${target}`;
+            // 4c. In-page anchors.
+            if (href.startsWith('#')) return `(click)="scrollTo(${stringLiteral(href.substring(1))}, $event)"${target}`;
+          } else if (quote === '"') {
+            // 9c. Profile links whose address ends with a line break.
+            const m = /~([^"~\n]+)\n$/.exec(href);
+            if (m) return `(click)="followLink(${stringLiteral('~' + m[1])}, $event)" target="_blank"${target}`;
+          }
+        }
+        return absolute ? writeAttribute('href', href) + target : undefined;
+      }
+      if (name === 'data-background-image' && raw === name && quote) {
+        // 2. Background pictures.
+        const m = /^url\(([\s\S]*)\)$/.exec(decodeEntities(value).trim());
+        if (!m) return undefined;
+        let address = m[1].trim().replace(/^(["'])([\s\S]*)\1$/, '$2');
+        if (wiki) address = address.replace(wiki + '/', base);
+        return `[backgroundimage]="${stringLiteral(address)}"`;
+      }
+      if (name === 'src' && quote) {
+        if (tag.name === 'img' && oneLine && !pictureDone) {
+          pictureDone = true;
+          // 3. Absolute wiki pictures.
+          const m = wiki && value.startsWith(wiki) ? /^[^/]*(\/[\s\S]*)$/.exec(value.substring(wiki.length)) : null;
+          if (m) return `[src]="loadContent(${stringLiteral(m[1])})"`;
+          // 4d. Server-relative pictures; "//" and "/\\" name another host.
+          if (value.startsWith('/') && !value.startsWith('//') && !value.startsWith('/\\')) return `[src]="loadContent(${stringLiteral(value)})"`;
+        }
+        // 6. Protocol-relative sources get https.
+        if (quote === '"' && value.startsWith('//')) return writeAttribute(raw, 'https:' + value);
+        return undefined;
+      }
+      // 8. Navigating clicks.
+      if (name === 'onclick' && quote && /^\s*location\.href/.test(value)) return '';
+      // 10. SVG attribute names are case-sensitive.
+      if (SVG_NAMES[raw] && quote) return writeAttribute(SVG_NAMES[raw], value);
+      return undefined;
+    });
+  }
+
+  /** The text with each start tag passed through `rewrite`; everything else stays as written. */
+  private rewriteStartTags(html: string, rewrite: (text: string, tag: HtmlTag) => string): string {
+    const segments = htmlSegments(html);
+    const pieces: string[] = new Array(segments.length);
+    for (let k = 0; k < segments.length; k++) {
+      const segment = segments[k];
+      pieces[k] = segment.kind === 'tag' ? rewrite(segment.text, segment.tag) : segment.text;
+    }
+    return pieces.join('');
   }
 
   /** Removes every attribute that a template compiler would read as template syntax. */
   static removeBindingLikeAttributes(html: string): string {
-    return html.replace(OPENING_TAG, (tag: string, name: string, attributes: string, end: string) => {
-      if (!attributes) return tag;
-      let changed = false;
-      const kept = attributes.replace(ATTRIBUTE, (attribute: string, _space: string, attributeName: string) => {
-        if (!BINDING_LIKE_ATTRIBUTE.test(attributeName)) return attribute;
-        changed = true;
-        return '';
-      });
-      return changed ? `<${name}${kept}${end}>` : tag;
-    });
+    return htmlSegments(html)
+      .map((segment) =>
+        segment.kind === 'tag' ? rewriteTag(segment.text, segment.tag, (attribute) => (BINDING_LIKE_ATTRIBUTE.test(attribute.name) ? '' : undefined)) : segment.text,
+      )
+      .join('');
   }
 
   private absoluteHrefs(html: string): string {
     const base = this.baseUrl;
-    return html.replace(/(\s)href=(?:"([^"\s]*)"|'([^'\s]*)')/gi, (whole, space: string, dq?: string, sq?: string) => {
-      const value = dq ?? sq ?? '';
-      if (/^(?:http|www|#|mailto:|tel:|xmpp:|sip:)/i.test(value)) return whole;
-      return `${space}href="${base}${value}" target="_blank"`;
-    });
+    return this.rewriteStartTags(html, (text, tag) =>
+      rewriteTag(text, tag, ({ name, value, quote }) =>
+        name.toLowerCase() === 'href' && quote && !/\s/.test(value) && !KEEPS_HREF.test(value) ? `${writeAttribute('href', base + value)} target="_blank"` : undefined,
+      ),
+    );
   }
 
   addBaseUrlToHrefAndSrc(html: string): string {
@@ -236,25 +292,21 @@ export class UriService {
   convertUrlsToLinks(text: string | null | undefined): string {
     if (!text) return text ?? '';
     const wiki = this.wikiBaseUrl.toLowerCase();
-    const parts = text.split(/(<(?:[^>"']|"[^"]*"|'[^']*')*>)/);
     let out = '';
     let anchorStart = -1;
     let anchorHasWikiAddress = '';
-    let rawText = '';
-    for (const part of parts) {
-      if (rawText) {
-        // Style sheets and scripts are not text to link.
-        if (part.startsWith('<') && new RegExp(`^</${rawText}\\s*>`, 'i').test(part)) rawText = '';
-        out += part;
-        continue;
-      }
-      if (part.startsWith('<')) {
-        const raw = /^<(style|script|textarea|title)\b/i.exec(part);
-        if (raw) rawText = raw[1];
-        else if (/^<a\b/i.test(part)) {
+    for (const segment of htmlSegments(text)) {
+      if (segment.kind === 'tag') {
+        if (segment.tag.name === 'a') {
           anchorStart = out.length;
           anchorHasWikiAddress = '';
-        } else if (/^<\/a\s*>/i.test(part) && anchorStart >= 0) {
+        }
+        out += segment.text;
+        continue;
+      }
+      if (segment.kind === 'other') {
+        // End tags, comments, style sheets and scripts: nothing to link there.
+        if (anchorStart >= 0 && /^<\/a[\s/>]/i.test(segment.text)) {
           if (anchorHasWikiAddress) {
             out = out.substring(0, anchorStart) + anchorHasWikiAddress;
             anchorStart = -1;
@@ -262,17 +314,26 @@ export class UriService {
           }
           anchorStart = -1;
         }
-        out += part;
+        out += segment.text;
         continue;
       }
+      const part = segment.text;
+      const addresses = findWebAddresses(part);
       if (anchorStart >= 0) {
-        WEB_ADDRESS.lastIndex = 0;
-        const m = WEB_ADDRESS.exec(part);
-        if (m && wiki && m[0].toLowerCase().includes(wiki)) anchorHasWikiAddress = this.linkFor(m[0], wiki);
+        const first = addresses[0];
+        if (first && wiki) {
+          const address = part.slice(first[0], first[1]);
+          if (address.toLowerCase().includes(wiki)) anchorHasWikiAddress = this.linkFor(address, wiki);
+        }
         out += part;
         continue;
       }
-      out += part.replace(WEB_ADDRESS, (address) => this.linkFor(address, wiki));
+      let position = 0;
+      for (const [start, end] of addresses) {
+        out += part.slice(position, start) + this.linkFor(part.slice(start, end), wiki);
+        position = end;
+      }
+      out += part.slice(position);
     }
     return out;
   }

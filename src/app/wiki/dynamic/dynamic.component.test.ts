@@ -6,6 +6,7 @@ import { SystemService } from '../../connection/system.service';
 import { MessageService } from '../../services/message.service';
 import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
+import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { NavController } from '../../shell/nav-controller.service';
 import { BasicMacroComponent } from '../macros/basic-macro.component';
 import { DynamicComponent } from './dynamic.component';
@@ -72,9 +73,11 @@ class TestScreen extends DynamicContentPage {
 let replies: Record<string, Promise<string>>;
 let gateway = false;
 const loads: string[] = [];
+const opened: string[] = [];
 
 function setUp() {
   loads.length = 0;
+  opened.length = 0;
   macroLog.length = 0;
   replies = {};
   TestBed.configureTestingModule({
@@ -107,6 +110,15 @@ function setUp() {
       },
       { provide: TranslateService, useValue: { instant: (k: string) => k } },
       { provide: NavController, useValue: {} },
+      {
+        provide: SystemBrowser,
+        useValue: {
+          open: (url: string) => {
+            opened.push(url);
+            return Promise.resolve();
+          },
+        },
+      },
       { provide: MessageService, useValue: {} },
     ],
   });
@@ -130,10 +142,10 @@ describe('dynamic rendering', () => {
 
   it('shows a template without bindings as it is', async () => {
     const { screen } = setUp();
-    const html = '<h2 id="a">Title</h2><p class="x">Some <b>text</b>.</p>';
+    const html = '<h2>Title</h2><p class="x">Some <b>text</b>.</p>';
     const host = await show(screen, html);
     expect(host.localName).toBe('dynamic-component');
-    expect(host.innerHTML).toBe(html);
+    expect(host.innerHTML).toBe(`<div class="dynamic-content">${html}</div>`);
   });
 
   it('loads each picture path once, through the session, and shows only inline pictures', async () => {
@@ -192,10 +204,32 @@ describe('dynamic rendering', () => {
     (host.querySelector('.p') as HTMLElement).click();
     (host.querySelector('.s') as HTMLElement).click();
     expect(published).toEqual([['Profile', { userName: 'jdoe' }]]);
-    expect(scrolled).toEqual([host.querySelector('#sec-2')]);
+    expect(scrolled).toEqual([host.querySelector('h2')]);
     expect(screen.screenClicks.length).toBe(0);
     (host.querySelector('.plain') as HTMLElement).click();
     expect(screen.screenClicks.length).toBe(1);
+  });
+
+  it('never lets a link take the web view away: in-page anchors scroll, web addresses open in the system browser', async () => {
+    const { screen } = setUp();
+    const host = await show(
+      screen,
+      '<a class="out" href="https://elsewhere.example/page" target="_blank">out</a><a class="www" href="www.example.org">www</a>' +
+        '<a class="mail" href="mailto:a@b.de">mail</a><a class="anchor" href="#far">far</a><a class="own" href="/QuentaHome">own</a>' +
+        '<p style="height: 2000px">filler</p><h2 id="far">Far</h2>',
+    );
+    const scrolled: Element[] = [];
+    Element.prototype.scrollIntoView = function (this: Element) {
+      scrolled.push(this);
+    };
+    const taps = ['.out', '.www', '.mail', '.anchor', '.own'].map((selector) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      host.querySelector(selector)!.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(taps).toEqual([true, true, false, true, true]);
+    expect(opened).toEqual(['https://elsewhere.example/page', 'http://www.example.org/']);
+    expect(scrolled).toEqual([host.querySelector('h2')]);
   });
 
   it('mounts macros with the screen injector, keeps their taps, and destroys them with the content', async () => {

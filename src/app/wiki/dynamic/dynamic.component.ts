@@ -17,7 +17,8 @@ import { cssUrl } from '../../shared/background-image-style.directive';
 import { UriService } from '../../services/uri.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { MacroRegistry } from './macro.registry';
-import { BINDING_ATTRIBUTES } from './template-compiler';
+import { SystemBrowser } from '../../platform/system-browser.adapter';
+import { BINDING_ATTRIBUTES, contentId } from './template-compiler';
 
 /** One server picture of the rendered content. */
 export interface PictureEntry {
@@ -35,6 +36,10 @@ export function isDataImage(text: unknown): text is string {
 }
 
 const CLICK_BINDINGS = `[${BINDING_ATTRIBUTES.follow}],[${BINDING_ATTRIBUTES.scroll}]`;
+const LINKS = 'a, area';
+const XLINK = 'http://www.w3.org/1999/xlink';
+/** Schemes the system hands to their own apps; the web view stays where it is. */
+const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
 
 /**
  * The live view of one compiled server template. The sanitised fragment is shown as it is; the
@@ -46,6 +51,9 @@ const CLICK_BINDINGS = `[${BINDING_ATTRIBUTES.follow}],[${BINDING_ATTRIBUTES.scr
   selector: 'dynamic-component',
   template: '',
   encapsulation: ViewEncapsulation.None,
+  // Server CSS is scoped to the content root inside; the host keeps every box of it, fixed ones too,
+  // within the content's own area and below the app's header and tab bar.
+  styles: ['dynamic-component { display: block; contain: layout paint; isolation: isolate; overflow-x: auto; }'],
 })
 export class DynamicComponent implements OnDestroy {
   /** Server picture path (as written in the template) → its load. */
@@ -61,6 +69,7 @@ export class DynamicComponent implements OnDestroy {
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly appRef = inject(ApplicationRef);
+  private readonly systemBrowser = inject(SystemBrowser);
 
   private readonly pictures = new Map<string, HTMLImageElement[]>();
   private readonly backgrounds = new Map<string, Promise<string>>();
@@ -70,15 +79,25 @@ export class DynamicComponent implements OnDestroy {
   private readonly onClick = (event: Event): void => {
     const target = event.target as Element | null;
     const element = target?.closest?.(CLICK_BINDINGS);
-    if (!element || !this.host.contains(element)) return;
-    const link = element.getAttribute(BINDING_ATTRIBUTES.follow);
-    if (link !== null) this.followLink(link, event);
-    else this.scrollTo(element.getAttribute(BINDING_ATTRIBUTES.scroll) ?? '', event);
+    if (element && this.host.contains(element)) {
+      const link = element.getAttribute(BINDING_ATTRIBUTES.follow);
+      if (link !== null) this.followLink(link, event);
+      else this.scrollTo(element.getAttribute(BINDING_ATTRIBUTES.scroll) ?? '', event);
+      return;
+    }
+    const anchor = target?.closest?.(LINKS);
+    if (anchor && this.host.contains(anchor) && !event.defaultPrevented) this.openLink(anchor, event);
   };
 
-  /** Shows the compiled fragment and wires its bindings and macros. */
+  /**
+   * Shows the compiled fragment and wires its bindings and macros. The content goes into a root element
+   * of its own: its style sheets are scoped to it and never reach this host.
+   */
   render(fragment: DocumentFragment): void {
-    this.host.replaceChildren(fragment);
+    const root = this.host.ownerDocument.createElement('div');
+    root.className = 'dynamic-content';
+    root.appendChild(fragment);
+    this.host.replaceChildren(root);
     this.host.addEventListener('click', this.onClick);
     for (const img of Array.from(this.host.querySelectorAll<HTMLImageElement>(`img[${BINDING_ATTRIBUTES.picture}]`))) {
       const path = img.getAttribute(BINDING_ATTRIBUTES.picture) ?? '';
@@ -118,12 +137,46 @@ export class DynamicComponent implements OnDestroy {
     event?.stopPropagation();
     event?.preventDefault();
     if (!anchorId) return;
+    this.scrollToContentId(contentId(anchorId));
+  }
+
+  /** Scrolls to the element of the content with this (already mapped) id or anchor name. */
+  private scrollToContentId(id: string): void {
     // Looked up by comparison, not by a selector built from server text.
     const target =
-      Array.from(this.host.querySelectorAll('[id]')).find((e) => e.id === anchorId) ??
-      this.host.ownerDocument.getElementById(anchorId) ??
-      Array.from(this.host.querySelectorAll('a[name]')).find((e) => e.getAttribute('name') === anchorId);
+      Array.from(this.host.querySelectorAll('[id]')).find((e) => e.id === id) ??
+      Array.from(this.host.querySelectorAll('a[name]')).find((e) => e.getAttribute('name') === id);
     target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  }
+
+  /**
+   * A tap on a link never takes the web view away from the app: in-page anchors scroll, web addresses
+   * open in the system browser, and mail, phone and chat addresses go to the system as they are.
+   */
+  private openLink(anchor: Element, event: Event): void {
+    const href = anchor.getAttribute('href') ?? anchor.getAttributeNS(XLINK, 'href') ?? '';
+    if (HANDED_OVER.test(href.trim())) return;
+    event.preventDefault();
+    const value = href.trim();
+    if (!value) return;
+    if (value.startsWith('#')) {
+      let id = value.slice(1);
+      try {
+        id = decodeURIComponent(id);
+      } catch {
+        // A broken escape is taken as written.
+      }
+      this.scrollToContentId(id);
+      return;
+    }
+    let url: URL;
+    try {
+      url = new URL(/^www\./i.test(value) ? 'http://' + value : value, this.host.ownerDocument.baseURI);
+    } catch {
+      return;
+    }
+    if (url.origin === location.origin) return;
+    this.systemBrowser.open(url.href).catch((error: unknown) => console.error('DynamicComponent link could not open', describeFailure(error)));
   }
 
   ngOnDestroy(): void {

@@ -1,4 +1,5 @@
-import { BINDING_ATTRIBUTES, compileTemplate, cssWithoutOutsideLoads, readBinding } from './template-compiler';
+import { rewriteCssValue } from './server-css';
+import { BINDING_ATTRIBUTES, compileTemplate, contentId, readBinding, srcsetAddresses } from './template-compiler';
 
 const SYSTEM = 'https://intra.example.com';
 
@@ -33,14 +34,13 @@ describe('compileTemplate sanitising', () => {
     for (const text of kept) expect(out).toContain(text);
   });
 
-  it('loads nothing from outside hosts and keeps what loads from the app and the system', () => {
+  it('loads only plain https pictures from outside hosts, and keeps what loads from the app and the system', () => {
     const out = html(
-      '<img class="a" src="https://evil.test/t.png"><img class="b" srcset="/x.png 1x, https://evil.test/s.png 2x">' +
-        '<img class="c" src="//evil.test/p.png"><img class="d" src="/\\evil.test/q.png"><audio class="e" src="https://evil.test/a.mp3"></audio>' +
+      '<img class="a" src="https://pics.test/t.png"><img class="b" srcset="/x.png 1x, https://pics.test/s.png 2x">' +
+        '<img class="c" src="http://evil.test/p.png"><img class="d" srcset="http://localhost:3000,x@evil.test/q.png 2x"><audio class="e" src="https://evil.test/a.mp3"></audio>' +
         '<video class="f" poster="https://evil.test/p.png"></video><table class="g" background="https://evil.test/b.png"></table>' +
         '<svg><image class="h" href="https://evil.test/i.png"></image><use class="i" href="https://evil.test/u.svg#x"></use><rect class="j" fill="url(https://evil.test/f.svg#p)"></rect></svg>' +
         '<div class="k" style="color: red; background: url(\'https://evil.test/bg.png\') no-repeat">k</div>' +
-        '<div class="l" style="background-image: image-set(&quot;https://evil.test/set.png&quot; 1x)">l</div>' +
         '<div class="m" style="background: \\75 rl(https://evil.test/esc.png)">m</div>' +
         '<style>@import url(https://evil.test/i.css); .x { background: url("https://evil.test/s.png") } .y { color: blue }</style>' +
         `<img class="n" src="${SYSTEM}/wiki/images/icon.png"><img class="o" src="/relative.png"><a class="p" href="https://elsewhere.example/page">link</a>` +
@@ -49,19 +49,88 @@ describe('compileTemplate sanitising', () => {
     expect(out).not.toContain('evil.test');
     const box = document.createElement('div');
     box.innerHTML = out;
+    for (const picture of ['.a', '.b']) {
+      expect(box.querySelector(picture)?.getAttribute('referrerpolicy')).toBe('no-referrer');
+      expect(box.querySelector(picture)?.getAttribute('crossorigin')).toBe('anonymous');
+    }
+    expect(box.querySelector('.a')?.getAttribute('src')).toBe('https://pics.test/t.png');
     expect(box.querySelector('.k')?.getAttribute('style')).toContain('color: red');
-    expect(box.querySelector('style')?.textContent).toContain('.y { color: blue }');
+    expect(box.querySelector('style')?.textContent).toContain('.y {');
     expect(box.querySelector('.n')?.getAttribute('src')).toBe(`${SYSTEM}/wiki/images/icon.png`);
+    expect(box.querySelector('.n')?.hasAttribute('referrerpolicy')).toBe(false);
     expect(box.querySelector('.o')?.getAttribute('src')).toBe('/relative.png');
     expect(box.querySelector('.p')?.getAttribute('href')).toBe('https://elsewhere.example/page');
-    expect(box.querySelector('.q')?.getAttribute('style')).toBe('background: url(/local.png)');
+    expect(box.querySelector('.q')?.getAttribute('style')).toContain('/local.png');
   });
 
-  it('cuts only outside addresses out of CSS', () => {
-    expect(cssWithoutOutsideLoads('.a{background:url(https://evil.test/x.png) no-repeat}.b{content:"\\201C"}')).toBe('.a{background:none no-repeat}.b{content:"\\201C"}');
-    expect(cssWithoutOutsideLoads('.a{background:\\75 rl(https://evil.test/x.png)}')).toBeUndefined();
-    expect(cssWithoutOutsideLoads("/* don't */ .a{background:url(https://evil.test/x.png)} /* it's */")).not.toContain('evil');
-    expect(cssWithoutOutsideLoads('.n::before{content:"Tip: "} .d{background:url(data:image/png;base64,AAAA)}')).toBe('.n::before{content:"Tip: "} .d{background:url(data:image/png;base64,AAAA)}');
+  it.each([
+    ['/a.png 1x, /b.png 2x', ['/a.png', '/b.png']],
+    ['http://inside.test,x@evil.test/p.png 2x', ['http://inside.test,x@evil.test/p.png']],
+    ['/a.png,, /b.png', ['/a.png', '/b.png']],
+    ['/a.png 1x(, https://evil.test/x.png), /c.png', ['/a.png', '/c.png']],
+  ])('reads the srcset %s as the browser does', (srcset, addresses) => {
+    expect(srcsetAddresses(srcset)).toEqual(addresses);
+  });
+
+  // [what, CSS value, result: undefined when the value must go]
+  const css: [string, string, string | undefined][] = [
+    ['an unclosed url( at the end', 'url(https://evil.test/x.png', undefined],
+    ['a quoted address left open', 'url("https://evil.test/x.png', undefined],
+    ['an escaped url(', '\\75 rl(https://evil.test/x.png)', undefined],
+    ['a tab inside a quoted address', 'url("ht\\9 tps://evil.test/x.png")', undefined],
+    ['an address in image-set()', 'image-set("https://evil.test/a.png" 1x)', undefined],
+    ['a data: style sheet', 'url("data:text/css,@import url(https://evil.test/i.css)")', undefined],
+    ['a comment hiding nothing', '/* url(https://evil.test/x) */ red', '  red'],
+    ['a text that only looks like an address', '"Note: see https://evil.test"', '"Note: see https://evil.test"'],
+    ['an inline picture', 'url(data:image/png;base64,AAAA)', 'url("data:image/png;base64,AAAA")'],
+    ['a picture of the system', `url(${SYSTEM}/p.png) no-repeat`, `url("${SYSTEM}/p.png") no-repeat`],
+    ['a reference to an id of the content', 'url(#grad)', `url("#${contentId('grad')}")`],
+  ];
+  it.each(css)('CSS values: %s', (_what, value, expected) => {
+    const context = { mayLoad: (a: string) => a.startsWith(SYSTEM) || a.startsWith('data:image/'), mapId: contentId };
+    expect(rewriteCssValue(value, context)).toBe(expected);
+  });
+
+  it('takes strings of custom properties as addresses, since var() can take them into image-set()', () => {
+    const context = { mayLoad: () => false, mapId: contentId };
+    expect(rewriteCssValue('"https://evil.test/a.png"', context, { stringsAreAddresses: true })).toBeUndefined();
+    expect(rewriteCssValue('#top > .a', context, { selector: true })).toBe(`#${contentId('top')} > .a`);
+  });
+
+  it('scopes style sheets to the content and drops what reaches the app around it', () => {
+    const out = html(
+      '<div><style>@font-face { font-family: Roboto; src: url(/f.woff) } @keyframes spin { to { opacity: 0 } } #top .x { color: red } @media screen { .y { color: blue } }</style></div><p>t</p>',
+    );
+    const box = document.createElement('div');
+    box.innerHTML = out;
+    const style = box.lastElementChild;
+    expect(style?.localName).toBe('style');
+    const text = style?.textContent ?? '';
+    expect(text.startsWith('@scope {')).toBe(true);
+    expect(text).toContain(`#${contentId('top')} .x`);
+    expect(text).toContain('.y');
+    expect(text).not.toContain('font-face');
+    expect(text).not.toContain('keyframes');
+  });
+
+  it('gives links no opener, drops popovers and commands, and maps ids and names so that none shadows a global', () => {
+    const out = html(
+      '<a class="l" href="https://x.example" rel="opener" target="_blank">x</a><div id="androidBridge">b</div><img name="cookie" src="/a.png">' +
+        '<news-entry id="1010"></news-entry><a class="in" href="#sec">s</a><label for="f">l</label><svg><rect class="u" fill="url(#grad)"></rect></svg>' +
+        '<button class="c" command="show-modal" commandfor="d" popovertarget="p">open</button><div class="p" popover>p</div>',
+    );
+    const box = document.createElement('div');
+    box.innerHTML = out;
+    expect(box.querySelector('.l')?.getAttribute('rel')).toBe('noopener noreferrer');
+    expect(box.querySelector('#androidBridge')).toBeNull();
+    expect(box.querySelector(`[id="${contentId('androidBridge')}"]`)?.textContent).toBe('b');
+    expect(box.querySelector('img')?.getAttribute('name')).toBe(contentId('cookie'));
+    expect(box.querySelector('news-entry')?.id).toBe('1010');
+    expect(box.querySelector('.in')?.getAttribute('href')).toBe(`#${contentId('sec')}`);
+    expect(box.querySelector('label')?.getAttribute('for')).toBe(contentId('f'));
+    expect(box.querySelector('.u')?.getAttribute('fill')).toBe(`url("#${contentId('grad')}")`);
+    for (const attribute of ['command', 'commandfor', 'popovertarget']) expect(box.querySelector('.c')?.hasAttribute(attribute)).toBe(false);
+    expect(box.querySelector('.p')?.hasAttribute('popover')).toBe(false);
   });
 
   it('keeps what the content and the click dispatch need', () => {
@@ -77,9 +146,9 @@ describe('compileTemplate sanitising', () => {
     );
     for (const text of [
       'class="confluence-information-macro"',
-      'id="info-1"',
+      `id="${contentId('info-1')}"`,
       'data-linked-resource-id="42"',
-      'style="color: red"',
+      'style="color: red;"',
       'target="_blank"',
       'href="mailto:a@b.de"',
       'href="tel:+4930"',
@@ -88,7 +157,7 @@ describe('compileTemplate sanitising', () => {
       'src="data:image/png;base64,iVBORw0KGgo="',
       '<multimedia-macro data-src="/download/attachments/1/a.mp4">',
       '<event-macro event-uuid="u-1">',
-      '<news-entry id="n7">',
+      `<news-entry id="${contentId('n7')}">`,
       '<quenta-launchpad-macro appcontext="c" layout="bar" appids="1,2">',
       '<event-list-macro data-max-events="3">',
     ]) {
@@ -98,7 +167,7 @@ describe('compileTemplate sanitising', () => {
 
   it('shows literal braces and style sheets as they are, evaluating nothing', () => {
     const out = html("<p>{{'{'}}{{'{'}}constructor.constructor('alert(1)')()}}</p><style type=\"text/css\">.x{color:red}</style>");
-    expect(out).toBe("<p>{{constructor.constructor('alert(1)')()}}</p><style type=\"text/css\">.x{color:red}</style>");
+    expect(out).toMatch(/^<p>\{\{constructor\.constructor\('alert\(1\)'\)\(\)\}\}<\/p><style type="text\/css">@scope \{\n\.x \{ ?color: red; ?\}\n\}<\/style>$/);
   });
 
   it('reads the four bindings of the rewriting as data', () => {
@@ -119,7 +188,7 @@ describe('compileTemplate sanitising', () => {
 
   it('reads a literal brace inside a binding as a brace', () => {
     const out = html(`<a (click)="followLink('~a{{'{'}}b', $event)">p</a>`);
-    expect(out).toBe('<a data-qn-follow="~a{b">p</a>');
+    expect(out).toBe('<a data-qn-follow="~a{b" rel="noopener noreferrer">p</a>');
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier, type UponSanitizeAttributeHookEvent } from 'dompurify';
+import { type CssContext, cleanStyleAttribute, rewriteCssValue, scopedStyleSheet } from './server-css';
 
 /**
  * The macro elements that server HTML may carry. They survive sanitising; the ones with a registered
@@ -60,7 +61,25 @@ export function readBinding(name: string, value: string): Binding | undefined {
 
 const CONFIG: Config = {
   FORBID_TAGS: ['script', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'meta', 'link', 'form', 'portal', 'noscript'],
-  FORBID_ATTR: ['action', 'formaction', 'form', 'srcdoc', 'ping'],
+  // Popovers and command buttons could open a layer over the whole app; rel and referrer settings are the app's.
+  FORBID_ATTR: [
+    'action',
+    'formaction',
+    'form',
+    'srcdoc',
+    'ping',
+    'rel',
+    'referrerpolicy',
+    'crossorigin',
+    'popover',
+    'popovertarget',
+    'popovertargetaction',
+    'command',
+    'commandfor',
+    'interestfor',
+    'interesttarget',
+    'anchor',
+  ],
   ADD_TAGS: [...MACRO_ELEMENTS],
   // The attributes that the macro components read from their own elements, and link targets.
   ADD_ATTR: ['target', 'event-uuid', 'appcontext', 'appids', 'layout'],
@@ -93,31 +112,93 @@ function isOutside(address: string): boolean {
   }
 }
 
-function srcsetIsOutside(srcset: string): boolean {
-  return srcset.split(',').some((candidate) => isOutside(candidate.trim().split(/\s+/)[0] ?? ''));
+/** A picture hosted elsewhere that may show as a plain picture (no credentials, no referrer). */
+function isOutsidePicture(address: string): boolean {
+  try {
+    return new URL(address.trim(), document.baseURI).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
-const CSS_URL = /url\(\s*(['"]?)(.*?)\1\s*\)/gis;
-/** A quoted text that names another place (`image-set()`, `@import`); it cannot run across another quote. */
-const CSS_QUOTED_ADDRESS = /(['"])(\s*(?:https?:|\/\/|\/\\)[^'"]*)\1/gi;
-
-function decodeCssEscapes(css: string): string {
-  return css.replace(/\\([0-9a-f]{1,6})\s?|\\(.)/gis, (_, hex?: string, ch?: string) =>
-    hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff) || 0xfffd) : (ch ?? ''),
-  );
+/** The addresses of a srcset, read as the browser reads its candidates (a comma may belong to an address). */
+export function srcsetAddresses(srcset: string): string[] {
+  const isSpace = (c: string) => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
+  const addresses: string[] = [];
+  const n = srcset.length;
+  let i = 0;
+  while (i < n) {
+    while (i < n && (isSpace(srcset[i]) || srcset[i] === ',')) i++;
+    if (i >= n) break;
+    const start = i;
+    while (i < n && !isSpace(srcset[i])) i++;
+    let address = srcset.slice(start, i);
+    if (address.endsWith(',')) {
+      address = address.replace(/,+$/, '');
+    } else {
+      // Descriptors run to a comma outside parentheses.
+      let inParens = false;
+      while (i < n) {
+        const c = srcset[i];
+        if (inParens) {
+          if (c === ')') inParens = false;
+        } else if (c === '(') inParens = true;
+        else if (c === ',') {
+          i++;
+          break;
+        }
+        i++;
+      }
+    }
+    addresses.push(address);
+  }
+  return addresses;
 }
 
-/**
- * CSS with every address that would load from outside made harmless (`url()` and the quoted addresses of
- * `image-set()` and `@import`), or undefined when escapes hide an outside address that cannot be cut out.
- */
-export function cssWithoutOutsideLoads(css: string): string | undefined {
-  const cleaned = css
-    .replace(CSS_URL, (whole, _quote, address: string) => (!/^\s*data:/i.test(address) && isOutside(address) ? 'none' : whole))
-    .replace(CSS_QUOTED_ADDRESS, (whole, _quote, address: string) => (isOutside(address) ? '""' : whole));
-  if (!cleaned.includes('\\')) return cleaned;
-  const decoded = decodeCssEscapes(cleaned);
-  return cssWithoutOutsideLoads(decoded) === decoded ? cleaned : undefined;
+/** The prefix of every server id and name, so that none can shadow a property of window or document. */
+export const CONTENT_ID_PREFIX = 'user-content-';
+
+/** The id or name that a server id or name has in the rendered content. Plain numbers name no property. */
+export function contentId(id: string): string {
+  return /^\d+$/.test(id) ? id : CONTENT_ID_PREFIX + id;
+}
+
+/** Attributes that refer to ids of the same content, as a list of ids separated by blanks. */
+const ID_REFERENCES = new Set([
+  'for',
+  'headers',
+  'list',
+  'aria-labelledby',
+  'aria-describedby',
+  'aria-controls',
+  'aria-owns',
+  'aria-activedescendant',
+  'aria-details',
+  'aria-errormessage',
+  'aria-flowto',
+]);
+
+/** Inside origins may load; a data: address only as a picture. */
+const cssContext: CssContext = {
+  mayLoad: (address) => {
+    // eslint-disable-next-line no-control-regex -- the URL parser drops these, so must the check
+    const compact = address.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+    if (compact.startsWith('data:')) return compact.startsWith('data:image/');
+    return !isOutside(address);
+  },
+  mapId: contentId,
+};
+
+/** Style attributes repeat across a page; each distinct one is parsed once per compile. */
+let styleCache = new Map<string, string>();
+
+function cleanStyle(css: string): string {
+  let cleaned = styleCache.get(css);
+  if (cleaned === undefined) {
+    cleaned = cleanStyleAttribute(css, cssContext);
+    styleCache.set(css, cleaned);
+  }
+  return cleaned;
 }
 
 function getPurifier(): Purifier {
@@ -142,15 +223,38 @@ function getPurifier(): Purifier {
       return;
     }
     const value = data.attrValue;
-    // Nothing loads from outside hosts: pictures, media and style addresses elsewhere are dropped.
-    if (LOADING_ATTRIBUTES.has(name) || ((name === 'href' || name === 'xlink:href') && node.nodeName !== 'A' && node.nodeName !== 'a' && node.nodeName !== 'AREA')) {
-      const outside = name === 'srcset' || name === 'imagesrcset' ? srcsetIsOutside(value) : !value.toLowerCase().startsWith('data:') && isOutside(value);
-      if (outside) {
+    if (name === 'id' || name === 'name') {
+      data.attrValue = contentId(value);
+      return;
+    }
+    if (ID_REFERENCES.has(name)) {
+      data.attrValue = value.split(/[\t\n\f\r ]+/).filter(Boolean).map(contentId).join(' ');
+      return;
+    }
+    if (name === 'usemap' && value.startsWith('#')) {
+      data.attrValue = '#' + contentId(value.slice(1));
+      return;
+    }
+    if ((name === 'href' || name === 'xlink:href') && value.startsWith('#') && value.length > 1) {
+      data.attrValue = '#' + contentId(value.slice(1));
+      return;
+    }
+    const isLink = node.nodeName === 'A' || node.nodeName === 'a' || node.nodeName === 'AREA';
+    // Nothing loads from outside hosts but plain pictures over https; pictures, media and style addresses elsewhere are dropped.
+    if (LOADING_ATTRIBUTES.has(name) || ((name === 'href' || name === 'xlink:href') && !isLink)) {
+      const picture = node.nodeName === 'IMG' && (name === 'src' || name === 'srcset');
+      const allowed = (address: string) => !isOutside(address) || (picture && isOutsidePicture(address));
+      const ok = name === 'srcset' || name === 'imagesrcset' ? srcsetAddresses(value).every(allowed) : value.toLowerCase().startsWith('data:') || allowed(value);
+      if (!ok) {
         data.keepAttr = false;
         return;
       }
-    } else if (name === 'style' || (CSS_ATTRIBUTES.has(name) && value.includes('('))) {
-      const css = cssWithoutOutsideLoads(value);
+    } else if (name === 'style') {
+      data.attrValue = cleanStyle(value);
+      if (!data.attrValue) data.keepAttr = false;
+      return;
+    } else if (CSS_ATTRIBUTES.has(name) && value.includes('(')) {
+      const css = rewriteCssValue(value, cssContext);
       if (css === undefined) {
         data.keepAttr = false;
         return;
@@ -167,11 +271,22 @@ function getPurifier(): Purifier {
       }
     }
   });
+  p.addHook('afterSanitizeAttributes', (node: Element) => {
+    if (node.nodeName === 'A' || node.nodeName === 'a' || node.nodeName === 'AREA') {
+      // An opened page never gets a handle on the app.
+      node.setAttribute('rel', 'noopener noreferrer');
+    } else if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src');
+      const srcset = node.getAttribute('srcset');
+      if ((src && isOutside(src) && !src.toLowerCase().startsWith('data:')) || (srcset && srcsetAddresses(srcset).some(isOutside))) {
+        node.setAttribute('referrerpolicy', 'no-referrer');
+        node.setAttribute('crossorigin', 'anonymous');
+      }
+    }
+  });
   p.addHook('uponSanitizeElement', (node: Node, data) => {
     if (data.tagName !== 'style') return;
-    const css = node.textContent ?? '';
-    const cleaned = cssWithoutOutsideLoads(css);
-    if (cleaned !== css) node.textContent = cleaned ?? '';
+    node.textContent = scopedStyleSheet(node.textContent ?? '', cssContext);
   });
   purifier = p;
   return p;
@@ -190,7 +305,15 @@ export function compileTemplate(template: string, systemOrigin?: string): Docume
   if (typeof template !== 'string') throw new TypeError('template is not a text');
   const p = getPurifier();
   insideOrigins = systemOrigin ? [location.origin, systemOrigin] : [location.origin];
+  styleCache = new Map();
   const text = template.includes(LITERAL_BRACE) ? template.split(LITERAL_BRACE).join('{') : template;
   const config = extraTags.length ? { ...CONFIG, ADD_TAGS: [...MACRO_ELEMENTS, ...extraTags] } : CONFIG;
-  return p.sanitize(text, config) as unknown as DocumentFragment;
+  const fragment = p.sanitize(text, config) as unknown as DocumentFragment;
+  styleCache = new Map();
+  // Style sheets are scoped to the element that holds them: that is the content's root.
+  for (const style of Array.from(fragment.querySelectorAll('style'))) {
+    if (style.textContent) fragment.appendChild(style);
+    else style.remove();
+  }
+  return fragment;
 }

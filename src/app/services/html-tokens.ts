@@ -1,0 +1,248 @@
+/**
+ * A single pass over HTML that finds tags and their attributes the way the browser's tokenizer does, so
+ * that rewriting touches attributes only as attributes: never text that merely looks like a tag inside an
+ * attribute value, a comment or a style sheet. Linear in the length of the text.
+ */
+
+export interface HtmlAttribute {
+  /** The name as written. */
+  name: string;
+  /** The value as written (character references not decoded); '' when there is none. */
+  value: string;
+  /** The quote around the value: '"', "'", or '' (unquoted or no value). */
+  quote: string;
+  /** True when the attribute has "=" and a value. */
+  hasValue: boolean;
+  /** Offsets of the attribute's first character and just past its last from the tag's "<". */
+  offset: number;
+  end: number;
+}
+
+export interface HtmlTag {
+  /** Lower-case element name. */
+  name: string;
+  attributes: HtmlAttribute[];
+  /** "/" when the tag ends with "/>", else ''. */
+  selfClosing: string;
+}
+
+export type HtmlSegment =
+  | { kind: 'text'; text: string }
+  | { kind: 'tag'; text: string; tag: HtmlTag }
+  | { kind: 'other'; text: string };
+
+const isSpace = (c: string): boolean => c === ' ' || c === '\t' || c === '\n' || c === '\f' || c === '\r';
+const isLetter = (c: string): boolean => (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
+
+/** Elements whose content the tokenizer reads as text up to their end tag. */
+const RAW_TEXT = new Set(['style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title']);
+
+/** Reads the tag that starts at `start` ("<" and a letter, or "</"); returns it and where it ends, or undefined at the end of the text. */
+function readTag(html: string, start: number, closing: boolean): { tag: HtmlTag; end: number } | undefined {
+  const n = html.length;
+  let i = start + (closing ? 2 : 1);
+  const nameStart = i;
+  while (i < n && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>') i++;
+  const tag: HtmlTag = { name: html.slice(nameStart, i).toLowerCase(), attributes: [], selfClosing: '' };
+  while (i < n) {
+    const c = html[i];
+    if (isSpace(c)) {
+      i++;
+      continue;
+    }
+    if (c === '>') return { tag, end: i + 1 };
+    if (c === '/') {
+      i++;
+      if (html[i] === '>') {
+        tag.selfClosing = '/';
+        return { tag, end: i + 1 };
+      }
+      continue;
+    }
+    // An attribute: its name may begin with "=", then runs to a blank, "/", ">" or "=".
+    const attrStart = i;
+    i++;
+    while (i < n && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') i++;
+    const attribute: HtmlAttribute = { name: html.slice(attrStart, i), value: '', quote: '', hasValue: false, offset: attrStart - start, end: 0 };
+    let j = i;
+    while (j < n && isSpace(html[j])) j++;
+    if (html[j] === '=') {
+      j++;
+      while (j < n && isSpace(html[j])) j++;
+      const q = html[j];
+      if (q === '"' || q === "'") {
+        const close = html.indexOf(q, j + 1);
+        if (close < 0) return undefined;
+        attribute.value = html.slice(j + 1, close);
+        attribute.quote = q;
+        attribute.hasValue = true;
+        i = close + 1;
+      } else if (q !== '>' && j < n) {
+        const valueStart = j;
+        while (j < n && !isSpace(html[j]) && html[j] !== '>') j++;
+        attribute.value = html.slice(valueStart, j);
+        attribute.hasValue = true;
+        i = j;
+      } else {
+        i = j;
+      }
+    }
+    attribute.end = i - start;
+    tag.attributes.push(attribute);
+  }
+  return undefined;
+}
+
+/** Splits HTML into text, start tags (with attributes) and everything else (end tags, comments, raw text). */
+export function htmlSegments(html: string): HtmlSegment[] {
+  const out: HtmlSegment[] = [];
+  const n = html.length;
+  let lower: string | undefined;
+  let i = 0;
+  let textStart = 0;
+  const flushText = (end: number) => {
+    if (end > textStart) out.push({ kind: 'text', text: html.slice(textStart, end) });
+  };
+  while (i < n) {
+    const lt = html.indexOf('<', i);
+    if (lt < 0) break;
+    const next = html[lt + 1] ?? '';
+    let end = -1;
+    let segment: HtmlSegment | undefined;
+    if (isLetter(next)) {
+      const read = readTag(html, lt, false);
+      if (!read) break;
+      end = read.end;
+      segment = { kind: 'tag', text: html.slice(lt, end), tag: read.tag };
+      if (RAW_TEXT.has(read.tag.name)) {
+        lower ??= html.toLowerCase();
+        const close = lower.indexOf('</' + read.tag.name, end);
+        flushText(lt);
+        out.push(segment);
+        const rawEnd = close < 0 ? n : close;
+        if (rawEnd > end) out.push({ kind: 'other', text: html.slice(end, rawEnd) });
+        i = textStart = rawEnd;
+        continue;
+      }
+    } else if (next === '/' && isLetter(html[lt + 2] ?? '')) {
+      const read = readTag(html, lt, true);
+      if (!read) break;
+      end = read.end;
+    } else if (html.startsWith('<!--', lt)) {
+      const close = html.indexOf('-->', lt + 4);
+      end = close < 0 ? n : close + 3;
+    } else if (next === '!' || next === '?' || next === '/') {
+      const close = html.indexOf('>', lt + 2);
+      end = close < 0 ? n : close + 1;
+    } else {
+      i = lt + 1;
+      continue;
+    }
+    flushText(lt);
+    out.push(segment ?? { kind: 'other', text: html.slice(lt, end) });
+    i = textStart = end;
+  }
+  flushText(n);
+  return out;
+}
+
+/** One attribute written anew, its value in double quotes; "<" and ">" in it become references. */
+export function writeAttribute(name: string, value?: string): string {
+  if (value === undefined) return name;
+  return `${name}="${value.replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')}"`;
+}
+
+/**
+ * The tag's text with some attributes replaced: `replace` gives, per attribute, undefined to keep it as
+ * written, '' to remove it (with the blanks before it), or the new text. Values holding "<" or ">" are
+ * written with references, so that no later text rule finds markup inside an attribute.
+ */
+export function rewriteTag(text: string, tag: HtmlTag, replace: (attribute: HtmlAttribute) => string | undefined): string {
+  const pieces: string[] = [];
+  let position = 0;
+  for (const attribute of tag.attributes) {
+    let written = replace(attribute);
+    if (written === undefined && /[<>]/.test(attribute.value)) written = writeAttribute(attribute.name, attribute.value);
+    if (written === undefined) continue;
+    let from = attribute.offset;
+    if (written === '') while (from > position && isSpace(text[from - 1])) from--;
+    pieces.push(text.slice(position, from), written);
+    position = attribute.end;
+  }
+  if (!pieces.length) return text;
+  pieces.push(text.slice(position));
+  return pieces.join('');
+}
+
+const ADDRESS_CHAR = /[\w\-.~:/?#[\]@!$&'()*+,;=%]/;
+const HOST_CHAR = /[\w.-]/;
+const LABEL_CHAR = /[\w-]/;
+
+/** Length of the address prefix ("http://", "https://" or "www.", any case) at `i`, or 0. */
+function prefixAt(text: string, i: number): number {
+  const head = text.slice(i, i + 8).toLowerCase();
+  if (head.startsWith('https://')) return 8;
+  if (head.startsWith('http://')) return 7;
+  if (head.startsWith('www.')) return 4;
+  return 0;
+}
+
+/**
+ * Bare web addresses in a text, as [start, end] pairs: one or more of "http://", "https://" or "www.",
+ * then host characters with at least one further part that begins with a dot, then one or more address
+ * characters. Found in one pass, so a long run of address-like characters costs linear time.
+ */
+export function findWebAddresses(text: string): [number, number][] {
+  const found: [number, number][] = [];
+  const n = text.length;
+  let i = 0;
+  while (i < n) {
+    if (!ADDRESS_CHAR.test(text[i])) {
+      i++;
+      continue;
+    }
+    // One run of address characters; an address never leaves it and, once found, takes the rest of it.
+    let runEnd = i;
+    while (runEnd < n && ADDRESS_CHAR.test(text[runEnd])) runEnd++;
+    if (!/https?:\/\/|www\./i.test(text.slice(i, runEnd))) {
+      i = runEnd;
+      continue;
+    }
+    // For each position: where its stretch of host characters ends, and the first "." followed by a
+    // label character at or after it.
+    const length = runEnd - i;
+    const hostEnd = new Int32Array(length + 1);
+    const dotLabel = new Int32Array(length + 2);
+    hostEnd[length] = length;
+    dotLabel[length] = dotLabel[length + 1] = length + 1;
+    for (let k = length - 1; k >= 0; k--) {
+      hostEnd[k] = HOST_CHAR.test(text[i + k]) ? hostEnd[k + 1] : k;
+      dotLabel[k] = text[i + k] === '.' && k + 1 < length && LABEL_CHAR.test(text[i + k + 1]) ? k : dotLabel[k + 1];
+    }
+    let s = 0;
+    let match = -1;
+    while (s < length && match < 0) {
+      let p = prefixAt(text, i + s);
+      if (!p || i + s + p > runEnd) {
+        s++;
+        continue;
+      }
+      // A chain of prefixes: the host may follow any of them.
+      let r = s;
+      while (p && i + r + p <= runEnd) {
+        r += p;
+        const dot = dotLabel[Math.min(r + 1, length + 1)];
+        if (hostEnd[r] > r && dot < hostEnd[r] && dot + 2 < length) {
+          match = s;
+          break;
+        }
+        p = prefixAt(text, i + r);
+      }
+      // Every start inside a failed chain fails too.
+      if (match < 0) s = Math.max(r, s + 1);
+    }
+    if (match >= 0) found.push([i + match, runEnd]);
+    i = runEnd;
+  }
+  return found;
+}
