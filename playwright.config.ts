@@ -39,7 +39,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx ng build --configuration production --output-path ${outDir} && node dev/serve-www.mjs`,
+    command: `NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production --output-path ${outDir} && node dev/serve-www.mjs`,
     url: `http://localhost:${port}/`,
     timeout: 240_000,
     reuseExistingServer: !process.env['CI'],
