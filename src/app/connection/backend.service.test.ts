@@ -94,7 +94,7 @@ describe('BackendService with the direct backend', () => {
   it('posts dispatch commands to the dispatch endpoint, failures unmapped', async () => {
     const command = new RequestBuilder('kiv', 'contact-fields', 'get', '1.0').build();
     const reply = await firstValueFrom(backend.performRequest(command, options.getEmptyOptions()));
-    expect(reply.json<unknown[]>().length).toBeGreaterThan(0);
+    expect(reply.json<{ fields: unknown[] }>().fields.length).toBeGreaterThan(0);
     const sent = lastRequest();
     expect(sent.path).toBe('/plugins/servlet/rozevuvuvozu/rest/quenta-mobile/1.0/dispatch');
     const body = JSON.parse(sent.body);
