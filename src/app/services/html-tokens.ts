@@ -37,8 +37,11 @@ const isLetter = (c: string): boolean => (c >= 'a' && c <= 'z') || (c >= 'A' && 
 /** Elements whose content the tokenizer reads as text up to their end tag. */
 const RAW_TEXT = new Set(['style', 'script', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title']);
 
+/** Stands for every attribute when only the tags' extent is wanted. */
+const NO_ATTRIBUTE: HtmlAttribute = { name: '', value: '', quote: '', hasValue: false, offset: 0, end: 0 };
+
 /** Reads the tag that starts at `start` ("<" and a letter, or "</"); returns it and where it ends, or undefined at the end of the text. */
-function readTag(html: string, start: number, closing: boolean): { tag: HtmlTag; end: number } | undefined {
+function readTag(html: string, start: number, closing: boolean, collect = true): { tag: HtmlTag; end: number } | undefined {
   const n = html.length;
   let i = start + (closing ? 2 : 1);
   const nameStart = i;
@@ -63,7 +66,9 @@ function readTag(html: string, start: number, closing: boolean): { tag: HtmlTag;
     const attrStart = i;
     i++;
     while (i < n && !isSpace(html[i]) && html[i] !== '/' && html[i] !== '>' && html[i] !== '=') i++;
-    const attribute: HtmlAttribute = { name: html.slice(attrStart, i), value: '', quote: '', hasValue: false, offset: attrStart - start, end: 0 };
+    const attribute: HtmlAttribute = collect
+      ? { name: html.slice(attrStart, i), value: '', quote: '', hasValue: false, offset: attrStart - start, end: 0 }
+      : NO_ATTRIBUTE;
     let j = i;
     while (j < n && isSpace(html[j])) j++;
     if (html[j] === '=') {
@@ -73,28 +78,37 @@ function readTag(html: string, start: number, closing: boolean): { tag: HtmlTag;
       if (q === '"' || q === "'") {
         const close = html.indexOf(q, j + 1);
         if (close < 0) return undefined;
-        attribute.value = html.slice(j + 1, close);
-        attribute.quote = q;
-        attribute.hasValue = true;
+        if (collect) {
+          attribute.value = html.slice(j + 1, close);
+          attribute.quote = q;
+          attribute.hasValue = true;
+        }
         i = close + 1;
       } else if (q !== '>' && j < n) {
         const valueStart = j;
         while (j < n && !isSpace(html[j]) && html[j] !== '>') j++;
-        attribute.value = html.slice(valueStart, j);
-        attribute.hasValue = true;
+        if (collect) {
+          attribute.value = html.slice(valueStart, j);
+          attribute.hasValue = true;
+        }
         i = j;
       } else {
         i = j;
       }
     }
-    attribute.end = i - start;
-    tag.attributes.push(attribute);
+    if (collect) {
+      attribute.end = i - start;
+      tag.attributes.push(attribute);
+    }
   }
   return undefined;
 }
 
-/** Splits HTML into text, start tags (with attributes) and everything else (end tags, comments, raw text). */
-export function htmlSegments(html: string): HtmlSegment[] {
+/**
+ * Splits HTML into text, start tags (with their attributes, unless `attributes` is false) and
+ * everything else (end tags, comments, raw text).
+ */
+export function htmlSegments(html: string, attributes = true): HtmlSegment[] {
   const out: HtmlSegment[] = [];
   const n = html.length;
   let lower: string | undefined;
@@ -110,7 +124,7 @@ export function htmlSegments(html: string): HtmlSegment[] {
     let end = -1;
     let segment: HtmlSegment | undefined;
     if (isLetter(next)) {
-      const read = readTag(html, lt, false);
+      const read = readTag(html, lt, false, attributes);
       if (!read) break;
       end = read.end;
       segment = { kind: 'tag', text: html.slice(lt, end), tag: read.tag };
@@ -125,7 +139,7 @@ export function htmlSegments(html: string): HtmlSegment[] {
         continue;
       }
     } else if (next === '/' && isLetter(html[lt + 2] ?? '')) {
-      const read = readTag(html, lt, true);
+      const read = readTag(html, lt, true, false);
       if (!read) break;
       end = read.end;
     } else if (html.startsWith('<!--', lt)) {
@@ -174,9 +188,18 @@ export function rewriteTag(text: string, tag: HtmlTag, replace: (attribute: Html
   return pieces.join('');
 }
 
-const ADDRESS_CHAR = /[\w\-.~:/?#[\]@!$&'()*+,;=%]/;
-const HOST_CHAR = /[\w.-]/;
-const LABEL_CHAR = /[\w-]/;
+/** ASCII character classes of web addresses: 1 host character, 2 label character, 4 address character. */
+const CLASSES = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const ch = String.fromCharCode(c);
+  const word = /\w/.test(ch);
+  CLASSES[c] = (word || ch === '.' || ch === '-' ? 1 : 0) | (word || ch === '-' ? 2 : 0) | (/[\w\-.~:/?#[\]@!$&'()*+,;=%]/.test(ch) ? 4 : 0);
+}
+const classOf = (text: string, i: number): number => {
+  const c = text.charCodeAt(i);
+  return c < 128 ? CLASSES[c] : 0;
+};
+const PREFIX = /https?:\/\/|www\./gi;
 
 /** Length of the address prefix ("http://", "https://" or "www.", any case) at `i`, or 0. */
 function prefixAt(text: string, i: number): number {
@@ -195,19 +218,14 @@ function prefixAt(text: string, i: number): number {
 export function findWebAddresses(text: string): [number, number][] {
   const found: [number, number][] = [];
   const n = text.length;
-  let i = 0;
-  while (i < n) {
-    if (!ADDRESS_CHAR.test(text[i])) {
-      i++;
-      continue;
-    }
-    // One run of address characters; an address never leaves it and, once found, takes the rest of it.
+  PREFIX.lastIndex = 0;
+  let m: RegExpExecArray | null;
+  while ((m = PREFIX.exec(text))) {
+    // The run of address characters from the first prefix on; an address never leaves it and, once
+    // found, takes the rest of it. No address can start earlier in the run: there is no prefix there.
+    const i = m.index;
     let runEnd = i;
-    while (runEnd < n && ADDRESS_CHAR.test(text[runEnd])) runEnd++;
-    if (!/https?:\/\/|www\./i.test(text.slice(i, runEnd))) {
-      i = runEnd;
-      continue;
-    }
+    while (runEnd < n && classOf(text, runEnd) & 4) runEnd++;
     // For each position: where its stretch of host characters ends, and the first "." followed by a
     // label character at or after it.
     const length = runEnd - i;
@@ -216,8 +234,8 @@ export function findWebAddresses(text: string): [number, number][] {
     hostEnd[length] = length;
     dotLabel[length] = dotLabel[length + 1] = length + 1;
     for (let k = length - 1; k >= 0; k--) {
-      hostEnd[k] = HOST_CHAR.test(text[i + k]) ? hostEnd[k + 1] : k;
-      dotLabel[k] = text[i + k] === '.' && k + 1 < length && LABEL_CHAR.test(text[i + k + 1]) ? k : dotLabel[k + 1];
+      hostEnd[k] = classOf(text, i + k) & 1 ? hostEnd[k + 1] : k;
+      dotLabel[k] = text.charCodeAt(i + k) === 0x2e && k + 1 < length && classOf(text, i + k + 1) & 2 ? k : dotLabel[k + 1];
     }
     let s = 0;
     let match = -1;
@@ -242,7 +260,7 @@ export function findWebAddresses(text: string): [number, number][] {
       if (match < 0) s = Math.max(r, s + 1);
     }
     if (match >= 0) found.push([i + match, runEnd]);
-    i = runEnd;
+    PREFIX.lastIndex = Math.max(runEnd, i + 1);
   }
   return found;
 }

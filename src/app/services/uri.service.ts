@@ -192,12 +192,13 @@ export class UriService {
   private rewriteAttributes(text: string, tag: HtmlTag, base: string, wiki: string): string {
     let linkDone = false;
     let pictureDone = false;
+    const firstLineEnd = text.indexOf('\n');
     return rewriteTag(text, tag, (attribute: HtmlAttribute) => {
       const { name: raw, value, quote } = attribute;
       if (BINDING_LIKE_ATTRIBUTE.test(raw)) return '';
       const name = raw.toLowerCase();
       // A rule's match runs from "<" to the attribute within one line.
-      const oneLine = !text.slice(0, attribute.offset).includes('\n');
+      const oneLine = firstLineEnd < 0 || firstLineEnd > attribute.offset;
       if (name === 'href' && quote) {
         // 1. Absolute link targets.
         const absolute = !/\s/.test(value) && !KEEPS_HREF.test(value);
@@ -256,7 +257,7 @@ export class UriService {
     const pieces: string[] = new Array(segments.length);
     for (let k = 0; k < segments.length; k++) {
       const segment = segments[k];
-      pieces[k] = segment.kind === 'tag' ? rewrite(segment.text, segment.tag) : segment.text;
+      pieces[k] = segment.kind === 'tag' && segment.tag.attributes.length ? rewrite(segment.text, segment.tag) : segment.text;
     }
     return pieces.join('');
   }
@@ -292,29 +293,30 @@ export class UriService {
   convertUrlsToLinks(text: string | null | undefined): string {
     if (!text) return text ?? '';
     const wiki = this.wikiBaseUrl.toLowerCase();
-    let out = '';
+    const out: string[] = [];
     let anchorStart = -1;
     let anchorHasWikiAddress = '';
-    for (const segment of htmlSegments(text)) {
+    for (const segment of htmlSegments(text, false)) {
       if (segment.kind === 'tag') {
         if (segment.tag.name === 'a') {
           anchorStart = out.length;
           anchorHasWikiAddress = '';
         }
-        out += segment.text;
+        out.push(segment.text);
         continue;
       }
       if (segment.kind === 'other') {
         // End tags, comments, style sheets and scripts: nothing to link there.
         if (anchorStart >= 0 && /^<\/a[\s/>]/i.test(segment.text)) {
           if (anchorHasWikiAddress) {
-            out = out.substring(0, anchorStart) + anchorHasWikiAddress;
+            out.length = anchorStart;
+            out.push(anchorHasWikiAddress);
             anchorStart = -1;
             continue;
           }
           anchorStart = -1;
         }
-        out += segment.text;
+        out.push(segment.text);
         continue;
       }
       const part = segment.text;
@@ -325,17 +327,17 @@ export class UriService {
           const address = part.slice(first[0], first[1]);
           if (address.toLowerCase().includes(wiki)) anchorHasWikiAddress = this.linkFor(address, wiki);
         }
-        out += part;
+        out.push(part);
         continue;
       }
       let position = 0;
       for (const [start, end] of addresses) {
-        out += part.slice(position, start) + this.linkFor(part.slice(start, end), wiki);
+        out.push(part.slice(position, start), this.linkFor(part.slice(start, end), wiki));
         position = end;
       }
-      out += part.slice(position);
+      out.push(part.slice(position));
     }
-    return out;
+    return out.join('');
   }
 
   private linkFor(address: string, wikiLower: string): string {

@@ -142,6 +142,7 @@ export class DynamicComponent implements OnDestroy {
 
   /** Scrolls to the element of the content with this (already mapped) id or anchor name. */
   private scrollToContentId(id: string): void {
+    if (!id) return;
     // Looked up by comparison, not by a selector built from server text.
     const target =
       Array.from(this.host.querySelectorAll('[id]')).find((e) => e.id === id) ??
