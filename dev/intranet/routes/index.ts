@@ -6,12 +6,13 @@ import { register as gateway } from './gateway';
 import { register as people } from './people';
 import { register as disclaimer } from './disclaimer';
 import { register as newsletter } from './newsletter';
+import { register as attachments } from './attachments';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people, disclaimer, newsletter];
+const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people, disclaimer, newsletter, attachments];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

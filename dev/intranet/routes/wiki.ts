@@ -12,6 +12,8 @@ import {
 } from '../seed/wiki';
 import { pictureDataUrl } from '../seed/png';
 import { tokenUser } from './mobile';
+import { attachmentRecord } from './attachments';
+import { attachmentPages } from '../seed/attachments';
 
 /**
  * The wiki side of the double: page content (mobile view and standard API), content search with
@@ -27,7 +29,7 @@ export interface WikiArea {
 export function wikiArea(ctx: IntranetContext): WikiArea {
   const areas = ctx.state().areas;
   if (!areas['wiki']) {
-    const pages = new Map(seedPages().map((p) => [p.id, p]));
+    const pages = new Map([...seedPages(), ...attachmentPages()].map((p) => [p.id, p]));
     areas['wiki'] = {
       pages,
       favourites: new Map(Object.entries(SEED_FAVOURITES).map(([u, ids]) => [u, [...ids]])),
@@ -208,6 +210,8 @@ export function register(ctx: IntranetContext): void {
     authed(ctx, (req, user) => {
       const id = pageId(req.params['id']);
       const page = id === undefined ? undefined : area().pages.get(id);
+      const attachment = page || id === undefined ? undefined : attachmentRecord(id);
+      if (attachment) return { body: attachment };
       if (!page) return { status: 404, body: { statusCode: 404, message: 'No content found' } };
       if (page.forbidden) return { status: 403, body: { statusCode: 403, message: 'Not permitted' } };
       return { body: standardRecord(area(), user, page, req) };
