@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { htmlToText } from '../../../contact-utils';
 import type { PeopleDirectoryEntry, PeopleDirectoryResult, UserListModel } from '../../../person.model';
 import { DefaultSearchResultComponentBase, complete, type Refresher } from '../default-search-result.base';
 
@@ -68,12 +69,17 @@ export class PeopledirectorySearchResultComponent extends DefaultSearchResultCom
     return (entry.favoriteContactId ?? -1) > -1;
   }
 
+  /** Names and subtitles as the text they show: the directory may send markup in them. */
+  textOf(value: string | undefined): string {
+    return htmlToText(value ?? '');
+  }
+
   pictureOf(entry: PeopleDirectoryEntry): string {
     return entry.profilePictureInfo?.profilePicturePath || entry.avatarUrl || '';
   }
 
   showDetailDelegate(entry: PeopleDirectoryEntry): void {
-    this.showDetail({ userName: entry.userName, fullName: entry.fullName, avatarUrl: this.pictureOf(entry) });
+    this.showDetail({ userName: entry.userName, fullName: this.textOf(entry.fullName), avatarUrl: this.pictureOf(entry) });
   }
 
   showFavorite(user: UserListModel): void {
