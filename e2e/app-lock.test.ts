@@ -132,6 +132,20 @@ test.describe('app lock', () => {
     await expect(lock.getByText('Wrong PIN code. Try again in 1 second.')).toBeVisible();
   });
 
+  test('a restart in the middle of the set-up starts it over before anything else opens', async ({ page, intranet }) => {
+    await addSystem(page, intranet);
+    await visiblePage(page, 'page-welcome').locator('ion-button.welcome-button').click();
+    await typePin(visiblePage(page, 'page-pin1'), PIN);
+    await expect(page).toHaveURL(/\/WelcomePage\/Pin2Page$/);
+
+    await page.reload();
+    await expect(visiblePage(page, 'page-welcome').locator('ion-button.welcome-button')).toBeVisible();
+    await expect(homeTabs(page)).toHaveCount(0);
+    await setUpPin(page);
+    await expect(homeTabs(page)).toBeVisible();
+    await expect(lockScreen(page)).toHaveCount(0);
+  });
+
   const biometricOutcomes = [
     { outcome: 'success', then: 'unlocked' },
     { outcome: 'userFallback', then: 'PIN' },

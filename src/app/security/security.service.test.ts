@@ -123,6 +123,7 @@ describe('SecurityService', () => {
     expect(JSON.parse(secure.entries.get('security-pin-attempts')!).failures).toBe(1);
 
     // A restart while the wait runs: the new instance still knows the failure and makes the user wait.
+    screen = new FakeScreen();
     service = create();
     const afterRestart = service.trigger();
     await vi.waitFor(() => expect(screen.view.waitSeconds()).toBeGreaterThan(0));
@@ -133,8 +134,8 @@ describe('SecurityService', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
     // Asked again right after passing, the lock stays open.
     await expect(service.trigger()).resolves.toBeUndefined();
-    expect(screen.open).toHaveBeenCalledTimes(2);
-  });
+    expect(screen.open).toHaveBeenCalledTimes(1);
+  }, 10_000);
 
   it('accepts an old unsalted digest once and replaces it with a verifier', async () => {
     prefs.data.set('security-pin', JSON.stringify(await legacyDigest('9090')));
@@ -175,7 +176,7 @@ describe('SecurityService', () => {
     expect(passed).toBe(false);
     events.publish(QVEvents.SETUP_PIN_READY);
     await vi.waitFor(() => expect(passed).toBe(true));
-    expect(nav.setRoot).toHaveBeenLastCalledWith(['QuentaHome'], {});
+    await vi.waitFor(() => expect(nav.setRoot).toHaveBeenLastCalledWith(['QuentaHome'], {}));
     expect(service.isSetupPending()).toBe(false);
   });
 

@@ -160,6 +160,8 @@ export class SecurityService implements AppLock {
 
   /** Removes the PIN and the biometric choice (the next lock sets up a new PIN). */
   async removeSecuritySettings(): Promise<void> {
+    // The lock that follows a reset must open the set-up, not count as just passed.
+    this.passedAt = 0;
     await this.db.removePref(SecurityService.PIN_KEY);
     await this.db.removePref(SecurityService.USE_TOUCH_KEY);
     await this.secure.removeItem(SecurityService.VERIFIER_KEY);
@@ -374,8 +376,10 @@ export class SecurityService implements AppLock {
     await ready;
     this.setupPending = false;
     this.passedAt = Date.now();
-    // During start-up the start decision runs again and finds the lock just passed.
-    await this.nav.setRoot(this.appService.isAppinitialized ? ['QuentaHome'] : ['app'], {});
+    // Once this unlock has ended: during start-up the start decision runs again (and asks for the
+    // lock, which it finds just passed), so it must not wait on this unlock.
+    const target = this.appService.isAppinitialized ? ['QuentaHome'] : ['app'];
+    setTimeout(() => void this.nav.setRoot(target, {}), 0);
     return true;
   }
 
@@ -396,7 +400,8 @@ export class SecurityService implements AppLock {
     // The system service asks for the lock in its own handler of this event; only a cover that
     // nobody turns into a lock is taken away.
     setTimeout(() => {
-      if (!this.session && this.screen.isOpen()) this.screen.close();
+      // The set-up pages are the lock's own screen while they run.
+      if ((!this.session || this.setupPending) && this.screen.isOpen()) this.screen.close();
     }, 0);
   }
 
