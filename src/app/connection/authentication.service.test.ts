@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { startIntranet, type Intranet } from '../../../dev/intranet/server';
+import { disclaimerArea } from '../../../dev/intranet/routes/disclaimer';
 import { mobileArea } from '../../../dev/intranet/routes/mobile';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { environment } from '../../environments/environment';
@@ -133,6 +134,35 @@ describe('AuthenticationService against the intranet double', () => {
     };
     const failure = await auth.loginUserToSystem(direct('anna'), 'Anna-2024').catch((e: unknown) => e);
     expect(failure).toMatchObject({ type: 'ignore', status: 403 });
+  });
+
+  it('keeps a first login the terms of use hold up pending: agreeing completes it, declining discards it', async () => {
+    const area = () => disclaimerArea(intranet.state);
+    intranet.state.switches['disclaimer'] = true;
+    const failure = await auth.loginUserToSystem(direct('anna'), 'Anna-2024').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ type: 'ignore', status: 403 });
+    expect(auth.hasPendingLogin()).toBe(true);
+    expect(JSON.parse(stored(bed, 'SYSTEMS') as string)).toHaveLength(1);
+
+    // Still not agreed: the login keeps waiting.
+    await expect(auth.completePendingLogin()).rejects.toMatchObject({ status: 403 });
+    expect(auth.hasPendingLogin()).toBe(true);
+
+    area().agreed.add('anna');
+    await auth.completePendingLogin();
+    expect(auth.hasPendingLogin()).toBe(false);
+    expect(TestBed.inject(PluginSettingsService).pluginConfiguration?.pluginVersion).toBe('4.7.2');
+    expect(systems.getCurrentSystem()?.user).toBe('anna');
+
+    area().agreed.clear();
+    await auth.loginUserToSystem(direct('jürgen'), 'Grüße€100').catch(() => undefined);
+    expect(auth.hasPendingLogin()).toBe(true);
+    await auth.discardPendingLogin();
+    expect(auth.hasPendingLogin()).toBe(false);
+    expect((JSON.parse(stored(bed, 'SYSTEMS') as string) as { user: string }[]).map((s) => s.user)).toEqual(['anna']);
+    expect(systems.getCurrentSystem()?.user).toBe('anna');
+    // The logouts run on: let them arrive before the next test looks at the double's log.
+    await settle();
   });
 
   it.each([

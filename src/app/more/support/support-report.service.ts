@@ -62,7 +62,7 @@ export class SupportReportService {
     lines.push(...(await this.deviceLines()));
     lines.push(`${await t('logging.email.body.platform')}: ${getPlatforms().join(',')}`);
     lines.push(...(await this.configurationLines()));
-    const system = this.injector.get(CurrentSystemState).system;
+    const system = CurrentSystemState.getInstance().system;
     if (system) lines.push(`${await t('logging.email.body.tidevault')}: ${String(!!system.isTidevault)}`);
     await this.appLines(lines);
     return lines;
@@ -103,7 +103,7 @@ export class SupportReportService {
       const reply = await lastValueFrom(this.injector.get(BackendService).get(url, options.getEmptyOptions().headers));
       const body = reply.json<unknown>();
       const list = Array.isArray(body) && Array.isArray(body[0]) ? (body[0] as unknown[]) : [];
-      const token = this.injector.get(CurrentSystemState).system?.quentaAuthToken;
+      const token = CurrentSystemState.getInstance().system?.quentaAuthToken;
       const device = list.find((d) => !!token && (d as { token?: unknown })?.token === token) as
         | { deviceName?: unknown }
         | undefined;
