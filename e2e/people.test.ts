@@ -247,4 +247,17 @@ test.describe('people', () => {
     await expect(page.locator('ion-toast.toast-error').last()).toContainText('There was an error loading the profile information.');
     await expect(profile(page).locator('ion-spinner.profile-spinner')).toBeVisible();
   });
+
+  test('without the profiles plugin a profile shows the wiki profile in the default categories, without a star', async ({ page, intranet }) => {
+    intranet.state.switches['config'] = { kivEnabled: false };
+    await login(page, intranet);
+    await openPage(page, 'Welcome');
+    await page.locator('page-confluence-page:not(.ion-page-hidden)').last().getByText('Anna Berger').click();
+    const anna = profile(page);
+    await expect(anna.locator('h1.profile-full-name')).toHaveText('Anna Berger');
+    await expect(anna.locator('ion-card.profile-category ion-card-title')).toHaveText(['Contact information', 'Personal', 'Company']);
+    await expect(anna.locator('[data-field="location"] .field-value')).toHaveText('Berlin');
+    await expect(anna.locator('ion-button.favorite-star')).toHaveCount(0);
+    expect(requests(intranet, 'GET', KIV)).toEqual([]);
+  });
 });
