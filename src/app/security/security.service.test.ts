@@ -167,6 +167,23 @@ describe('SecurityService', () => {
     expect(nav.setRoot).not.toHaveBeenCalled();
   });
 
+  it('stays locked with a notice when the lock screen cannot open, and asks for the PIN once it can', async () => {
+    const service = create();
+    await service.storeSecuritySettings('5555', false);
+    screen.open.mockRejectedValueOnce(new Error('chunk failed'));
+    const unlock = service.trigger();
+    const notice = await vi.waitFor(() => {
+      const el = document.querySelector<HTMLElement>('.app-lock-notice');
+      expect(el).not.toBeNull();
+      return el!;
+    });
+    expect(notice.textContent).toContain('security.lock.error.open');
+    notice.querySelector('button')!.click();
+    await enter('5555');
+    await unlock;
+    expect(document.querySelector('.app-lock-notice')).toBeNull();
+  });
+
   it('opens the set-up when no PIN exists and passes once SETUP_PIN_READY arrives', async () => {
     const service = create();
     let passed = false;
