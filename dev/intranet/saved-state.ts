@@ -8,9 +8,11 @@ import type { IntranetState } from './state';
  * An area's writes survive when its fields are listed here.
  */
 const KEPT: Record<string, readonly string[]> = {
+  devices: ['registered', 'lastLogin', 'seeded', 'removed'],
   mobile: ['deviceNames', 'loggedOut', 'commands'],
   people: ['favourites', 'nextId'],
   push: ['tokens'],
+  spaces: ['favourites'],
   wiki: ['favourites', 'recent', 'watching'],
 };
 

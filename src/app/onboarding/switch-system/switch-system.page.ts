@@ -1,5 +1,4 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -24,6 +23,7 @@ import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
+import { LogActionsSheet } from '../../more/log-actions.sheet';
 import { LoginData } from '../login-data.model';
 
 /** The list of configured systems: switch to one, delete one, or add a new one. */
@@ -48,7 +48,7 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   private readonly events = inject(Events);
   private readonly menu = inject(MenuController);
   private readonly alerts = inject(AlertController);
-  private readonly actionSheets = inject(ActionSheetController);
+  private readonly logActions = inject(LogActionsSheet);
   private readonly translate = inject(TranslateService);
   private readonly statusBar = inject(StatusBarAdapter);
   private readonly backButton = inject(BackButtonAdapter);
@@ -286,30 +286,8 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
     else await this.loadSystems();
   }
 
-  async showExtraActions(): Promise<void> {
-    const keys = [
-      'more.help-and-contact.logs.export',
-      'more.help-and-contact.logs.debug-disable',
-      'more.help-and-contact.logs.debug-enable',
-      'general.cancel',
-    ];
-    const t = await firstValueFrom(this.translate.get(keys));
-    const sheet = await this.actionSheets.create({
-      buttons: [
-        { text: t['more.help-and-contact.logs.export'], handler: () => this.events.publish(QVEvents.SHARE_LOGS) },
-        {
-          text: this.debugEnabled
-            ? t['more.help-and-contact.logs.debug-disable']
-            : t['more.help-and-contact.logs.debug-enable'],
-          handler: () => {
-            this.debugEnabled = !this.debugEnabled;
-            void this.appSettings.setDebugModeSetting(this.debugEnabled);
-          },
-        },
-        { text: t['general.cancel'], role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+  showExtraActions(): Promise<void> {
+    return this.logActions.present(this.debugEnabled, (on) => (this.debugEnabled = on));
   }
 
   trackSystem(_: number, system: QNSystem): string {

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { MorePlaceholderPage } from './more-placeholder/more-placeholder.page';
 import { QuentaHome } from './quenta-home/quenta-home.page';
 
 const routes: Routes = [
@@ -8,7 +7,7 @@ const routes: Routes = [
     path: '',
     component: QuentaHome,
     children: [
-      { path: 'MorePage', component: MorePlaceholderPage },
+      { path: 'MorePage', loadChildren: () => import('../../more/more.module').then((m) => m.MoreModule) },
       {
         path: 'Contacts',
         loadChildren: () => import('../../people/contacts/contacts.module').then((m) => m.ContactsModule),

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { describe, expect, it, vi } from 'vitest';
+import { AuthenticationService } from '../../connection/authentication.service';
+import { BackendService } from '../../connection/backend.service';
+import { PluginConfigurationParser, type PluginConfiguration } from '../../connection/plugin-configuration.model';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import { BackgroundImageDetector } from '../../people/background-image-detector.service';
+import { UserResource } from '../../people/user.resource';
+import { BackButtonAdapter } from '../../platform/back-button.adapter';
+import { EmailComposer } from '../../platform/email-composer';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { MessageService } from '../../services/message.service';
+import { NetworkService } from '../../services/network.service';
+import { SettingService } from '../../services/setting.service';
+import { UriService } from '../../services/uri.service';
+import { NavController } from '../../shell/nav-controller.service';
+import { MoreLinks } from '../more-links.service';
+import { MorePage } from './more.page';
+
+function setUp(configuration: Partial<Record<string, unknown>> = {}) {
+  const parsed = PluginConfigurationParser.of(configuration);
+  const plugins = {
+    pluginConfiguration: parsed as PluginConfiguration | undefined,
+    getPluginSettings: vi.fn(async () => parsed),
+    isReadOnlyMode: () => false,
+  };
+  const order: string[] = [];
+  const auth = { logout: vi.fn(async () => void order.push('logout')) };
+  const systems = {
+    getCurrentSystem: () => ({ user: 'anna', name: 'Intranet' }),
+    removeAuthToken: vi.fn(() => void order.push('token dropped')),
+  };
+  const nav = { setRoot: vi.fn(async () => !!order.push('system list')), pushRelative: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: PluginSettingsService, useValue: plugins },
+      { provide: AuthenticationService, useValue: auth },
+      { provide: SystemService, useValue: systems },
+      { provide: NavController, useValue: nav },
+      { provide: BackendService, useValue: {} },
+      { provide: SettingService, useValue: { getUserLanguage: () => 'ENGLISH' } },
+      { provide: UserResource, useValue: {} },
+      { provide: UriService, useValue: {} },
+      { provide: BackgroundImageDetector, useValue: {} },
+      { provide: ActivatedRoute, useValue: {} },
+      { provide: MessageService, useValue: { showWarning: vi.fn(), showError: vi.fn() } },
+      { provide: NetworkService, useValue: { isOnline: true } },
+      { provide: AppSettingsService, useValue: { isEmailContactEnabled: () => false } },
+      { provide: EmailComposer, useValue: {} },
+      { provide: BackButtonAdapter, useValue: {} },
+      { provide: MoreLinks, useValue: {} },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new MorePage());
+  return { page, plugins, auth, systems, nav, order };
+}
+
+describe('MorePage', () => {
+  it.each([
+    ['4.7.0', true, true],
+    ['4.12.1', true, true],
+    ['4.6.9', true, false],
+    ['4.7.0', false, false],
+    ['4.7.0', 'true', false],
+    [undefined, true, false],
+  ])('mobile plugin %s with active %s: custom menu %s', (version, active, shown) => {
+    const { page } = setUp({
+      versions: version ? { rozevuVuvozu: version } : {},
+      moreMenuConfiguration: { active, categories: [] },
+    });
+    expect(page.hasCustomMenu).toBe(shown);
+  });
+
+  it('lists the server\'s More entries in its order, skipping unknown names and repeats', async () => {
+    const { page } = setUp({ menuConfiguration: { main: ['pages'], more: ['news', 'nonsense', 'kiv', 'news', 'more', 7] } });
+    await page.loadConfiguration();
+    expect(page.menuEntries.map((e) => e.path)).toEqual(['BrevaloBundle', 'Contacts']);
+    expect(page.newMenuConfiguration).toBe(true);
+    expect(page.loading).toBe(false);
+  });
+
+  it('shows only the events entry without a menu configuration or when the configuration fails', async () => {
+    const without = setUp({});
+    await without.page.loadConfiguration();
+    expect([without.page.newMenuConfiguration, without.page.showFeatures, without.page.loading]).toEqual([false, true, false]);
+
+    TestBed.resetTestingModule();
+    const failing = setUp({ menuConfiguration: { more: ['news'] } });
+    failing.plugins.getPluginSettings.mockRejectedValueOnce({ status: 503 });
+    await failing.page.loadConfiguration();
+    expect([failing.page.newMenuConfiguration, failing.page.menuEntries, failing.page.loading]).toEqual([false, [], false]);
+  });
+
+  it('an empty More list hides the feature section once loaded', async () => {
+    const { page } = setUp({ menuConfiguration: { main: ['pages'], more: [] } });
+    expect(page.showFeatures).toBe(true);
+    await page.loadConfiguration();
+    expect(page.showFeatures).toBe(false);
+  });
+
+  it('logs out as the system list does: server logout, token dropped, then the list; a second tap waits', async () => {
+    const { page, order, nav } = setUp({});
+    await Promise.all([page.showSwitchSystemPage(), page.showSwitchSystemPage()]);
+    expect(order).toEqual(['logout', 'token dropped', 'system list']);
+    expect(nav.setRoot).toHaveBeenCalledWith(['onboarding', 'SwitchSystemPage']);
+  });
+});

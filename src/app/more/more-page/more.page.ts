@@ -1,0 +1,309 @@
+import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
+import {
+  calendar,
+  chatbubbles,
+  globeOutline,
+  helpCircleOutline,
+  informationCircleOutline,
+  logOutOutline,
+  mailOutline,
+  newspaper,
+  people,
+  search,
+  settingsOutline,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { AuthenticationService } from '../../connection/authentication.service';
+import type { PluginConfiguration } from '../../connection/plugin-configuration.model';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { SystemService } from '../../connection/system.service';
+import type { QNSystem } from '../../connection/system.model';
+import { EventsService } from '../../events/events.service';
+import { BackgroundImageDetector, type BackgroundImageTarget } from '../../people/background-image-detector.service';
+import type { KivData } from '../../people/person.model';
+import { UserResource } from '../../people/user.resource';
+import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
+import { EmailComposer } from '../../platform/email-composer';
+import { AppSettingsService } from '../../services/app-settings.service';
+import { isHandledError, statusOf } from '../../services/handled-error.model';
+import { MessageService } from '../../services/message.service';
+import { Language } from '../../services/language.model';
+import { NetworkService } from '../../services/network.service';
+import { SettingService } from '../../services/setting.service';
+import { UriService } from '../../services/uri.service';
+import { Events, QVEvents } from '../../shell/events';
+import { allMenuEntriesObject, type MenuEntry } from '../../shell/home/menu-entry.model';
+import { NavController } from '../../shell/nav-controller.service';
+import { BUILD_MENU_DATA, localized, type BuildMenuData, type BuildMenuEntry } from '../build-menu-data';
+import { MoreLinks } from '../more-links.service';
+
+/** The header's person. */
+export interface MoreUser {
+  avatarUrl: string;
+  newAvatarUrl: string | null;
+  fullName: string;
+  position: string;
+  favorite: boolean;
+  userName: string;
+  kivData: KivData | null;
+}
+
+/** The More tab: the user's header, the build's links, further features, lists, settings, help and logging out. */
+@Component({
+  selector: 'more',
+  templateUrl: './more.page.html',
+  styleUrls: ['./more.page.scss'],
+  standalone: false,
+})
+export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, BackgroundImageTarget {
+  static readonly WARNING_MS = 30000;
+
+  private readonly systems = inject(SystemService);
+  private readonly plugins = inject(PluginSettingsService);
+  private readonly auth = inject(AuthenticationService);
+  private readonly users = inject(UserResource);
+  private readonly uri = inject(UriService);
+  private readonly detector = inject(BackgroundImageDetector);
+  private readonly eventsService = inject(EventsService);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly messages = inject(MessageService);
+  private readonly network = inject(NetworkService);
+  private readonly appSettings = inject(AppSettingsService);
+  private readonly composer = inject(EmailComposer);
+  private readonly translate = inject(TranslateService);
+  private readonly settings = inject(SettingService);
+  private readonly backButton = inject(BackButtonAdapter);
+  readonly links = inject(MoreLinks);
+
+  system: QNSystem | undefined;
+  currentUser = '';
+  currentSystem = '';
+  user: MoreUser | undefined;
+  backgroundImage?: string | null = null;
+  backgroundPosition?: string;
+  noBackgroundImage?: boolean;
+  showToolbar = false;
+  readonly isEmailContactEnabled: boolean;
+  confluencePagesEnabled = true;
+  menuEntries: MenuEntry[] = [];
+  newMenuConfiguration = false;
+  loading = true;
+  readonly menu: BuildMenuData = BUILD_MENU_DATA;
+
+  private back: BackButtonHandle | undefined;
+  private loggingOut = false;
+  /** The latest header load; an older one that answers late is dropped. */
+  private userLoad = 0;
+  private readonly onPictureChanged = () => void this.loadCurrentUser();
+
+  constructor() {
+    addIcons({
+      calendar,
+      chatbubbles,
+      globeOutline,
+      helpCircleOutline,
+      informationCircleOutline,
+      logOutOutline,
+      mailOutline,
+      newspaper,
+      people,
+      search,
+      settingsOutline,
+      starOutline,
+      timeOutline,
+    });
+    this.isEmailContactEnabled = this.appSettings.isEmailContactEnabled();
+    this.events.subscribe(QVEvents.USER_PICTURE_CHANGED, this.onPictureChanged);
+  }
+
+  get language(): 'de' | 'en' {
+    return this.settings.getUserLanguage() === Language.GERMAN ? 'de' : 'en';
+  }
+
+  get hasCustomMenu(): boolean {
+    return this.eventsService.backendHasCustomMoreMenu() && this.plugins.pluginConfiguration?.moreMenuConfiguration?.active === true;
+  }
+
+  /** The menu can change on the server from the version on that may send its own. */
+  get canRefresh(): boolean {
+    return this.eventsService.backendHasCustomMoreMenu();
+  }
+
+  get showFeatures(): boolean {
+    return this.loading || !this.newMenuConfiguration || this.menuEntries.length > 0;
+  }
+
+  get lunchEnabled(): boolean {
+    return this.plugins.pluginConfiguration?.tafelio === true;
+  }
+
+  text(value: BuildMenuEntry['label'] | { de: string; en: string }): string {
+    return localized(value, this.language);
+  }
+
+  ngAfterViewInit(): void {
+    void this.loadConfiguration();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(QVEvents.USER_PICTURE_CHANGED, this.onPictureChanged);
+    this.back?.remove();
+  }
+
+  ionViewWillEnter(): void {
+    this.system = this.systems.getCurrentSystem();
+    void this.loadCurrentUser();
+    const configuration = this.plugins.pluginConfiguration;
+    this.confluencePagesEnabled = configuration?.confluencePagesEnabled ?? true;
+  }
+
+  ionViewDidEnter(): void {
+    this.back?.remove();
+    this.back = this.backButton.closeAppOnBack();
+    if (this.plugins.isReadOnlyMode()) this.messages.showWarning('confluence.warning.readonly', MorePage.WARNING_MS, () => undefined);
+    if (!this.network.isOnline) this.messages.showWarning('general.noconnection', MorePage.WARNING_MS, () => undefined);
+  }
+
+  ionViewWillLeave(): void {
+    this.back?.remove();
+    this.back = undefined;
+  }
+
+  async loadConfiguration(): Promise<void> {
+    try {
+      const configuration = await this.plugins.getPluginSettings();
+      this.confluencePagesEnabled = configuration.confluencePagesEnabled;
+      if (configuration.menuConfiguration) {
+        this.getNavigationElements(configuration);
+        this.newMenuConfiguration = true;
+      } else {
+        this.newMenuConfiguration = false;
+      }
+    } catch (e) {
+      console.log('MorePage plugin configuration not loaded', statusOf(e) ?? '');
+      this.newMenuConfiguration = false;
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** The entries the server places in the More menu, in its order; unknown names are skipped. */
+  getNavigationElements(configuration: PluginConfiguration): void {
+    const more = configuration.menuConfiguration?.more;
+    if (!Array.isArray(more)) return;
+    for (const name of more) {
+      const entry = typeof name === 'string' && Object.hasOwn(allMenuEntriesObject, name) ? allMenuEntriesObject[name] : undefined;
+      if (entry && entry.name !== 'more' && !this.menuEntries.includes(entry)) this.menuEntries.push(entry);
+    }
+  }
+
+  async loadCurrentUser(): Promise<void> {
+    const load = ++this.userLoad;
+    const system = this.systems.getCurrentSystem();
+    this.currentUser = system?.user ?? '';
+    this.currentSystem = system?.name ?? '';
+    const userName = this.currentUser;
+    if (!userName) return;
+    try {
+      if (this.plugins.pluginConfiguration?.kiv) {
+        const profile = await this.users.loadProfile(userName);
+        if (load !== this.userLoad) return;
+        this.user = {
+          avatarUrl: profile.newAvatarUrl || this.uri.getProfilePictureUrl(profile.avatarUrl),
+          newAvatarUrl: profile.newAvatarUrl,
+          fullName: profile.fullName,
+          position: profile.position,
+          favorite: false,
+          userName,
+          kivData: profile.kivData,
+        };
+        this.detector.detectBackgroundImage(this, profile.kivData);
+      } else {
+        const reply = await this.users.getConfluenceUser(userName);
+        if (load !== this.userLoad) return;
+        const json = reply.json<{ displayName?: unknown; profilePicture?: { path?: unknown } }>();
+        const path = typeof json?.profilePicture?.path === 'string' ? json.profilePicture.path : '';
+        this.user = {
+          avatarUrl: path ? this.uri.addBaseUrl(path) : '',
+          newAvatarUrl: null,
+          fullName: typeof json?.displayName === 'string' ? json.displayName : userName,
+          position: '',
+          favorite: false,
+          userName,
+          kivData: null,
+        };
+        this.backgroundImage = null;
+        this.noBackgroundImage = undefined;
+      }
+    } catch (e) {
+      // The header stays without picture and name.
+      console.log('MorePage user profile not loaded', statusOf(e) ?? '');
+    }
+  }
+
+  onScroll(event: CustomEvent<{ scrollTop?: number }>): void {
+    const top = event.detail?.scrollTop;
+    if (typeof top === 'number') this.showToolbar = top >= 200;
+  }
+
+  async doRefresh(event: Event): Promise<void> {
+    try {
+      await this.plugins.getFullMenuSettings();
+    } catch (e) {
+      if (!isHandledError(e)) this.messages.showError('menu.refresh.error', e);
+    } finally {
+      await (event.target as HTMLIonRefresherElement | null)?.complete();
+    }
+  }
+
+  openLink(entry: BuildMenuEntry): void {
+    void this.links.openLink(entry.url);
+  }
+
+  openRelative(path: string): void {
+    void this.nav.pushRelative([path], undefined, this.route);
+  }
+
+  async openEmailContact(): Promise<void> {
+    try {
+      const subject = (await firstValueFrom(this.translate.get('more.help-and-contact.email-contact.subject'))) as string;
+      await this.composer.open({
+        to: [this.appSettings.getsEmailContact()],
+        cc: [],
+        bcc: [],
+        attachments: [],
+        subject,
+        body: '',
+        isHtml: true,
+      });
+    } catch (e) {
+      console.log('MorePage e-mail composer failed', e instanceof Error ? e.message : '');
+      this.messages.showError('more.help-and-contact.email-contact.error');
+    }
+  }
+
+  /** Ends the session as the system list does when it leaves a system, then shows that list. */
+  async showSwitchSystemPage(): Promise<void> {
+    if (this.loggingOut) return;
+    this.loggingOut = true;
+    try {
+      await this.auth.logout();
+    } catch {
+      // The login ends here either way.
+    }
+    this.systems.removeAuthToken();
+    try {
+      await this.nav.setRoot(['onboarding', 'SwitchSystemPage']);
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+}
