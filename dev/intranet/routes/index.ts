@@ -1,5 +1,4 @@
 import type { IntranetContext } from '../context';
-import { register as links } from './links';
 import { register as wiki } from './wiki';
 import { register as mobile } from './mobile';
 import { register as push } from './push';
@@ -7,16 +6,14 @@ import { register as gateway } from './gateway';
 import { register as people } from './people';
 import { register as disclaimer } from './disclaimer';
 import { register as newsletter } from './newsletter';
-import { register as attachments } from './attachments';
 import { register as devices } from './devices';
-import { register as spaces } from './spaces';
-import { register as launchpad } from './launchpad';
+import { register as attachments } from './attachments';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, spaces, launchpad];
+const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);
