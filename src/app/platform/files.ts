@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import type { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, set, type UseStore } from 'idb-keyval';
 
 /**
  * Text files in the app's data directory. On a phone they are files there with file URLs; the
@@ -115,4 +115,125 @@ export class NativeAppFiles extends AppFiles {
 interface NativeLocation {
   directory: Directory;
   encoding: Encoding;
+}
+
+/**
+ * Downloaded attachments, in "attachments" of the cache directory (the external cache directory on
+ * Android). Paths are relative to that folder and made by the app (folder of the page, safe base name).
+ * The browser implementation keeps the bytes in IndexedDB.
+ */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new NativeAttachmentFolder() : new BrowserAttachmentFolder()),
+})
+export abstract class AttachmentFolder {
+  static readonly NAME = 'attachments';
+
+  /** Removes the folder with everything in it and creates it again. */
+  abstract reset(): Promise<void>;
+  /** False on any failure. */
+  abstract exists(path: string): Promise<boolean>;
+  /** Decodes the Base64 text and writes the bytes, replacing an earlier file; resolves with the path. */
+  abstract writeBase64(path: string, base64: string): Promise<string>;
+  /** The file's bytes, or null when there is none. */
+  abstract read(path: string): Promise<Uint8Array | null>;
+  /** The address the phone's viewer opens the file by. */
+  abstract uri(path: string): Promise<string>;
+}
+
+export class BrowserAttachmentFolder extends AttachmentFolder {
+  private readonly store: UseStore;
+
+  constructor(dbName = 'quenta-attachments') {
+    super();
+    this.store = createStore(dbName, 'files');
+  }
+
+  reset(): Promise<void> {
+    return clear(this.store);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      return (await get(path, this.store)) !== undefined;
+    } catch {
+      return false;
+    }
+  }
+
+  async writeBase64(path: string, base64: string): Promise<string> {
+    await set(path, base64ToBytes(base64), this.store);
+    return path;
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    return (await get<Uint8Array>(path, this.store)) ?? null;
+  }
+
+  async uri(path: string): Promise<string> {
+    return path;
+  }
+}
+
+export class NativeAttachmentFolder extends AttachmentFolder {
+  private plugin: Promise<{ fs: FilesystemPlugin; directory: Directory }> | undefined;
+
+  async reset(): Promise<void> {
+    const { fs, directory } = await this.load();
+    try {
+      await fs.rmdir({ path: AttachmentFolder.NAME, directory, recursive: true });
+    } catch {
+      // Not there yet.
+    }
+    await fs.mkdir({ path: AttachmentFolder.NAME, directory, recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const { fs, directory } = await this.load();
+    try {
+      await fs.stat({ path: this.full(path), directory });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async writeBase64(path: string, base64: string): Promise<string> {
+    const { fs, directory } = await this.load();
+    // Without an encoding the plugin takes the data as Base64 and writes the bytes.
+    await fs.writeFile({ path: this.full(path), data: base64, directory, recursive: true });
+    return path;
+  }
+
+  async read(path: string): Promise<Uint8Array | null> {
+    if (!(await this.exists(path))) return null;
+    const { fs, directory } = await this.load();
+    const { data } = await fs.readFile({ path: this.full(path), directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async uri(path: string): Promise<string> {
+    const { fs, directory } = await this.load();
+    return (await fs.getUri({ path: this.full(path), directory })).uri;
+  }
+
+  private full(path: string): string {
+    return AttachmentFolder.NAME + '/' + path;
+  }
+
+  private load(): Promise<{ fs: FilesystemPlugin; directory: Directory }> {
+    return (this.plugin ??= import('@capacitor/filesystem').then((m) => ({
+      fs: m.Filesystem,
+      directory: Capacitor.getPlatform() === 'ios' ? m.Directory.Cache : m.Directory.ExternalCache,
+    })));
+  }
+}
+
+/** Bytes of a Base64 text; a data-URL head ("data:type/subtype;base64,") is dropped first. */
+export function base64ToBytes(text: string): Uint8Array {
+  const body = text.replace(/^data:[^,]*;base64,/, '').replace(/\s+/g, '');
+  const binary = atob(body);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }

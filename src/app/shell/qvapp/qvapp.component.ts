@@ -12,6 +12,7 @@ import { DisclaimerService } from '../../onboarding/disclaimer/disclaimer.servic
 import type { DisclaimerInfo } from '../../onboarding/disclaimer/disclaimer.resource';
 import { TopicService } from '../../microblog/topic.service';
 import { AppPlatform } from '../../platform/app-platform.adapter';
+import { AttachmentFolder } from '../../platform/files';
 import { SplashScreenAdapter } from '../../platform/splash-screen.adapter';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 import { AppSettingsService } from '../../services/app-settings.service';
@@ -65,6 +66,7 @@ export class QVApp {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
+  private readonly attachmentFolder = inject(AttachmentFolder);
 
   constructor() {
     // Created now, so that their own subscriptions exist before the first screen.
@@ -103,6 +105,7 @@ export class QVApp {
         .catch((e: unknown) => console.log('QVApp app information not available', e));
     }
     this.appSettings.initializeCloudProject();
+    this.resetAttachmentFolder();
     this.loading = false;
     void this.chooseLanguage();
     if (this.platform.isIos()) this.platform.onOrientationChange(() => this.keyboard.close());
@@ -137,7 +140,13 @@ export class QVApp {
   private onResume(): void {
     this.loading = false;
     this.host.nativeElement.style.height = this.lastAppHeight;
+    this.resetAttachmentFolder();
     this.events.publish(QVEvents.APP_RESUME);
+  }
+
+  /** Downloaded attachments last until the next start or resume; a failed reset never stops the app. */
+  private resetAttachmentFolder(): void {
+    this.attachmentFolder.reset().catch((e: unknown) => console.log('QVApp could not reset the attachment folder', e));
   }
 
   private subscribeToNavigationEvents(): void {

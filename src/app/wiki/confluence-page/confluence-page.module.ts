@@ -29,6 +29,7 @@ const routes: Routes = [
   { path: ':pageId/SubPage', loadChildren: () => ConfluencePageModule },
   // User links in the content and the author's name open the profile inside this stack.
   { path: ':pageId/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
+  { path: ':pageId/Attachments', loadChildren: () => import('../attachments/attachment-page.module').then((m) => m.AttachmentPageModule) },
   // The page tree, attachments, sharing, the comment editor and event details join here.
 ];
 

@@ -69,4 +69,6 @@ export const FILE_EXTENSION_HEADERS: Readonly<Record<string, string>> = {
   xul: 'application/vnd.mozilla.xul+xml',
   zip: 'application/zip',
   '3gp': 'video/3gpp',
+  '3g2': 'video/3gpp2',
+  '7z': 'application/x-7z-compressed',
 };

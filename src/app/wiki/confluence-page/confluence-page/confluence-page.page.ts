@@ -306,7 +306,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
 
   openAttachments(): void {
     if (!this.activatedRoute) return;
-    this.navController.pushRelative(['Attachments'], { attachments: this.attachments }, this.activatedRoute).catch(() => undefined);
+    this.navController.pushRelative(['Attachments'], { attachments: this.attachments, pageId: this.pageId }, this.activatedRoute).catch(() => undefined);
   }
 
   /** Taps in the content that nothing inside handled go to the app's click handling. */
