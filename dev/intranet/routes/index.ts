@@ -1,4 +1,5 @@
 import type { IntranetContext } from '../context';
+import { register as links } from './links';
 import { register as wiki } from './wiki';
 import { register as mobile } from './mobile';
 import { register as push } from './push';
@@ -13,7 +14,7 @@ import { register as attachments } from './attachments';
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments];
+const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

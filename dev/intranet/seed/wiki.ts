@@ -1,3 +1,5 @@
+import { tapPages } from './taps';
+
 /**
  * The demonstration wiki: spaces, pages and blog posts the double serves. Page bodies are the
  * HTML the mobile plugin renders; "@@WIKI@@" stands for the wiki's public address and is filled
@@ -253,6 +255,7 @@ export function seedPages(): SeedPage[] {
     { id: 1013, type: 'page', title: 'Tom & Jerry "quotes" 100% \\ backslash', spaceKey: 'DEMO', author: 'demo', created: '2024-08-02T10:00:00.000+02:00', body: '<p>A page whose title has characters that need care in queries.</p>' },
     { id: 1020, type: 'page', title: 'Team meetings', spaceKey: 'TEAM', author: 'anna', created: '2024-01-08T10:00:00.000+01:00', body: '<p>All meeting notes of the team.</p>' },
     ...meetingNotes(),
+    ...tapPages(),
   ];
 }
 

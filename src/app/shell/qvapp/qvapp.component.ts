@@ -149,6 +149,11 @@ export class QVApp {
     this.attachmentFolder.reset().catch((e: unknown) => console.log('QVApp could not reset the attachment folder', e));
   }
 
+  /** A tap in rendered server HTML that the content left to the screen. */
+  handleImagesAndInternalLinks(event: Event): void {
+    void import('../../wiki/content-helper').then((m) => this.injector.get(m.ContentHelper).handleImagesAndInternalLinks(event));
+  }
+
   private subscribeToNavigationEvents(): void {
     // Every parallel demand of the terms leads to the one terms page.
     this.events.subscribe(QVEvents.SHOW_DISCLAIMER, (response: DisclaimerInfo) => {
@@ -165,6 +170,13 @@ export class QVApp {
         ? ['QuentaHome', 'MorePage', 'BrevaloBundle', 'News']
         : ['QuentaHome', 'BrevaloBundle', 'News'];
       void this.nav.pushArray(target, { blogPostId: event?.news?.postId });
+    });
+    this.events.subscribe(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, (event: Event) => this.handleImagesAndInternalLinks(event));
+    this.events.subscribe(QVEvents.INTERNALLINK_CLICKED, (event: Event) => {
+      void import('../../wiki/content-helper').then((m) => this.injector.get(m.ContentHelper).handleInternalLinks(event));
+    });
+    this.events.subscribe(QVEvents.DEEPLINK_INIT, () => {
+      void import('../../services/deep-link.service').then((m) => this.injector.get(m.DeeplinkResolver).init());
     });
     this.events.subscribe(QVEvents.FINISHED_INITIAL_SETTINGS, () => {
       void this.nav.setRoot(['QuentaHome'], {});

@@ -19,6 +19,7 @@ import { NavigationService } from '../../shell/navigation.service';
 import { MacroRegistry } from './macro.registry';
 import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { BINDING_ATTRIBUTES, contentId } from './template-compiler';
+import { isDispatchedTap } from '../content-helper';
 
 /** One server picture of the rendered content. */
 export interface PictureEntry {
@@ -53,7 +54,11 @@ const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
   encapsulation: ViewEncapsulation.None,
   // Server CSS is scoped to the content root inside; the host keeps every box of it, fixed ones too,
   // within the content's own area and below the app's header and tab bar.
-  styles: ['dynamic-component { display: block; contain: layout paint; isolation: isolate; overflow-x: auto; }'],
+  // A closed expand macro hides its content until a tap opens it.
+  styles: [
+    'dynamic-component { display: block; contain: layout paint; isolation: isolate; overflow-x: auto; }',
+    'dynamic-component .expand-hidden { display: none; }',
+  ],
 })
 export class DynamicComponent implements OnDestroy {
   /** Server picture path (as written in the template) → its load. */
@@ -86,7 +91,12 @@ export class DynamicComponent implements OnDestroy {
       return;
     }
     const anchor = target?.closest?.(LINKS);
-    if (anchor && this.host.contains(anchor) && !event.defaultPrevented) this.openLink(anchor, event);
+    if (anchor && this.host.contains(anchor) && !event.defaultPrevented) {
+      // Page links, pictures in links, attachments and allowed outside links are the screen's click
+      // dispatch's to answer; the web view only must not follow them.
+      if (isDispatchedTap(target!)) event.preventDefault();
+      else this.openLink(anchor, event);
+    }
   };
 
   /**
