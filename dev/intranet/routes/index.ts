@@ -7,14 +7,16 @@ import { register as gateway } from './gateway';
 import { register as people } from './people';
 import { register as disclaimer } from './disclaimer';
 import { register as newsletter } from './newsletter';
-import { register as devices } from './devices';
 import { register as attachments } from './attachments';
+import { register as devices } from './devices';
+import { register as spaces } from './spaces';
+import { register as launchpad } from './launchpad';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments];
+const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, spaces, launchpad];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

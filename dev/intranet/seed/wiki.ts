@@ -1,3 +1,5 @@
+import { launchpadPages } from './launchpad';
+import { MORE_SPACES, spaceHomePages } from './spaces';
 import { tapPages } from './taps';
 
 /**
@@ -37,6 +39,7 @@ export const SPACES: SeedSpace[] = [
   { id: 98301, key: 'DEMO', name: 'Demo Intranet', type: 'global', icon: '/images/logo/default-space-logo.png' },
   { id: 98302, key: 'TEAM', name: 'Team Space', type: 'global', icon: '/download/attachments/98302/team-logo.png' },
   { id: 98303, key: 'HR', name: 'Human Resources', type: 'global', icon: '/download/attachments/98303/hr-logo.png' },
+  ...MORE_SPACES,
 ];
 
 /** Authors shown on pages; user names match the double's seed users. */
@@ -255,6 +258,8 @@ export function seedPages(): SeedPage[] {
     { id: 1013, type: 'page', title: 'Tom & Jerry "quotes" 100% \\ backslash', spaceKey: 'DEMO', author: 'demo', created: '2024-08-02T10:00:00.000+02:00', body: '<p>A page whose title has characters that need care in queries.</p>' },
     { id: 1020, type: 'page', title: 'Team meetings', spaceKey: 'TEAM', author: 'anna', created: '2024-01-08T10:00:00.000+01:00', body: '<p>All meeting notes of the team.</p>' },
     ...meetingNotes(),
+    ...spaceHomePages(),
+    ...launchpadPages(),
     ...tapPages(),
   ];
 }

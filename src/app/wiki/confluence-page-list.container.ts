@@ -53,7 +53,8 @@ export class ConfluencePageListContainer {
       case ConfluenceListType.FAVORITES: {
         if (!m.hasMoreItems) return;
         const list = await this.resource.loadPageFavorites(this.offset, ConfluencePageListContainer.SEARCH_LIMIT);
-        m.list.push(...list);
+        // A favourite marked meanwhile may already be listed (the search page adds it on its event).
+        list.forEach((entry) => this.addToList(entry));
         if (list.length === 0) m.hasMoreItems = false;
         this.offset += ConfluencePageListContainer.SEARCH_LIMIT;
         return;

@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { SpacesModule } from '../spaces/spaces.module';
 import { ConfluencePage } from './confluence-page/confluence-page.page';
 
 const routes: Routes = [
@@ -29,8 +30,9 @@ const routes: Routes = [
   { path: ':pageId/SubPage', loadChildren: () => ConfluencePageModule },
   // User links in the content and the author's name open the profile inside this stack.
   { path: ':pageId/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
+  { path: ':pageId/PageTreePage', loadChildren: () => import('../page-tree/page-tree.module').then((m) => m.PageTreeModule) },
   { path: ':pageId/Attachments', loadChildren: () => import('../attachments/attachment-page.module').then((m) => m.AttachmentPageModule) },
-  // The page tree, attachments, sharing, the comment editor and event details join here.
+  // Sharing, the comment editor and event details join here.
 ];
 
 /** The page view and the routes it opens relative to itself. */
@@ -41,6 +43,7 @@ const routes: Routes = [
     TranslatePipe,
     SharedModule,
     ComponentsModule,
+    SpacesModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

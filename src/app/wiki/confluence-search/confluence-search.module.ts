@@ -18,12 +18,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { SpacesModule } from '../spaces/spaces.module';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
 
 const routes: Routes = [
@@ -44,6 +47,7 @@ const routes: Routes = [
     TranslatePipe,
     SharedModule,
     ComponentsModule,
+    SpacesModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
@@ -55,6 +59,8 @@ const routes: Routes = [
     IonRefresher,
     IonRefresherContent,
     IonSearchbar,
+    IonSegment,
+    IonSegmentButton,
     IonSpinner,
     IonCard,
     IonCardHeader,

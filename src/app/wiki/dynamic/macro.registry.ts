@@ -1,6 +1,8 @@
 import { Injectable, Type } from '@angular/core';
 import { MultimediaComponent } from '../macros/multimedia/multimedia.component';
 import { MultimediaModule } from '../macros/multimedia.module';
+import { LaunchpadMacroComponent } from '../launchpad/launchpad-macro/launchpad-macro.component';
+import { LaunchpadModule } from '../launchpad/launchpad.module';
 import { allowMacroElements } from './template-compiler';
 
 /**
@@ -11,9 +13,12 @@ import { allowMacroElements } from './template-compiler';
 @Injectable({ providedIn: 'root' })
 export class MacroRegistry {
   /** The modules whose macro components are built in; kept referenced so their scopes are in the bundle. */
-  static readonly modules = [MultimediaModule];
+  static readonly modules = [MultimediaModule, LaunchpadModule];
 
-  private readonly components = new Map<string, Type<unknown>>([['multimedia-macro', MultimediaComponent]]);
+  private readonly components = new Map<string, Type<unknown>>([
+    ['multimedia-macro', MultimediaComponent],
+    ['quenta-launchpad-macro', LaunchpadMacroComponent],
+  ]);
   private selectorCache?: string;
 
   register(selector: string, component: Type<unknown>): void {

@@ -3,7 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOutline, star, starOutline } from 'ionicons/icons';
+import { arrowBack, eye, eyeOutline, gitNetworkOutline, star, starOutline } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { Events, QVEvents } from '../../../shell/events';
 import type { AttachmentModel } from '../../attachment.model';
@@ -16,6 +16,7 @@ import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
 import type { DynamicComponent } from '../../dynamic/dynamic.component';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
+import type { SpaceHeader } from '../../spaces/space-info/space-info.component';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
 
@@ -61,7 +62,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   isWatching = false;
   createdDate = '';
   /** The space record handed over by the space list, if it opened the page. */
-  spaceData?: { key: string; name: string; icon: string; favorite: boolean };
+  spaceData?: SpaceHeader;
   ready = false;
   refreshingPage = false;
   readonly = false;
@@ -84,7 +85,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     this.events = injector.get(Events);
     this.translate = injector.get(TranslateService);
     this.cdr = injector.get(ChangeDetectorRef);
-    addIcons({ star, starOutline, eye, eyeOutline, arrowBack });
+    addIcons({ star, starOutline, eye, eyeOutline, arrowBack, gitNetworkOutline });
   }
 
   ngOnInit(): void {
@@ -302,6 +303,19 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     const parent = this.page?.parent;
     if (!parent || parent.id === -1 || !this.activatedRoute) return;
     void this.navController.pushRelative(['SubPage', String(parent.id)], { pageId: parent.id }, this.activatedRoute);
+  }
+
+  /** The tree around this page; before a page is loaded it has only the id to go by. */
+  openPageTree(): void {
+    if (!this.activatedRoute) return;
+    const parent = this.page?.parent;
+    const data = {
+      pageId: this.pageId,
+      pageTitle: this.page?.title ?? '',
+      parentId: parent && parent.id !== -1 ? parent.id : -1,
+      parentTitle: parent && parent.id !== -1 ? (parent.title ?? '') : '',
+    };
+    this.navController.pushRelative(['PageTreePage'], data, this.activatedRoute).catch(() => undefined);
   }
 
   openAttachments(): void {

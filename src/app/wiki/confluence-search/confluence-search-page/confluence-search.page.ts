@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { attachOutline, chatbubbleOutline, documentsOutline, newspaperOutline, star } from 'ionicons/icons';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
@@ -12,9 +12,9 @@ import { parseContentId } from '../../content-id';
 import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
 import { isHandledError } from '../../../services/handled-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
+import { blurTarget, endsWithSearchKeyword, fieldText } from '../../search-field';
+import { SpaceList } from '../../spaces/space-list/space-list.component';
 
-/** A text whose last word is a search operator is still being typed ("door AND"). "DOOR" is a word. */
-const TRAILING_KEYWORD = /(^|\s)(AND|OR|NOT)$/;
 
 /** The wiki's entry screen: search, saved pages and recently viewed pages. */
 @Component({
@@ -36,6 +36,9 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly messages = inject(MessageService);
   private readonly backButton = inject(BackButtonAdapter);
+
+  /** The spaces view's list; it owns the spaces and is called by the field and scroll of this page. */
+  @ViewChild(SpaceList) spaceList?: SpaceList;
 
   activeView = ConfluenceSearchPage.SEARCH_VIEW;
   favouriteResults: SearchResultModel[] = [];
@@ -103,6 +106,19 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     this.backHandle = undefined;
   }
 
+  /** The spaces view loads its spaces when it is first opened. */
+  spacesOpened = false;
+
+  switchView(value: unknown): void {
+    this.activeView = value === ConfluenceSearchPage.SPACES_VIEW ? ConfluenceSearchPage.SPACES_VIEW : ConfluenceSearchPage.SEARCH_VIEW;
+    if (!this.isSearchView) this.spacesOpened = true;
+  }
+
+  loadMoreSpaces(event: InfiniteScrollCustomEvent | { target: { complete(): unknown } }): void {
+    if (this.spaceList) this.spaceList.loadMoreSpaces(event);
+    else void event.target.complete();
+  }
+
   get isSearchView(): boolean {
     return this.activeView === ConfluenceSearchPage.SEARCH_VIEW;
   }
@@ -118,7 +134,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   /** One step of the search field: on every change of its text and on the search key. */
   searchConfluence(event: Event | { target?: unknown; detail?: { value?: string | null } } | null, closeKeyboard: boolean): void {
     const text = fieldText(event).trim();
-    if (text.length >= 3 && !TRAILING_KEYWORD.test(text)) {
+    if (text.length >= 3 && !endsWithSearchKeyword(text)) {
       this.runSearch(text, () => {
         if (closeKeyboard) blurTarget(event);
       });
@@ -273,16 +289,4 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   trackById(_: number, entry: SearchResultModel): number {
     return entry.id;
   }
-}
-
-function fieldText(event: unknown): string {
-  const e = event as { target?: { value?: unknown }; detail?: { value?: unknown } } | null;
-  const value = e?.detail?.value ?? e?.target?.value;
-  return typeof value === 'string' ? value : '';
-}
-
-function blurTarget(event: unknown): void {
-  const target = (event as { target?: { getInputElement?: () => Promise<HTMLInputElement>; blur?: () => void } } | null)?.target;
-  if (target?.getInputElement) void target.getInputElement().then((input) => input.blur());
-  else target?.blur?.();
 }
