@@ -22,7 +22,7 @@ const taps = `<h2>Taps</h2>
 
 export function tapPages(): SeedPage[] {
   return [
-    { id: 1030, type: 'page', title: 'Taps', spaceKey: 'DEMO', author: 'demo', created: '2024-09-02T09:00:00.000+02:00', body: taps, parentId: 1001 },
+    { id: 1030, type: 'page', title: 'Taps', spaceKey: 'DEMO', author: 'demo', created: '2024-09-02T09:00:00.000+02:00', body: taps },
     { id: 1031, type: 'page', title: '2024', spaceKey: 'DEMO', author: 'anna', created: '2024-09-03T09:00:00.000+02:00', body: '<p id="year-text">What happened in 2024.</p>', parentId: 1030 },
   ];
 }
