@@ -47,7 +47,7 @@ test.describe('QR-code login', () => {
     await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Pictures' }).first().click();
     const view = page.locator('page-confluence-page:not(.ion-page-hidden)');
     await expect(view.locator('h1.page-title')).toHaveText('Pictures');
-    const picture = view.locator('#pic-relative');
+    const picture = view.locator('#user-content-pic-relative');
     await expect(picture).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect.poll(() => picture.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     expect(gateway.relayed.some((r) => r.path.includes('/download/attachments/'))).toBe(true);
