@@ -34,7 +34,7 @@ test.describe('More tab', () => {
     const header = more(page).locator('.more-header');
     await expect(header.locator('.more-full-name')).toHaveText('Anna Berger');
     await expect(header.locator('.more-position')).toHaveText('Head of Sales');
-    await expect(header).toHaveCSS('background-image', /background-/);
+    await expect(header).toHaveCSS('background-image', /url\("data:image\/png/);
     await expect(header.locator('img.more-picture')).toHaveAttribute('src', /^data:image\//);
 
     // The name leads to the own profile, inside the More tab.
@@ -43,7 +43,8 @@ test.describe('More tab', () => {
     await expect(page.locator('profile-page h1.profile-full-name')).toHaveText('Anna Berger');
 
     config(intranet, { kivEnabled: false });
-    await page.goto('/QuentaHome/MorePage');
+    await page.reload();
+    await openMore(page);
     await expect(header.locator('.more-full-name')).toHaveText('Anna Berger');
     await expect(header.locator('.more-position')).toHaveText('');
     await expect(header).not.toHaveClass(/no-background/);
@@ -61,7 +62,8 @@ test.describe('More tab', () => {
     await expect(page.locator('page-contacts')).toBeVisible();
 
     config(intranet, { menuConfiguration: null });
-    await page.goto('/QuentaHome/MorePage');
+    await page.reload();
+    await openMore(page);
     await expect(features.locator('ion-item')).toHaveText([/Events/]);
     // The build's own links and the fixed sections are there without a server menu.
     await expect(more(page).locator('.build-entry')).toHaveText([/Website/]);
