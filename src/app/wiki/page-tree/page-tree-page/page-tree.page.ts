@@ -57,6 +57,8 @@ export class PageTreePage implements AfterViewInit {
   subPages: SearchResultModel[] = [];
   otherPages: SearchResultModel[] = [];
   pages: SearchResultModel[] = [];
+  /** The children requests are under way. */
+  loading = false;
 
   constructor() {
     addIcons({ documentsOutline, arrowBack, arrowForward });
@@ -78,6 +80,7 @@ export class PageTreePage implements AfterViewInit {
     const base = this.basePage;
     if (!base) return;
     const limit = PageTreePage.CHILDREN_LIMIT;
+    this.loading = true;
     try {
       const [subPages, otherPages] = await Promise.all([
         this.resource.getPageChildrenOfPage(base.id, limit, ConfluenceContentResource.SUB_PAGE_TYPE),
@@ -91,6 +94,8 @@ export class PageTreePage implements AfterViewInit {
     } catch (failure) {
       // A server without the children service answers 500: the empty text says enough.
       if (statusOf(failure) !== 500) this.messages.showError('confluence-content.page-tree.error.load', failure);
+    } finally {
+      this.loading = false;
     }
   }
 
