@@ -80,7 +80,8 @@ test.describe('QR-code login', () => {
     // The same release build with its direct-login flag off.
     await page.route(/\.js$/, async (route) => {
       const response = await route.fetch();
-      const body = (await response.text()).replace('direct_login:"true"', 'direct_login:"false"');
+      // The minifier writes the flag with double quotes or backticks.
+      const body = (await response.text()).replace(/direct_login:(["`])true\1/, 'direct_login:"false"');
       await route.fulfill({ response, body });
     });
     await openQrLogin(page);
