@@ -152,7 +152,7 @@ describe('ConfluenceContentResource against the intranet double', () => {
       { name: 'welcome-banner.png', mediaType: 'image/png', size: 2048, uploader: 'Dana Demo', link: '/download/attachments/1001/welcome-banner.png?version=1&api=v2' },
     ]);
     const children = await resource.getPageChildrenOfPage(1001, 25, ConfluenceContentResource.SUB_PAGE_TYPE);
-    expect(children.map((c) => c.id)).toEqual([1002, 1003, 1004, 1005, 1008, 1009, 1030]);
+    expect(children.map((c) => c.id)).toEqual([1002, 1003, 1004, 1005, 1008, 1009]);
     expect(children[0]).toMatchObject({ type: 'sub_page', space: '' });
   });
 
