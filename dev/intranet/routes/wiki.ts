@@ -93,7 +93,7 @@ function standardRecord(area: WikiArea, user: string, page: SeedPage, req: Req) 
     _links:
       page.type === 'attachment'
         ? { base, tinyui: `/x/a${page.id}`, download: `/download/attachments/1001/${encodeURIComponent(page.title)}` }
-        : { base, tinyui: `/x/p${page.id}`, webui: `/pages/viewpage.action?pageId=${page.id}` },
+        : { base, ...(page.noTinyLink ? {} : { tinyui: `/x/p${page.id}` }), webui: `/pages/viewpage.action?pageId=${page.id}` },
     extensions: page.type === 'attachment' ? { mediaType: 'application/pdf', fileSize: 123456 } : undefined,
   };
 }
@@ -110,7 +110,7 @@ function mobileRecord(area: WikiArea, user: string, page: SeedPage, req: Req) {
     author: { userName: page.author, firstName: author.fullName, image: author.picture },
     created: page.created,
     commentCount: page.commentCount ?? 0,
-    tinyLink: `${wikiBaseUrl(req)}/x/p${page.id}`,
+    tinyLink: page.noTinyLink ? undefined : `${wikiBaseUrl(req)}/x/p${page.id}`,
     isLiked: false,
     isFavourite: isFavourite(area, user, page.id),
     space: space(page.spaceKey),

@@ -1,3 +1,4 @@
+import { discussionPages } from './comments';
 import { launchpadPages } from './launchpad';
 import { MORE_SPACES, spaceHomePages } from './spaces';
 import { tapPages } from './taps';
@@ -31,6 +32,8 @@ export interface SeedPage {
   labels?: string[];
   attachments?: { id: number; title: string; mediaType: string; fileSize: number }[];
   commentCount?: number;
+  /** The server sends no short link for it (the share dialog then offers none). */
+  noTinyLink?: boolean;
 }
 
 export const WIKI_PLACEHOLDER = '@@WIKI@@';
@@ -256,11 +259,12 @@ export function seedPages(): SeedPage[] {
       body: '<p>Known issues with the DOOR badge readers, the BRAND guide, the ERROR page and what users CANNOT do.</p>',
     },
     { id: 1013, type: 'page', title: 'Tom & Jerry "quotes" 100% \\ backslash', spaceKey: 'DEMO', author: 'demo', created: '2024-08-02T10:00:00.000+02:00', body: '<p>A page whose title has characters that need care in queries.</p>' },
-    { id: 1020, type: 'page', title: 'Team meetings', spaceKey: 'TEAM', author: 'anna', created: '2024-01-08T10:00:00.000+01:00', body: '<p>All meeting notes of the team.</p>' },
+    { id: 1020, type: 'page', title: 'Team meetings', spaceKey: 'TEAM', author: 'anna', created: '2024-01-08T10:00:00.000+01:00', body: '<p>All meeting notes of the team.</p>', noTinyLink: true },
     ...meetingNotes(),
     ...spaceHomePages(),
     ...launchpadPages(),
     ...tapPages(),
+    ...discussionPages(),
   ];
 }
 
