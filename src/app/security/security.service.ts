@@ -191,7 +191,8 @@ export class SecurityService implements AppLock {
       try {
         stored = await this.readStoredPin();
       } catch (e) {
-        console.log('app lock: the stored PIN could not be read', e instanceof Error ? e.message : '');
+        // Only the kind: a parse error's message would quote the stored text.
+        console.log('app lock: the stored PIN could not be read', e instanceof Error ? e.name : '');
         await view.showError('security.lock.error.read');
         continue;
       }
