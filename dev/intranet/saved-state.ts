@@ -8,6 +8,7 @@ import type { IntranetState } from './state';
  * An area's writes survive when its fields are listed here.
  */
 const KEPT: Record<string, readonly string[]> = {
+  comments: ['comments', 'likes', 'nextId'],
   devices: ['registered', 'lastLogin', 'seeded', 'removed'],
   mobile: ['deviceNames', 'loggedOut', 'commands'],
   people: ['favourites', 'nextId'],
