@@ -146,6 +146,23 @@ test.describe('app lock', () => {
     await expect(lockScreen(page)).toHaveCount(0);
   });
 
+  test('a PIN that cannot be read keeps the app locked and says why, instead of offering a new PIN', async ({
+    page,
+    intranet,
+  }) => {
+    await addSystem(page, intranet);
+    await setUpPin(page);
+    // The browser's secure storage is gone while the preferences still say a PIN is set up.
+    await page.evaluate(() => indexedDB.deleteDatabase('qn-secure'));
+    await page.reload();
+    const lock = lockScreen(page);
+    await expect(lock.getByText('The stored PIN code could not be read, so the app stays locked.')).toBeVisible();
+    await lock.getByRole('button', { name: 'Try again' }).click();
+    await expect(lock.getByText('The stored PIN code could not be read, so the app stays locked.')).toBeVisible();
+    await expect(homeTabs(page)).toHaveCount(0);
+    await expect(page.locator('page-welcome')).toHaveCount(0);
+  });
+
   const biometricOutcomes = [
     { outcome: 'success', then: 'unlocked' },
     { outcome: 'userFallback', then: 'PIN' },
