@@ -6,6 +6,8 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -19,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { InlineCommentsModule } from '../discussion/inline-comments/inline-comments.module';
 import { SpacesModule } from '../spaces/spaces.module';
 import { ConfluencePage } from './confluence-page/confluence-page.page';
 
@@ -32,7 +35,10 @@ const routes: Routes = [
   { path: ':pageId/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
   { path: ':pageId/PageTreePage', loadChildren: () => import('../page-tree/page-tree.module').then((m) => m.PageTreeModule) },
   { path: ':pageId/Attachments', loadChildren: () => import('../attachments/attachment-page.module').then((m) => m.AttachmentPageModule) },
-  // Sharing, the comment editor and event details join here.
+  { path: ':pageId/ShareDialog', loadChildren: () => import('../sharing/share-dialog.module').then((m) => m.ShareDialogModule) },
+  { path: ':pageId/CommentEditor', loadChildren: () => import('../discussion/editor/comment-editor.module').then((m) => m.CommentEditorModule) },
+  // Event macros open the event detail and its participants beneath the page: the events table below it.
+  { path: ':pageId', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
 ];
 
 /** The page view and the routes it opens relative to itself. */
@@ -44,6 +50,7 @@ const routes: Routes = [
     SharedModule,
     ComponentsModule,
     SpacesModule,
+    InlineCommentsModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
@@ -52,6 +59,8 @@ const routes: Routes = [
     IonButton,
     IonIcon,
     IonContent,
+    IonFab,
+    IonFabButton,
     IonRefresher,
     IonRefresherContent,
     IonSpinner,

@@ -3,7 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
-import { arrowBack, eye, eyeOutline, gitNetworkOutline, star, starOutline } from 'ionicons/icons';
+import { arrowBack, chatbubbleOutline, eye, eyeOutline, gitNetworkOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { Events, QVEvents } from '../../../shell/events';
 import type { AttachmentModel } from '../../attachment.model';
@@ -85,7 +85,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     this.events = injector.get(Events);
     this.translate = injector.get(TranslateService);
     this.cdr = injector.get(ChangeDetectorRef);
-    addIcons({ star, starOutline, eye, eyeOutline, arrowBack, gitNetworkOutline });
+    addIcons({ star, starOutline, eye, eyeOutline, arrowBack, gitNetworkOutline, shareSocialOutline, chatbubbleOutline });
   }
 
   ngOnInit(): void {
@@ -318,9 +318,23 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     this.navController.pushRelative(['PageTreePage'], data, this.activatedRoute).catch(() => undefined);
   }
 
+  openShareDialog(): void {
+    if (!this.page || !this.activatedRoute) return;
+    this.navController.pushRelative(['ShareDialog'], { confluenceContent: this.page }, this.activatedRoute).catch(() => undefined);
+  }
+
   openAttachments(): void {
     if (!this.activatedRoute) return;
     this.navController.pushRelative(['Attachments'], { attachments: this.attachments, pageId: this.pageId }, this.activatedRoute).catch(() => undefined);
+  }
+
+  /** The floating reply button: the page's comment list opens the editor. */
+  reply(): void {
+    if (this.pluginSettings.isReadOnlyMode()) {
+      this.messageService.showWarning('confluence.warning.readonly', 3000);
+      return;
+    }
+    if (this.foreground && this.page) this.events.publish(QVEvents.COMMENT_CLICKED, this.page);
   }
 
   /** Taps in the content that nothing inside handled go to the app's click handling. */
