@@ -11,6 +11,7 @@ import { register as attachments } from './attachments';
 import { register as devices } from './devices';
 import { register as spaces } from './spaces';
 import { register as launchpad } from './launchpad';
+import { register as microblog } from './microblog';
 import { register as comments } from './comments';
 import { register as sharing } from './sharing';
 
@@ -18,7 +19,7 @@ import { register as sharing } from './sharing';
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, comments, spaces, launchpad, sharing];
+const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, comments, spaces, launchpad, sharing, microblog];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

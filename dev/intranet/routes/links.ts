@@ -8,15 +8,6 @@ import { register as registerWiki, wikiArea } from './wiki';
  * and the targets that deep links open besides pages and profiles (a micropost, an event) answer 404
  * when they are unknown. Registered before the wiki routes, whose answers it otherwise keeps.
  */
-export const SEED_MICROPOST = {
-  id: 501,
-  renderedContent: '<p>The canteen has a new menu.</p>',
-  author: { userName: 'anna', fullName: 'Anna Berger' },
-  creationDate: 1725264000000,
-  lastModificationDate: 1725264000000,
-  replies: [],
-};
-
 export const SEED_EVENT_UUID = '6b1f3c2e-1d2a-4a8e-9a57-0c6f5e2f9b11';
 
 const NOT_FOUND: Reply = { status: 404, body: { message: 'not found' } };
@@ -39,11 +30,6 @@ export function register(ctx: IntranetContext): void {
       if (wikiArea(ctx).pages.get(id)?.forbidden) return { status: 403, body: { message: 'You are not permitted to view this page' } };
       return reply;
     }),
-  );
-
-  router.get(
-    proxy + 'rest/microblog/1.0/microposts/:id',
-    authed((req) => (req.params['id'] === String(SEED_MICROPOST.id) ? { body: structuredClone(SEED_MICROPOST) } : NOT_FOUND)),
   );
 
   router.get(

@@ -178,7 +178,7 @@ export class SystemService {
         }
         await this.writeSystems(systems);
         await this.secure.removeItem(system.id);
-        this.events.publish(QVEvents.SYSTEM_DELETED, removed.subscribedChannels);
+        this.events.publish(QVEvents.SYSTEM_DELETED, removed.subscribedChannels, system);
       } catch (e) {
         console.error('SystemService error', e);
         throw e;

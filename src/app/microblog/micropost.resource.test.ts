@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { of, throwError } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
+import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { BackendResponse } from '../connection/backend-response.model';
 import { RequestOptionsService } from '../connection/request-options.service';
 import { SystemService } from '../connection/system.service';
@@ -19,6 +20,7 @@ describe('MicropostResource new-post poll', () => {
   let suffix: string;
   let followed: Set<number> | null;
   let countReply: () => ReturnType<BackendService['post']>;
+  let system: { id: string; quentaAuthToken: string } | undefined;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -28,6 +30,7 @@ describe('MicropostResource new-post poll', () => {
     followed = new Set([3, 7]);
     countReply = () => of(new BackendResponse(200, '4'));
     suffix = await CryptoService.hash('tok-1');
+    system = { id: 's1', quentaAuthToken: 'tok-1' };
     TestBed.configureTestingModule({
       providers: [
         {
@@ -42,7 +45,8 @@ describe('MicropostResource new-post poll', () => {
         },
         { provide: RequestOptionsService, useValue: { getJSONOptions: () => ({}) } },
         { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/plugins/servlet/rozevuvuvozu/' } },
-        { provide: SystemService, useValue: { hasCurrentSystem: () => true, authToken: 'tok-1' } },
+        { provide: SystemService, useValue: { getCurrentSystem: () => system } },
+        { provide: PluginSettingsService, useValue: {} },
         {
           provide: DbService,
           useValue: {

@@ -3,8 +3,10 @@ import { firstValueFrom } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
 import { ContentLoader } from '../connection/content.loader';
 import { TimeToLive, type CacheSettings } from '../connection/time-to-live.enum';
+import { RequestOptionsService } from '../connection/request-options.service';
+import { statusOf } from '../services/handled-error.model';
 import { SettingService } from '../services/setting.service';
-import { MySpacesAndTopicsModel, TopicSpaceModel } from './topic.model';
+import { MySpacesAndTopicsModel, TopicModel, TopicSpaceModel } from './topic.model';
 
 /** The microblog topics of the current system and the user's own selection of them. */
 @Injectable({ providedIn: 'root' })
@@ -23,18 +25,24 @@ export class TopicService {
   private readonly loader = inject(ContentLoader);
   private readonly backend = inject(BackendService);
   private readonly settings = inject(SettingService);
+  private readonly options = inject(RequestOptionsService);
 
   /** The server's topic groups (cached for an hour), or null when they can't be loaded. Never rejects. */
   async loadTopics(): Promise<TopicSpaceModel[] | null> {
     const url = this.settings.baseUrl + TopicService.TOPICS_PATH;
     try {
       const text = await this.loader.loadContent(url, TopicService.ALL_TOPICS_CACHE_SETTINGS);
-      const spaces = JSON.parse(text) as TopicSpaceModel[];
-      if (!Array.isArray(spaces)) throw new Error('topic list is not a list');
-      // An empty answer is asked again next time rather than kept for an hour.
-      if (spaces.length === 0)
+      let spaces: unknown;
+      try {
+        spaces = JSON.parse(text);
+      } catch {
+        spaces = undefined;
+      }
+      // An empty or unreadable answer is asked again next time rather than kept for an hour.
+      if (!Array.isArray(spaces) || spaces.length === 0)
         await this.loader.invalidateCache(url, TopicService.ALL_TOPICS_CACHE_SETTINGS).catch(() => undefined);
-      return spaces;
+      if (!Array.isArray(spaces)) throw new Error('topic list is not a list');
+      return spaces as TopicSpaceModel[];
     } catch (e) {
       console.log('Could not load topic information', e instanceof Error ? e.message : e);
       return null;
@@ -43,6 +51,13 @@ export class TopicService {
 
   getSpaces(): Promise<TopicSpaceModel[] | null> {
     return this.loadTopics();
+  }
+
+  /** Every topic of every group, in order. Rejects when the topics can't be loaded. */
+  async getTopics(): Promise<TopicModel[]> {
+    const spaces = await this.getSpaces();
+    if (!spaces) throw new Error('topics not available');
+    return spaces.flatMap((space) => space.topics ?? []);
   }
 
   /** Marks the topics of the given groups that the user follows. Rejects when the selection can't be read. */
@@ -67,6 +82,38 @@ export class TopicService {
 
   async loadMySpacesAndTopics(): Promise<TopicSpaceModel[]> {
     return this.getMySpacesAndTopics((await this.getSpaces()) ?? []);
+  }
+
+  /**
+   * Saves the groups' selection when it changed: whole spaces by their id, single topics by
+   * theirs, or "every topic" when each group is fully on. Unchanged, nothing is sent.
+   */
+  async updateMyTopicsAndSpaces(changed: boolean, spaces: TopicSpaceModel[]): Promise<unknown> {
+    const record = TopicService.selectionOf(spaces);
+    if (!changed) return true;
+    const url = this.settings.baseUrl + TopicService.MY_TOPICS_PATH;
+    try {
+      await this.loader.invalidateCache(url, TopicService.MY_TOPICS_CACHE_SETTINGS).catch(() => undefined);
+      return await firstValueFrom(this.backend.put(url, record, this.options.getJSONOptions()));
+    } catch (e) {
+      console.log('TopicService selection not saved', statusOf(e) ?? '');
+      throw e;
+    }
+  }
+
+  static selectionOf(spaces: TopicSpaceModel[]): MySpacesAndTopicsModel {
+    let global = true;
+    const spaceIds: number[] = [];
+    const topicIds: number[] = [];
+    for (const space of spaces) {
+      const topics = space.topics ?? [];
+      if (topics.every((topic) => topic.selected)) spaceIds.push(space.spaceId);
+      else {
+        global = false;
+        for (const topic of topics) if (topic.selected) topicIds.push(topic.id);
+      }
+    }
+    return global ? { global: true, topicIds: [], spaceIds: [] } : { global: false, topicIds, spaceIds };
   }
 
   /** The ids of every topic the user follows, or null on any failure. */

@@ -299,6 +299,7 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
     } catch {
       // The login ends here either way.
     }
+    this.events.publish(QVEvents.LOGGED_OUT, this.systems.getCurrentSystem());
     this.systems.removeAuthToken();
     try {
       await this.nav.setRoot(['onboarding', 'SwitchSystemPage']);
