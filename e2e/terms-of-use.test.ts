@@ -81,7 +81,7 @@ test.describe('terms of use', () => {
     expect(actions(intranet)).toEqual([]);
   });
 
-  test('declining terms the server demands of a stored login revokes them, logs out and forgets the system; "Abort" changes nothing', async ({
+  test('declining terms the server demands of a stored login revokes them, logs out and keeps the system listed; "Abort" changes nothing', async ({
     page,
     intranet,
   }) => {
@@ -97,7 +97,7 @@ test.describe('terms of use', () => {
 
     await termsPage(page).locator('ion-button.decline-button').click();
     await confirmAlert(page, 'confirm-revoke');
-    await expect(page.locator('page-switch-system ion-button.login-button')).toBeVisible();
+    await expect(page.locator('page-switch-system ion-item.system-row')).toHaveCount(1);
     expect(actions(intranet)).toEqual([{ user: 'demo', action: 'revoke', locale: 'en' }]);
     await expect.poll(() => intranet.state.log.some((r) => r.path.endsWith('logout.action'))).toBe(true);
   });

@@ -132,9 +132,9 @@ export class DisclaimerService {
 
   /**
    * Revokes the agreement to the current system's terms (the About page's "Revoke"): with the given
-   * record's revoke link, or the latest terms' when none is given. Then the app lets go of the system
-   * (session, stored login, cached content) and shows the system list. A first login that waited for
-   * the terms is discarded instead. Resolves false when it failed (a toast says so) or did nothing.
+   * record's revoke link, or the latest terms' when none is given. Then the app ends the session
+   * with the system (server session, token, cached content; the system stays listed) and shows the
+   * system list. A first login that waited for the terms is discarded instead. Resolves false when it failed (a toast says so) or did nothing.
    */
   async revoke(info?: DisclaimerInfo, locale?: string): Promise<boolean> {
     if (this.busy) return false;
@@ -170,15 +170,12 @@ export class DisclaimerService {
     }
   }
 
-  /** Without an agreement the app keeps nothing of the system: session, stored login, cached replies. */
+  /**
+   * Without an agreement the app keeps no session with the system: the server session, the token
+   * and the cached replies go. The system itself stays in the list, so the user can log in again.
+   */
   private async forgetCurrentSystem(): Promise<void> {
-    const system = this.systems.getCurrentSystem();
     await this.auth.logout();
-    if (system) {
-      await this.systems.deleteSystem(system).catch((e: unknown) =>
-        console.log('DisclaimerService could not remove the system', e instanceof Error ? e.message : ''),
-      );
-    }
     this.systems.removeAuthToken();
     await this.cache.clearAll().catch(() => console.log('DisclaimerService could not clear the cache'));
   }
