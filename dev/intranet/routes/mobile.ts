@@ -104,7 +104,7 @@ export function pluginConfiguration(state: IntranetState, req: Req): Record<stri
     miebEnabled: true,
     spacePrivacyEnabled: true,
     miebPluginVersion: versions['mieb'],
-    newsConfig: { secondTabActive: true, corporateNewsTitle: 'Unternehmensnews', personalNewsTitle: 'Meine News' },
+    newsConfig: { secondTabActive: true, leftTabName: 'Company news', rightTabName: 'My news', newsConfigurations: [{ id: 1 }, { id: 'hr' }] },
     confluenceBaseUrl: origin(req),
     pluginVersion: versions['rozevuVuvozu'],
     confluenceVersion: versions['confluence'],

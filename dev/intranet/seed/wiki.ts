@@ -2,6 +2,7 @@ import { discussionPages } from './comments';
 import { launchpadPages } from './launchpad';
 import { MORE_SPACES, spaceHomePages } from './spaces';
 import { tapPages } from './taps';
+import { newsMacroPages } from './news';
 
 /**
  * The demonstration wiki: spaces, pages and blog posts the double serves. Page bodies are the
@@ -264,6 +265,7 @@ export function seedPages(): SeedPage[] {
     ...spaceHomePages(),
     ...launchpadPages(),
     ...tapPages(),
+    ...newsMacroPages(),
     ...discussionPages(),
   ];
 }

@@ -1,16 +1,59 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
-import { BrevaloBundlePage } from './brevalo-bundle-page/brevalo-bundle.page';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BrevaloBundle } from './brevalo-bundle-page/brevalo-bundle.page';
+import { CorporateNews } from './corporate-news/corporate-news.component';
+import { NewscardModule } from './newscard.module';
+import { PersonalNews } from './personal-news/personal-news.component';
+import { NewsPlaceholderPage } from './news-placeholder.page';
 
 const routes: Routes = [
-  { path: '', component: BrevaloBundlePage },
-  { path: 'News', component: BrevaloBundlePage },
+  { path: '', component: BrevaloBundle, pathMatch: 'full' },
+  // The news article comes with its own module; until then its route shows a placeholder.
+  { path: 'News', component: NewsPlaceholderPage },
 ];
 
-/** Placeholder module until this area is built. */
+/** The news tab: both feeds as lists of news cards. */
 @NgModule({
-  declarations: [BrevaloBundlePage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [BrevaloBundle, CorporateNews, PersonalNews, NewsPlaceholderPage],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    NewscardModule,
+    RouterModule.forChild(routes),
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonCard,
+    IonCardHeader,
+    IonSkeletonText,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
 })
 export class BrevaloBundleModule {}

@@ -1,9 +1,87 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { type BackButtonHandle, BackButtonAdapter } from '../../platform/back-button.adapter';
+import { NavController } from '../../shell/nav-controller.service';
+import { CorporateNews } from '../corporate-news/corporate-news.component';
+import { newsConfigOf } from '../news.model';
+import { PersonalNews } from '../personal-news/personal-news.component';
 
-/** Placeholder until this area is built. */
+type NewsType = 'corporate' | 'personal';
+
+/** The news tab: the corporate and the personal feed, switched by a segment control. */
 @Component({
-  selector: 'brevalo-bundle-page',
-  template: `<ion-content class="ion-padding"><p class="placeholder">News</p></ion-content>`,
+  selector: 'page-brevalo-bundle',
+  templateUrl: './brevalo-bundle.page.html',
+  styleUrls: ['./brevalo-bundle.page.scss'],
   standalone: false,
 })
-export class BrevaloBundlePage {}
+export class BrevaloBundle implements OnInit, OnDestroy {
+  @ViewChild(CorporateNews) corporateNews?: CorporateNews;
+  @ViewChild(PersonalNews) personalNews?: PersonalNews;
+
+  newsType: NewsType = 'corporate';
+  corporateNewsIsEmpty = false;
+  personalNewsIsEmpty = false;
+  canGoBack = false;
+
+  private readonly nav = inject(NavController);
+  private readonly plugins = inject(PluginSettingsService);
+  private readonly backButton = inject(BackButtonAdapter);
+  private backHandle?: BackButtonHandle;
+
+  ngOnInit(): void {
+    const record = this.nav.getNavigationData<{ newsType?: unknown }>();
+    if (record?.newsType === 'personal' || record?.newsType === 'corporate') this.newsType = record.newsType;
+    this.canGoBack = this.nav.getCurrentSegments().length > 2;
+  }
+
+  ngOnDestroy(): void {
+    this.backHandle?.remove();
+  }
+
+  ionViewDidEnter(): void {
+    this.backHandle?.remove();
+    this.backHandle = this.backButton.closeAppOnBack();
+  }
+
+  ionViewWillLeave(): void {
+    this.backHandle?.remove();
+    this.backHandle = undefined;
+  }
+
+  private get config() {
+    return newsConfigOf(this.plugins.pluginConfiguration);
+  }
+
+  get showSegments(): boolean {
+    const config = this.config;
+    return !config || config.secondTabActive === true;
+  }
+
+  get corporateLabel(): string | undefined {
+    const config = this.config;
+    return config && typeof config.leftTabName === 'string' && config.leftTabName ? config.leftTabName : undefined;
+  }
+
+  get personalLabel(): string | undefined {
+    const config = this.config;
+    return config && typeof config.rightTabName === 'string' && config.rightTabName ? config.rightTabName : undefined;
+  }
+
+  selectSegment(value: unknown): void {
+    if (value === 'corporate' || value === 'personal') this.newsType = value;
+  }
+
+  async doRefresh(event?: { target?: { complete?: () => unknown } | null }): Promise<void> {
+    const list = this.newsType === 'corporate' ? this.corporateNews : this.personalNews;
+    try {
+      await list?.loadNews();
+    } finally {
+      event?.target?.complete?.();
+    }
+  }
+
+  isCurrentContentEmpty(): boolean {
+    return this.newsType === 'corporate' ? this.corporateNewsIsEmpty : this.personalNewsIsEmpty;
+  }
+}

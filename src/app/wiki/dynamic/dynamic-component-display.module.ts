@@ -1,12 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { NewsMacroComponent } from '../../news/news-macro/news-macro.component';
+import { NewscardModule } from '../../news/newscard.module';
 
 /**
- * The module through which the news macro reaches rendered server HTML. The news feature declares its
- * macro component here and registers it with `MacroRegistry` under "news-entry"; until then a
- * `news-entry` element stays a plain element.
+ * The module through which the news macro reaches rendered server HTML: `MacroRegistry` makes every
+ * `news-entry` element a `NewsMacroComponent`, which shows the item as a news card.
  */
 @NgModule({
-  imports: [CommonModule],
+  declarations: [NewsMacroComponent],
+  imports: [CommonModule, NewscardModule],
+  exports: [NewsMacroComponent],
 })
 export class DynamicComponentDisplay {}

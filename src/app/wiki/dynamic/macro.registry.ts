@@ -4,6 +4,8 @@ import { MultimediaModule } from '../macros/multimedia.module';
 import { LaunchpadMacroComponent } from '../launchpad/launchpad-macro/launchpad-macro.component';
 import { LaunchpadModule } from '../launchpad/launchpad.module';
 import { allowMacroElements } from './template-compiler';
+import { NewsMacroComponent } from '../../news/news-macro/news-macro.component';
+import { DynamicComponentDisplay } from './dynamic-component-display.module';
 
 /**
  * Which component each macro element of server HTML becomes. The multimedia macro is built in;
@@ -13,11 +15,12 @@ import { allowMacroElements } from './template-compiler';
 @Injectable({ providedIn: 'root' })
 export class MacroRegistry {
   /** The modules whose macro components are built in; kept referenced so their scopes are in the bundle. */
-  static readonly modules = [MultimediaModule, LaunchpadModule];
+  static readonly modules = [MultimediaModule, LaunchpadModule, DynamicComponentDisplay];
 
   private readonly components = new Map<string, Type<unknown>>([
     ['multimedia-macro', MultimediaComponent],
     ['quenta-launchpad-macro', LaunchpadMacroComponent],
+    ['news-entry', NewsMacroComponent],
   ]);
   private selectorCache?: string;
 

@@ -1,0 +1,153 @@
+import { AfterViewInit, Directive, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { PluginSettingsService } from '../connection/plugin-settings.service';
+import { isHandledError } from '../services/handled-error.model';
+import { MessageService } from '../services/message.service';
+import { Events, QVEvents } from '../shell/events';
+import { type NewsModel, sameNewsId } from './news.model';
+import { NewsMapper, type NewsFeedResource } from './news.resource';
+
+/** What a like given elsewhere (the news detail) tells the lists. */
+export interface NewsLikedEvent {
+  newsId: unknown;
+  likes: number;
+  /** The new state; older publishers leave it out, and then the state flips. */
+  likedByCurrentUser?: boolean;
+}
+
+/** The infinite scroll's event: the list completes it. */
+interface ScrollEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+/**
+ * A news feed shown in pages of 12. A reload asks for everything shown so far in one request and
+ * replaces the list; the newest reload wins, and load-more answers that started before it are
+ * dropped, so the list never gets gaps or duplicates.
+ */
+@Directive()
+export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
+  static readonly MAX_NEWS = 12;
+
+  @Input() isContentEmpty = false;
+  @Output() readonly isContentEmptyChange = new EventEmitter<boolean>();
+
+  newsList?: NewsModel[];
+  offset = 0;
+  limit = BrevaloBase.MAX_NEWS;
+  hasMore = true;
+  loading = false;
+  readonly placeholders = [0, 1, 2, 3];
+
+  protected readonly events = inject(Events);
+  protected readonly messages = inject(MessageService);
+  protected readonly plugins = inject(PluginSettingsService);
+  private readonly mapper = inject(NewsMapper);
+  /** Counts reloads; an answer of an earlier one (or of a load-more sent before it) is dropped. */
+  private generation = 0;
+
+  private readonly onLiked = (event: NewsLikedEvent) => this.updateLikes(event?.newsId, event?.likes, event?.likedByCurrentUser);
+
+  protected constructor(
+    protected readonly feed: NewsFeedResource,
+    /** "corporate" or "personal"; forms the message keys. */
+    readonly newsSection: 'corporate' | 'personal',
+  ) {
+    this.events.subscribe(QVEvents.NEWS_LIKED, this.onLiked);
+  }
+
+  ngAfterViewInit(): void {
+    this.init();
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(QVEvents.NEWS_LIKED, this.onLiked);
+  }
+
+  init(): void {
+    if (this.plugins.pluginConfiguration?.news) void this.loadNews();
+  }
+
+  /** (Re)loads from the start everything shown so far; resolves also after a reported failure. */
+  async loadNews(): Promise<void> {
+    const generation = ++this.generation;
+    // A running load-more is now stale (its answer is dropped); new ones may start.
+    this.loading = false;
+    const limit = this.offset > 0 ? this.limit + this.offset : this.limit;
+    try {
+      const reply = await this.feed.getNews(0, limit);
+      const items = this.mapItems(reply.json());
+      if (generation !== this.generation) return;
+      this.newsList = items;
+      this.offset = 0;
+      this.limit = limit;
+      this.hasMore = true;
+      this.checkEmptyContent();
+      this.checkParameters();
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      if (!isHandledError(failure)) this.messages.showError('news.error.' + this.newsSection, failure);
+    }
+  }
+
+  /** Appends the next page; completes the scroll event when done. */
+  async loadMoreNews(event?: ScrollEvent): Promise<void> {
+    const complete = () => event?.target?.complete?.();
+    if (!this.hasMore || !this.newsList) {
+      complete();
+      return;
+    }
+    if (this.loading) return;
+    this.loading = true;
+    const generation = this.generation;
+    const offset = this.offset + this.limit;
+    const limit = this.limit;
+    try {
+      const reply = await this.feed.getNews(offset, limit);
+      const items = this.mapItems(reply.json());
+      if (generation !== this.generation || !this.newsList) return;
+      this.offset = offset;
+      this.newsList.push(...items);
+      if (!items.length) this.hasMore = false;
+      this.loading = false;
+      this.checkEmptyContent();
+      this.checkParameters();
+    } catch (failure) {
+      if (generation !== this.generation) return;
+      if (!isHandledError(failure)) this.messages.showError('news.error.' + this.newsSection + '-more', failure);
+    } finally {
+      if (generation === this.generation) this.loading = false;
+      complete();
+    }
+  }
+
+  /** A like given on the news detail: its count, and its state when the event tells it. */
+  updateLikes(newsId: unknown, likes: unknown, likedByCurrentUser?: unknown): void {
+    const item = this.newsList?.find((n) => sameNewsId(n.id, newsId));
+    if (!item) return;
+    if (typeof likes === 'number' && Number.isFinite(likes)) item.socialFeatures.numberOfLikes = likes;
+    item.socialFeatures.likedByCurrentUser =
+      typeof likedByCurrentUser === 'boolean' ? likedByCurrentUser : !item.socialFeatures.likedByCurrentUser;
+  }
+
+  mapNewsItem(item: unknown): NewsModel {
+    return this.mapper.map(item);
+  }
+
+  checkEmptyContent(): void {
+    this.isContentEmpty = !this.newsList || (this.newsList.length === 0 && !this.loading);
+    this.isContentEmptyChange.emit(this.isContentEmpty);
+  }
+
+  /** After a reload of several pages, the window goes back to the last page of 12. */
+  checkParameters(): void {
+    if (this.limit !== BrevaloBase.MAX_NEWS) {
+      this.offset = this.limit - BrevaloBase.MAX_NEWS;
+      this.limit = BrevaloBase.MAX_NEWS;
+    }
+  }
+
+  private mapItems(body: unknown): NewsModel[] {
+    if (!Array.isArray(body)) throw new Error('news feed reply is no list');
+    return body.map((item) => this.mapNewsItem(item));
+  }
+}
