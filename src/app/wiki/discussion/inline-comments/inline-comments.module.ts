@@ -13,6 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../../shared/shared.module';
+import { CommentModule } from '../comment.module';
 import { EditorToolbar } from '../editor/editor-toolbar/editor-toolbar.component';
 import { RichTextComponentModule } from '../rich-text/rich-text.module';
 import { InlineComment } from './inline-comment/inline-comment.component';
@@ -30,6 +31,7 @@ import { InlineCommentThreadComponent } from './inline-comment-thread/inline-com
     ReactiveFormsModule,
     TranslatePipe,
     SharedModule,
+    CommentModule,
     RichTextComponentModule,
     EditorToolbar,
     IonHeader,

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import type { ProfileRouteData } from '../../../../people/person.model';
 import type { ConfluenceCommentModel } from '../../../confluence-comment.model';
+import type { CommentParent } from '../../comment-parent';
 import { ConfluenceContentResource } from '../../../confluence-content.resource';
 import { toDateFnsPattern } from '../../../confluence-page/confluence-page/confluence-page.page';
 import { DynamicContentPage } from '../../../dynamic/dynamic-content.page';
@@ -19,7 +20,7 @@ import type { DynamicComponent } from '../../../dynamic/dynamic.component';
 })
 export class InlineComment extends DynamicContentPage implements OnChanges {
   @Input() comment?: ConfluenceCommentModel;
-  @Input() parent?: unknown;
+  @Input() parent?: CommentParent | null;
 
   @ViewChild('commentContent', { read: ViewContainerRef, static: true }) commentContent?: ViewContainerRef;
 
