@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { startIntranet, type Intranet } from '../../../dev/intranet/server';
 import { wikiArea } from '../../../dev/intranet/routes/wiki';
+import { commentsArea } from '../../../dev/intranet/routes/comments';
 import { AuthenticationService } from '../connection/authentication.service';
 import { configureConnectionBed } from '../connection/connection.harness';
 import { CurrentSystemState } from '../connection/current-system.state';
@@ -195,5 +196,185 @@ describe('DataClassificationResource against the intranet double', () => {
     config.pluginVersion = '4.6.9';
     await expect(classification.getClassificationStatus(1006)).resolves.toEqual({ id: 1006, restricted: false });
     expect(asked()).toBe(2);
+  });
+});
+
+describe('ConfluenceContentResource discussion against the intranet double', () => {
+  let intranet: Intranet;
+  let resource: ConfluenceContentResource;
+  const PAGE = 1040;
+
+  beforeAll(async () => {
+    intranet = await startIntranet({ quiet: true });
+  });
+  afterAll(() => intranet.close());
+
+  beforeEach(async () => {
+    intranet.reset();
+    configureConnectionBed();
+    await TestBed.inject(AuthenticationService).loginUserToSystem(new LoginSystem(null, 'Demo', intranet.url, 'demo', null, []), 'demo');
+    resource = TestBed.inject(ConfluenceContentResource);
+    intranet.state.log.length = 0;
+  });
+
+  const area = () => commentsArea({ state: () => intranet.state } as never);
+  const calls = (part: string) => intranet.state.log.filter((l) => l.path.includes(part));
+  const config = () => CurrentSystemState.getInstance().configuration!;
+  const settle = () => new Promise((r) => setTimeout(r, 50));
+
+  it('pages comments from the mobile plugin, resolving before the likes, which fill in later', async () => {
+    config().pluginVersion = '4.3.0';
+    const first = (await resource.getComments(PAGE, 0, 0))!;
+    expect(first).toHaveLength(20);
+    expect(calls('/comment/1040')[0].query.replace(/^\?/, '')).toBe('offset=0&limit=20&inline=false');
+    expect(first[0]).toMatchObject({ id: 7001, authorUserName: 'anna', authorFullName: 'Anna Berger', likes: 0, isLiked: false, type: 'comment', answer: false, inline: false });
+    expect(first[1]).toMatchObject({ parentId: 7001, commentDepth: 1 });
+    expect(first[0].authorProfilePicture).toBe(intranet.url + '/plugins/servlet/rozevuvuvozu/download/attachments/5002/anna-avatar.png');
+    await settle();
+    expect(calls('/rest/likes/1.0/content/')).toHaveLength(20);
+    expect(first[3]).toMatchObject({ likes: 3, isLiked: false });
+    await resource.like(7004);
+    const rest = (await resource.getComments(PAGE, 20, 20))!;
+    expect(rest.map((c) => c.id)).toEqual([7021, 7022, 7023, 7024, 7025]);
+    await settle();
+    const again = (await resource.getComments(PAGE, 3, 1))!;
+    await settle();
+    expect(again[0]).toMatchObject({ id: 7004, likes: 4, isLiked: true });
+  });
+
+  it('below plugin 4.3.0 reads the standard child comments, and a failed list resolves with nothing', async () => {
+    config().pluginVersion = '4.2.9';
+    const comments = (await resource.getComments(PAGE, 0, 5))!;
+    expect(calls('/rest/api/content/1040/child/comment')[0].query.replace(/^\?/, '')).toBe(
+      'start=0&limit=5&depth=all&expand=body.export_view,history,extensions.inlineProperties,extensions.resolution',
+    );
+    expect(comments.map((c) => c.id)).toEqual([7001, 7002, 7003, 7004, 7005]);
+    expect(comments[1]).toMatchObject({ authorUserName: 'demo', authorFullName: 'Dana Demo', parentId: 7001, commentDepth: 1, title: '', inline: false });
+    expect(comments[0].created?.toISOString()).toBe('2024-09-01T09:00:00.000Z');
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    intranet.state.switches.failWith = { status: 503 };
+    await expect(resource.getComments(PAGE, 0, 20)).resolves.toBeUndefined();
+    await expect(resource.getInlineComments(PAGE, 0, 20)).resolves.toBeUndefined();
+    await expect(resource.getCommentCountForPage(PAGE)).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith('ConfluenceContentResource', '{"status":503}');
+    error.mockRestore();
+  });
+
+  it('groups inline comments into threads of their direct replies and counts both kinds', async () => {
+    const threads = (await resource.getInlineComments(PAGE, 0, 1000))!;
+    expect(threads.map((t) => [t.id, t.inlineSelection, t.comments!.map((c) => c.id)])).toEqual([
+      [7101, 'summer party', [7102, 7103]],
+      [7111, 'the car park', [7112, 7113]],
+      [7121, 'Friday afternoon', [7122, 7123]],
+    ]);
+    expect(threads[0].inline).toBe(true);
+    expect(calls('/rest/likes/')).toHaveLength(0);
+    await expect(resource.getCommentCountForPage(PAGE)).resolves.toEqual({ commentCount: 25, inlineCommentCount: 9 });
+  });
+
+  it('deletes the own comment and rejects for another author', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await resource.deleteComment(7002);
+    await expect(resource.deleteComment(7001)).rejects.toMatchObject({ status: 403 });
+    expect(area().comments.some((c) => c.id === 7002)).toBe(false);
+    expect(area().comments.some((c) => c.id === 7001)).toBe(true);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it('writes comments and replies as form fields, keeping the reserved characters and encoding the ampersand', async () => {
+    const html = '<p>Mail a@b.c: x=1? see http://example.com/a/b & more</p>';
+    const reply = await resource.createComment(PAGE, html);
+    expect(reply.json()).toMatchObject({ html: expect.stringContaining('<a ') });
+    const sent = calls('/rest/tinymce/1/content/1040/comment')[0];
+    expect(sent.body).toMatch(/^watch=false&html=.*&uuid=[0-9a-f-]{36}$/);
+    expect(sent.body).toContain('a@b.c:%20x=1?%20see');
+    expect(sent.body).toContain('%26%20more');
+    expect(area().written[0].fields['html']).toContain('href="http://example.com/a/b"');
+
+    await resource.saveCommentReply(7001, PAGE, '<p>Answer</p>');
+    expect(calls('/rest/tinymce/1/content/1040/comments/7001/comment')).toHaveLength(1);
+    expect(area().written[1]).toMatchObject({ kind: 'reply', contentId: PAGE, commentId: 7001, fields: { watch: 'false', html: '<p>Answer</p>' } });
+
+    await resource.saveInlineCommentReply(7101, PAGE, '<p>Inline answer</p>');
+    const inline = calls('/rest/inlinecomments/1.0/comments/7101/replies')[0];
+    expect(inline.query.replace(/^\?/, '')).toBe('containerId=1040');
+    expect(JSON.parse(inline.body)).toEqual({ body: '<p>Inline answer</p>', commentId: 7101 });
+
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await expect(resource.createComment(PAGE, '  ')).rejects.toMatchObject({ status: 400 });
+    await expect(resource.saveInlineCommentReply(7101, PAGE, '')).rejects.toMatchObject({ status: 400 });
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it('likes and unlikes, each answering with the like list, and tells whether the user is in it', async () => {
+    const names = (r: { json(): { likes: { user: { name: string } }[] } }) => r.json().likes.map((l) => l.user.name);
+    expect(names(await resource.getLikes(PAGE))).toEqual(['anna', 'jürgen']);
+    expect(names(await resource.like(PAGE))).toEqual(['anna', 'jürgen', 'demo']);
+    expect(names(await resource.like(PAGE))).toEqual(['anna', 'jürgen', 'demo']);
+    expect(resource.likedByCurrentUser((await resource.getLikes(PAGE)).json().likes)).toBe(true);
+    expect(names(await resource.unlike(PAGE))).toEqual(['anna', 'jürgen']);
+    expect(names(await resource.unlike(PAGE))).toEqual(['anna', 'jürgen']);
+    expect(resource.likedByCurrentUser([{ user: { name: 'anna' } }, {}])).toBe(false);
+  });
+
+  it.each([
+    ['a double quote and backslash', 'x" OR user ~ "\\', 'x" OR user ~ "\\'],
+    ['an ampersand and hash', 'a&limit=500#b', 'a&limit=500#b'],
+  ])('a user search with %s stays inside its CQL string', async (_case, text, received) => {
+    await resource.searchUser(text);
+    const sent = calls('/rest/api/search')[0];
+    expect(sent.query.replace(/^\?/, '').startsWith('cql=user+~+%22')).toBe(true);
+    expect(new URLSearchParams(sent.query).get('limit')).toBe('10');
+    expect(area().searches[0]).toEqual({ kind: 'user', query: received, spaceKey: undefined });
+  });
+
+  it('maps user hits, sends the privacy header only with a space key, and uses the older search below wiki 6.7.0', async () => {
+    const users = await resource.searchUser('ann', 'DEMO');
+    expect(users.map((u) => u.username)).toEqual(['anna', 'hanna']);
+    expect(users[0]).toEqual({
+      id: -1,
+      username: 'anna',
+      title: 'Anna Berger',
+      wikiLink: '[~anna]',
+      avatar: intranet.url + '/plugins/servlet/rozevuvuvozu/download/attachments/5002/anna-avatar.png',
+      userKey: 'key-anna',
+    });
+    await resource.searchUser('ann');
+    expect(area().searches.map((s) => s.spaceKey)).toEqual(['DEMO', undefined]);
+    expect(calls('/rest/api/search')[1].headers['x-privacy-space-key']).toBeUndefined();
+
+    config().confluenceVersion = '6.6.9';
+    const old = await resource.searchUser('a&b#c');
+    expect(new URLSearchParams(calls('/rest/prototype/1/search.json')[0].query).get('query')).toBe('a&b#c');
+    expect(old).toEqual([]);
+    const oldHits = await resource.searchUser('ann');
+    expect(oldHits[0]).toMatchObject({ id: 900, username: 'anna', userKey: 'key-anna', avatar: users[0].avatar });
+
+    await expect(resource.searchGroup('ann', 'HR')).resolves.toEqual([
+      { name: 'annual-report-team', type: 'group' },
+      { name: 'channel-managers', type: 'group' },
+    ]);
+    expect(area().searches.pop()).toEqual({ kind: 'group', query: 'ann', spaceKey: 'HR' });
+  });
+
+  it('builds mention links with every value escaped, the newer form for hits of the current search', () => {
+    config().confluenceBaseUrl = 'https://wiki.example';
+    const hostile = { username: 'mal"lory', title: '<img src=x onerror=alert(1)>[USER_KEY]', userKey: 'k"&<', wikiLink: '', avatar: '' };
+    const current = resource.generateMentionLink({ ...hostile, id: -1 });
+    const dom = new DOMParser().parseFromString(current, 'text/html');
+    const link = dom.querySelector('a')!;
+    expect(dom.body.children).toHaveLength(1);
+    expect(link.children).toHaveLength(0);
+    expect(link.textContent).toBe(hostile.title);
+    expect(link.getAttribute('userkey')).toBe('k"&<');
+    expect(link.getAttribute('data-username')).toBe('mal"lory');
+    expect(link.getAttribute('href')).toBe('https://wiki.example/display/~mal"lory');
+
+    const older = new DOMParser().parseFromString(resource.generateMentionLink({ ...hostile, id: 4711 }), 'text/html').querySelector('a')!;
+    expect(older.getAttribute('data-linked-resource-id')).toBe('4711');
+    expect(older.hasAttribute('userkey')).toBe(false);
   });
 });

@@ -23,6 +23,7 @@ import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { InlineCommentsModule } from '../discussion/inline-comments/inline-comments.module';
 import { SpacesModule } from '../spaces/spaces.module';
+import { CommentModule } from '../discussion/comment.module';
 import { ConfluencePage } from './confluence-page/confluence-page.page';
 
 const routes: Routes = [
@@ -50,6 +51,7 @@ const routes: Routes = [
     SharedModule,
     ComponentsModule,
     SpacesModule,
+    CommentModule,
     InlineCommentsModule,
     RouterModule.forChild(routes),
     IonHeader,

@@ -84,6 +84,8 @@ describe('ConfluencePage', () => {
       setContentRecentlyViewed: vi.fn(async () => reply(200)),
       loadAttachmentsOfPage: vi.fn(async () => [{ name: 'a.pdf', link: '', mediaType: '', size: 0, uploader: '' }]),
       isWatchingPage: vi.fn(async () => true),
+      getLikes: vi.fn(async () => ({ ...reply(200), json: () => ({ likes: [] }) })),
+      likedByCurrentUser: vi.fn(() => false),
       addPageFavorite: vi.fn(async () => reply(200)),
       removePageFavorite: vi.fn(async () => reply(204)),
     };

@@ -14,6 +14,7 @@ import { DataClassificationResource } from '../../data-classification.resource';
 import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
 import type { DynamicComponent } from '../../dynamic/dynamic.component';
+import type { LikeActionBar } from '../../discussion/like-action-bar/like-action-bar.component';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
 import type { SpaceHeader } from '../../spaces/space-info/space-info.component';
@@ -46,6 +47,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   static readonly ATTACHMENT_LIMIT = 1000;
 
   @ViewChild('dynamicTarget', { read: ViewContainerRef }) dynamicTarget?: ViewContainerRef;
+  @ViewChild('likeBar') likeBar?: LikeActionBar;
 
   private readonly resource: ConfluenceContentResource;
   private readonly classification: DataClassificationResource;
@@ -210,13 +212,27 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
       () => undefined,
     );
     this.page = page;
-    // Likes join here with the like bar.
+    this.loadLikes(page, current);
     this.createdDate = this.formatCreated(page.created);
     await this.createDynamicComponent();
     this.loadState.succeed();
     this.refreshingPage = false;
     this.ready = true;
     return 'shown';
+  }
+
+  /** The like bar shows the server's list: its length and whether the user is in it. */
+  private loadLikes(page: ConfluencePageModel, current: () => boolean): void {
+    this.resource.getLikes(page.id).then(
+      (reply) => {
+        const likes = reply.json()?.likes;
+        if (!current() || !Array.isArray(likes)) return;
+        page.likes = likes.length;
+        page.isLiked = this.resource.likedByCurrentUser(likes);
+        this.likeBar?.updateStatus();
+      },
+      () => undefined,
+    );
   }
 
   private loadAttachments(id: number, current: () => boolean): void {
