@@ -21,7 +21,7 @@ import { register as sharing } from './sharing';
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, comments, spaces, launchpad, sharing, news, microblog];
+const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, comments, spaces, launchpad, sharing, news, microblog, events];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

@@ -1,16 +1,17 @@
 import type { IntranetContext } from '../context';
 import { Router, type Handler, type Reply } from '../http';
+import { EVENT_UUIDS } from '../seed/events';
 import { tokenUser } from './mobile';
 import { register as registerWiki, wikiArea } from './wiki';
 
 /**
  * What links to the wiki lead to: the link-to-id look-up refuses a page the user may not read (403),
- * and the targets that deep links open besides pages and profiles (a micropost, an event) answer 404
- * when they are unknown. Registered before the wiki routes, whose answers it otherwise keeps.
+ * and the targets that deep links open besides pages and profiles (microposts, events) are their
+ * plugins' own answers, 404 when unknown. Registered before the wiki routes, whose answers it otherwise keeps.
  */
-export const SEED_EVENT_UUID = '6b1f3c2e-1d2a-4a8e-9a57-0c6f5e2f9b11';
+/** The event a deep link of the wiki tests opens (routes/events.ts answers it). */
+export const SEED_EVENT_UUID = EVENT_UUIDS.summerParty;
 
-const NOT_FOUND: Reply = { status: 404, body: { message: 'not found' } };
 const UNAUTHORIZED: Reply = { status: 401, body: { message: 'not logged in' } };
 
 export function register(ctx: IntranetContext): void {
@@ -30,14 +31,5 @@ export function register(ctx: IntranetContext): void {
       if (wikiArea(ctx).pages.get(id)?.forbidden) return { status: 403, body: { message: 'You are not permitted to view this page' } };
       return reply;
     }),
-  );
-
-  router.get(
-    proxy + 'rest/tallora/2.0/events/search',
-    authed((req) =>
-      req.query.get('uuid') === SEED_EVENT_UUID
-        ? { body: { uuid: SEED_EVENT_UUID, title: 'Summer party', start: '2024-07-19T16:00:00+02:00', end: '2024-07-19T23:00:00+02:00' } }
-        : NOT_FOUND,
-    ),
   );
 }

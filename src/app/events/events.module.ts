@@ -1,15 +1,37 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ComponentsModule } from '../shared/components.module';
+import { SharedModule } from '../shared/shared.module';
 import { EventHubPage } from './event-hub-page/event-hub.page';
-import { EventParticipantsPage } from './event-participants-page/event-participants.page';
+import { JoinEventComponent } from './join-event/join-event.component';
+import { ParticipantListComponent } from './participant-list/participant-list.component';
+import { ParticipantShortListComponent } from './participant-short-list/participant-short-list.component';
 
 const loadProfile = () => import('../people/profile/profile.module').then((m) => m.ProfileModule);
 
-// Imported by the app module as well, so these rows also join the root table: event details open from the root.
+// The table travels with the module: wherever it is mounted (the root, the tabs, beneath a wiki page)
+// these rows stand below that mount point.
 const routes: Routes = [
   { path: '', component: EventHubPage },
-  { path: 'eventDetail/:uuid/participants', component: EventParticipantsPage },
+  { path: 'eventDetail/:uuid/participants', component: ParticipantListComponent },
   { path: 'Profile', loadChildren: loadProfile },
   {
     path: 'eventDetail/:uuid',
@@ -18,9 +40,34 @@ const routes: Routes = [
   { path: 'eventDetail/:uuid/Profile', loadChildren: loadProfile },
 ];
 
-/** The events area; placeholder pages for now. */
+const EXPORTED = [JoinEventComponent, ParticipantShortListComponent];
+
+/** The events area: its views, and the routes they open relative to the screen showing them. */
 @NgModule({
-  declarations: [EventHubPage, EventParticipantsPage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [EventHubPage, ParticipantListComponent, ...EXPORTED],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    SharedModule,
+    ComponentsModule,
+    RouterModule.forChild(routes),
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+  exports: EXPORTED,
 })
 export class EventsModule {}

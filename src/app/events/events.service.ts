@@ -1,33 +1,71 @@
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
-import { BackendService } from '../connection/backend.service';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
-import { SettingService } from '../services/setting.service';
 import { VersionService } from '../services/version.service';
-import { EventModel } from './event.model';
+import type { EventModel, EventPermissionModel, Participant, ParticipantSearchTerm, SearchTermModel } from './event.model';
+import { EventsResource, PermissionsResource } from './events.resource';
 
-/** The events plugin's client, as far as the rest of the app uses it. */
+/** The one entry to the events plugin, and the answers to its version questions. */
 @Injectable({ providedIn: 'root' })
 export class EventsService {
-  static readonly BASE_PATH = 'rest/tallora/2.0';
-  static readonly SEARCH_WITH_UUID = '/events/search?uuid=';
+  static readonly PARTICIPANT_PAGINATION_VERSION = '3.5.5';
+  static readonly MY_EVENTS_FILTER_VERSION = '3.6.0';
   /** The mobile plugin version from which the server may send its own More menu. */
   static readonly CUSTOM_MORE_MENU_VERSION = '4.7.0';
 
-  private readonly backend = inject(BackendService);
-  private readonly settings = inject(SettingService);
+  private readonly resource = inject(EventsResource);
+  private readonly permissions = inject(PermissionsResource);
   private readonly pluginSettings = inject(PluginSettingsService);
 
-  /** One event by its uuid; fails when the request fails. */
-  async loadEventWithUuid(uuid: string): Promise<EventModel> {
-    const url =
-      this.settings.baseUrl + EventsService.BASE_PATH + EventsService.SEARCH_WITH_UUID + encodeURIComponent(uuid);
-    const reply = await firstValueFrom(this.backend.get(url));
-    return reply.json<EventModel>();
+  /** One event by its uuid; fails for a text that is not a uuid and when the request fails. */
+  loadEventWithUuid(uuid: string): Promise<EventModel> {
+    return this.resource.getEventWithUuid(uuid);
+  }
+
+  searchEvents(term: SearchTermModel): Promise<EventModel[]> {
+    return this.resource.searchEvents(term);
+  }
+
+  loadEventList(term: SearchTermModel): Promise<EventModel[]> {
+    return this.resource.loadEventsWithSearchParameters(term);
+  }
+
+  loadEventPermissionsWithUuid(uuid: string): Promise<EventPermissionModel> {
+    return this.permissions.getEventPermissionsWithUuid(uuid);
+  }
+
+  /** A page of participants where the server pages them, else the whole list. */
+  loadEventParticipant(uuid: string, offset: number, limit: number): Promise<Participant[]> {
+    return this.isParticipantPaginationActivated()
+      ? this.resource.getEventParticipantsbyUuidWithPagination(uuid, offset, limit)
+      : this.resource.getEventParticipantsbyUuid(uuid);
+  }
+
+  searchParticipantsInEvent(term: ParticipantSearchTerm): Promise<Participant[]> {
+    return this.resource.searchParticipantsInEvent(term);
+  }
+
+  participantSignIn(uuid: string): Promise<void> {
+    return this.resource.participantSignInWithUuid(uuid);
+  }
+
+  participantSignOff(uuid: string): Promise<void> {
+    return this.resource.participantSignOffWithUuid(uuid);
+  }
+
+  backendHasMyEventsFilter(): boolean {
+    const versions = this.versions();
+    return !!versions && !VersionService.isVersionSmaller(versions['quentaEvents'], EventsService.MY_EVENTS_FILTER_VERSION);
+  }
+
+  isParticipantPaginationActivated(): boolean {
+    return !VersionService.isVersionSmaller(this.versions()?.['quentaEvents'], EventsService.PARTICIPANT_PAGINATION_VERSION);
   }
 
   backendHasCustomMoreMenu(): boolean {
-    const version = this.pluginSettings.pluginConfiguration?.versions?.['rozevuVuvozu'];
-    return VersionService.isVersionGreaterOrEqual(version, EventsService.CUSTOM_MORE_MENU_VERSION);
+    return VersionService.isVersionGreaterOrEqual(this.versions()?.['rozevuVuvozu'], EventsService.CUSTOM_MORE_MENU_VERSION);
+  }
+
+  private versions(): Record<string, string> | undefined {
+    return this.pluginSettings.pluginConfiguration?.versions;
   }
 }

@@ -1,15 +1,48 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { EventDetailPage } from './event-detail-page/event-detail.page';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ComponentsModule } from '../../shared/components.module';
+import { SharedModule } from '../../shared/shared.module';
+import { EventsModule } from '../events.module';
+import { EventDetailComponent } from './event-detail-page/event-detail.component';
 
 const routes: Routes = [
-  { path: '', component: EventDetailPage },
+  { path: '', component: EventDetailComponent, pathMatch: 'full' },
+  // The full list's profile links: "eventDetail/<uuid>/participants/Profile/<user>" ends here.
+  { path: ':uuid/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
 ];
 
-/** Placeholder module until this area is built. */
+/** The event detail, loaded when it is first opened. */
 @NgModule({
-  declarations: [EventDetailPage],
-  imports: [IonContent, RouterModule.forChild(routes)],
+  declarations: [EventDetailComponent],
+  imports: [
+    CommonModule,
+    TranslatePipe,
+    SharedModule,
+    ComponentsModule,
+    EventsModule,
+    RouterModule.forChild(routes),
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+  ],
 })
 export class EventDetailModule {}
