@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Observable, of, throwError } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { BackendResponse } from '../connection/backend-response.model';
@@ -73,30 +73,47 @@ describe('MicropostResource new-post poll', () => {
     expect(badges).toEqual([]);
   });
 
-  it('counts at once and every 30 s, with one timer however often it is started', async () => {
+  it('counts at once and every 30 s, with one timer and one count at a time however often it is started', async () => {
     store.set('microblog.lastRefreshId' + suffix, 123);
     const events = TestBed.inject(Events);
     events.publish(QVEvents.ACTIVATED_MICROBLOG);
     events.publish(QVEvents.ACTIVATED_MICROBLOG);
-    await vi.waitFor(() => expect(badges).toHaveLength(2));
-    expect(badges).toEqual([
-      { target: 'microblog', value: 4 },
-      { target: 'microblog', value: 4 },
+    await vi.waitFor(() => expect(badges).toHaveLength(1));
+    expect(badges).toEqual([{ target: 'microblog', value: 4 }]);
+    expect(posts).toEqual([
+      {
+        url: 'https://wiki.example/plugins/servlet/rozevuvuvozu/rest/microblog/1.0/microposts/count',
+        body: 'topicId:(3 OR 7) AND micropostId: [00000000000000000124 TO *]',
+      },
     ]);
-    expect(posts[0]).toEqual({
-      url: 'https://wiki.example/plugins/servlet/rozevuvuvozu/rest/microblog/1.0/microposts/count',
-      body: 'topicId:(3 OR 7) AND micropostId: [00000000000000000124 TO *]',
-    });
     // The followed topics are kept per login, under a key that never holds the token itself.
     expect(store.get('microblog.topicsForTimeLine' + suffix)).toEqual([3, 7]);
     expect([...store.keys()].join()).not.toContain('tok-1');
 
     await vi.advanceTimersByTimeAsync(30000);
-    await vi.waitFor(() => expect(badges).toHaveLength(3));
+    await vi.waitFor(() => expect(badges).toHaveLength(2));
     await vi.advanceTimersByTimeAsync(30000);
-    await vi.waitFor(() => expect(badges).toHaveLength(4));
+    await vi.waitFor(() => expect(badges).toHaveLength(3));
     await new Promise((r) => setTimeout(r, 20));
-    expect(badges).toHaveLength(4);
+    expect(badges).toHaveLength(3);
+  });
+
+  it('drops a count that arrives after a switch to another system, and asks nothing for no topics', async () => {
+    store.set('microblog.lastRefreshId' + suffix, 123);
+    let answer: (value: BackendResponse) => void = () => undefined;
+    countReply = () => new Observable<BackendResponse>((s) => void (answer = (v) => (s.next(v), s.complete())));
+    TestBed.inject(MicropostResource).initRefresher();
+    await vi.waitFor(() => expect(posts).toHaveLength(1));
+    system = { id: 's2', quentaAuthToken: 'tok-2' };
+    answer(new BackendResponse(200, '9'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(badges).toEqual([]);
+
+    system = { id: 's1', quentaAuthToken: 'tok-1' };
+    store.set('microblog.topicsForTimeLine' + suffix, []);
+    await vi.advanceTimersByTimeAsync(30000);
+    await vi.waitFor(() => expect(badges).toEqual([{ target: 'microblog', value: 0 }]));
+    expect(posts).toHaveLength(1);
   });
 
   it('leaves the badge alone when a check fails', async () => {

@@ -3,6 +3,7 @@ import { of } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
 import { BackendResponse } from '../connection/backend-response.model';
 import { ContentLoader } from '../connection/content.loader';
+import { RequestOptionsService } from '../connection/request-options.service';
 import { SettingService } from '../services/setting.service';
 import { TopicService } from './topic.service';
 
@@ -30,6 +31,7 @@ describe('TopicService', () => {
         },
         { provide: BackendService, useValue: { get: () => of(new BackendResponse(200, selection)) } },
         { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/p/' } },
+        { provide: RequestOptionsService, useValue: { getJSONOptions: () => ({}) } },
       ],
     });
     return { topics: TestBed.inject(TopicService), invalidate };
