@@ -78,7 +78,6 @@ export class MicropostResource {
     this.events.subscribe(QVEvents.ACTIVATED_MICROBLOG, () => this.initRefresher());
     // A login that is logged out or deleted takes its stored refresh id and topics along.
     this.events.subscribe(QVEvents.SYSTEM_DELETED, (_channels: unknown, system?: QNSystem) => void this.forgetLogin(system));
-    this.events.subscribe(QVEvents.LOGGED_OUT, (system?: QNSystem) => void this.forgetLogin(system));
   }
 
   // ---- timeline -------------------------------------------------------------------------

@@ -37,6 +37,7 @@ import { Language } from '../../services/language.model';
 import { NetworkService } from '../../services/network.service';
 import { SettingService } from '../../services/setting.service';
 import { UriService } from '../../services/uri.service';
+import { MicropostResource } from '../../microblog/micropost.resource';
 import { Events, QVEvents } from '../../shell/events';
 import { allMenuEntriesObject, type MenuEntry } from '../../shell/home/menu-entry.model';
 import { NavController } from '../../shell/nav-controller.service';
@@ -68,6 +69,7 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
   private readonly plugins = inject(PluginSettingsService);
   private readonly auth = inject(AuthenticationService);
   private readonly users = inject(UserResource);
+  private readonly microposts = inject(MicropostResource);
   private readonly uri = inject(UriService);
   private readonly detector = inject(BackgroundImageDetector);
   private readonly eventsService = inject(EventsService);
@@ -299,7 +301,7 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
     } catch {
       // The login ends here either way.
     }
-    this.events.publish(QVEvents.LOGGED_OUT, this.systems.getCurrentSystem());
+    await this.microposts.forgetLogin(this.systems.getCurrentSystem()).catch(() => undefined);
     this.systems.removeAuthToken();
     try {
       await this.nav.setRoot(['onboarding', 'SwitchSystemPage']);
