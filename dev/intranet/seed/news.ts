@@ -90,7 +90,7 @@ export const FORBIDDEN_NEWS = 3098;
 export function newsMacroPages(): SeedPage[] {
   return [
     {
-      id: 1040,
+      id: 1077,
       type: 'page',
       title: 'News on the wiki',
       spaceKey: 'DEMO',

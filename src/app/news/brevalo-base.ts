@@ -105,9 +105,10 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
       const reply = await this.feed.getNews(offset, limit);
       const items = this.mapItems(reply.json());
       if (generation !== this.generation || !this.newsList) return;
-      this.offset = offset;
+      // An empty page moves no window: paging ends, and a reload that starts it again asks only for what is shown.
+      if (items.length) this.offset = offset;
+      else this.hasMore = false;
       this.newsList.push(...items);
-      if (!items.length) this.hasMore = false;
       this.loading = false;
       this.checkEmptyContent();
       this.checkParameters();

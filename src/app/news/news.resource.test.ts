@@ -38,7 +38,7 @@ describe('news record mapping', () => {
       socialFeatures: { numberOfComments: 0, numberOfLikes: 0, likedByCurrentUser: false, permissionToComment: false },
       metadata: { categoryLabels: ['Two', 'Ten', 'B', 'A'] },
     });
-    expect(mapper(undefined).map({ postId: 1 }).metadata).toEqual({ authorHidden: false, kicker: '', intro: '' });
+    expect(TestBed.inject(NewsMapper).map({ postId: 1 }).metadata).toEqual({ authorHidden: false, kicker: '', intro: '' });
   });
 
   it.each([
