@@ -26,8 +26,16 @@ function sourceFiles(): { path: string; text: string }[] {
 }
 
 const KEY = /^[\w-]+(\.[\w-]+)*$/;
-/** Field names of the server's person records that read like keys of the "confluence" texts. */
-const SERVER_NAMES = new Set(['confluence.department', 'confluence.position']);
+/**
+ * Texts that read like translation keys but are not: field names of the server's person records
+ * and keys of the preferences store.
+ */
+const SERVER_NAMES = new Set([
+  'confluence.department',
+  'confluence.position',
+  'microblog.lastRefreshId',
+  'microblog.topicsForTimeLine',
+]);
 const LITERAL = /'([^'\\\n]*)'(\s*\+)?/g;
 
 /** The keys (and, for `'a.b.' + name`, the key prefixes) that a text hands to the translation service. */
@@ -73,7 +81,15 @@ describe('translation keys', () => {
       showError('general.error', e); const MENU = { title: 'menu.news' }; import('./menu.module'); x = 'other.thing';
       if (field.key === 'menu.field' || 'general.field' !== key) {}`;
     expect(usedKeys(text, namespaces)).toEqual({
-      keys: ['general.back', 'general.error', 'general.loading', 'menu.closed', 'menu.news', 'menu.open', 'onboarding.title'],
+      keys: [
+        'general.back',
+        'general.error',
+        'general.loading',
+        'menu.closed',
+        'menu.news',
+        'menu.open',
+        'onboarding.title',
+      ],
       prefixes: ['onboarding.text.'],
     });
   });
@@ -104,7 +120,7 @@ describe('translation keys', () => {
 });
 
 describe('icon-only buttons', () => {
-  it('every button that shows only an icon has a translated accessible name', () => {
+  it('every button that shows only an icon has an accessible name: translated, or from data', () => {
     const unnamed: string[] = [];
     for (const { path, text } of sourceFiles()) {
       for (const m of text.matchAll(/<(ion-button|ion-back-button|ion-fab-button|button)\b([^>]*)>([\s\S]*?)<\/\1>/g)) {
@@ -116,7 +132,11 @@ describe('icon-only buttons', () => {
           .replace(/<[^>]*>/g, '')
           .trim();
         const hasText = visible !== '' || (tag === 'ion-back-button' && /\btext="[^"]+"/.test(attributes));
-        if (!hasText && !/\[attr\.aria-label\]="[^"]*\|\s*translate/.test(attributes)) unnamed.push(`${path}: ${m[0].split('\n')[0]}`);
+        // A name is a translated text, or a value from data such as a person's name; never a literal.
+        const named =
+          /\[attr\.aria-label\]="[^"]*\|\s*translate/.test(attributes) ||
+          /\[attr\.aria-label\]="(?!')[^"|]+"/.test(attributes);
+        if (!hasText && !named) unnamed.push(`${path}: ${m[0].split('\n')[0]}`);
       }
     }
     expect(unnamed).toEqual([]);
