@@ -21,16 +21,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../shared/components.module';
 import { SharedModule } from '../shared/shared.module';
 import { EventHubPage } from './event-hub-page/event-hub.page';
-import { JoinEventComponent } from './join-event/join-event.component';
+import { EventViewsModule } from './event-views.module';
 import { ParticipantListComponent } from './participant-list/participant-list.component';
-import { ParticipantShortListComponent } from './participant-short-list/participant-short-list.component';
 
 const loadProfile = () => import('../people/profile/profile.module').then((m) => m.ProfileModule);
 
 // The table travels with the module: wherever it is mounted (the root, the tabs, beneath a wiki page)
 // these rows stand below that mount point.
 const routes: Routes = [
-  { path: '', component: EventHubPage },
+  { path: '', component: EventHubPage, pathMatch: 'full' },
   { path: 'eventDetail/:uuid/participants', component: ParticipantListComponent },
   { path: 'Profile', loadChildren: loadProfile },
   {
@@ -40,16 +39,15 @@ const routes: Routes = [
   { path: 'eventDetail/:uuid/Profile', loadChildren: loadProfile },
 ];
 
-const EXPORTED = [JoinEventComponent, ParticipantShortListComponent];
-
 /** The events area: its views, and the routes they open relative to the screen showing them. */
 @NgModule({
-  declarations: [EventHubPage, ParticipantListComponent, ...EXPORTED],
+  declarations: [EventHubPage, ParticipantListComponent],
   imports: [
     CommonModule,
     TranslatePipe,
     SharedModule,
     ComponentsModule,
+    EventViewsModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
@@ -68,6 +66,6 @@ const EXPORTED = [JoinEventComponent, ParticipantShortListComponent];
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
-  exports: EXPORTED,
+  exports: [EventViewsModule],
 })
 export class EventsModule {}

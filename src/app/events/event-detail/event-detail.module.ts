@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
-import { EventsModule } from '../events.module';
+import { EventViewsModule } from '../event-views.module';
 import { EventDetailComponent } from './event-detail-page/event-detail.component';
 
 const routes: Routes = [
@@ -31,7 +31,7 @@ const routes: Routes = [
     TranslatePipe,
     SharedModule,
     ComponentsModule,
-    EventsModule,
+    EventViewsModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
