@@ -10,6 +10,7 @@ import type { IntranetState } from './state';
 const KEPT: Record<string, readonly string[]> = {
   comments: ['comments', 'likes', 'nextId'],
   devices: ['registered', 'lastLogin', 'seeded', 'removed'],
+  lunch: ['joins'],
   events: ['signups', 'signoffs'],
   microblog: ['posts', 'selections', 'nextId'],
   mobile: ['deviceNames', 'loggedOut', 'commands'],

@@ -16,12 +16,13 @@ import { register as microblog } from './microblog';
 import { register as comments } from './comments';
 import { register as news } from './news';
 import { register as sharing } from './sharing';
+import { register as lunch } from './lunch';
 
 /**
  * Each feature area registers its endpoints here. Keep one module per area so the
  * areas can grow independently.
  */
-const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, comments, spaces, launchpad, sharing, news, microblog, events];
+const modules: ((ctx: IntranetContext) => void)[] = [links, wiki, mobile, push, gateway, people, disclaimer, newsletter, devices, attachments, comments, spaces, launchpad, sharing, news, microblog, events, lunch];
 
 export function registerAll(ctx: IntranetContext): void {
   for (const register of modules) register(ctx);

@@ -1,5 +1,9 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { AddguestPage } from '../lunch/addguest-page/addguest.page';
+import { MensaroPage } from '../lunch/mensaro-page/mensaro.page';
+import { RatelunchPage } from '../lunch/ratelunch-page/ratelunch.page';
+import { WeeklyOverviewPage } from '../lunch/weekly-overview/weekly-overview.page';
 import { AboutThisAppPage } from './about-this-app/about-this-app.page';
 import { DataPrivacyPage } from './data-privacy/data-privacy.page';
 import { GeneralSettingsPage } from './general-settings/general-settings.page';
@@ -22,6 +26,10 @@ const routes: Routes = [
   { path: 'SettingsPage/SecuritySettings', component: SecuritySettingsPage, pathMatch: 'full' },
   { path: 'SettingsPage/GeneralSettings', component: GeneralSettingsPage, pathMatch: 'full' },
   { path: 'AboutThisApp', component: AboutThisAppPage, pathMatch: 'full' },
+  { path: 'MensaroPage', component: MensaroPage, pathMatch: 'full' },
+  { path: 'WeeklyOverview', component: WeeklyOverviewPage, pathMatch: 'full' },
+  { path: 'RatelunchPage', component: RatelunchPage, pathMatch: 'full' },
+  { path: 'AddguestPage', component: AddguestPage, pathMatch: 'full' },
   {
     path: 'AboutThisApp/DisclaimerPage',
     loadChildren: () => import('../onboarding/disclaimer/disclaimer-page.module').then((m) => m.DisclaimerPageModule),

@@ -1,0 +1,63 @@
+import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, happyOutline, logoEuro, star, warning } from 'ionicons/icons';
+import { MessageService } from '../../services/message.service';
+import type { Allergene, LunchDayView, LunchModel } from '../lunch.model';
+
+/** An https address for a plain picture; anything else shows no picture. */
+export function lunchPicture(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    return new URL(url).protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One day of lunches. On the lunch page (`ordering`) with the "Today" badge, the day's notice, join,
+ * leave and guest buttons and the participants; on the weekly overview only what rating needs.
+ */
+@Component({
+  selector: 'lunch-day-card',
+  templateUrl: './lunch-day-card.component.html',
+  styleUrls: ['./lunch-day-card.component.scss'],
+  standalone: false,
+})
+export class LunchDayCard {
+  private readonly messages = inject(MessageService);
+
+  @Input({ required: true }) day!: LunchDayView;
+  @Input() ordering = false;
+  /** The day's buttons are hidden while a join or leave of that day runs. */
+  @Input() locked = false;
+  @Output() readonly joinOrLeave = new EventEmitter<LunchModel>();
+  @Output() readonly addGuest = new EventEmitter<LunchModel>();
+  @Output() readonly vote = new EventEmitter<LunchModel>();
+
+  constructor() {
+    addIcons({ checkmarkCircle, happyOutline, logoEuro, star, warning });
+  }
+
+  readonly picture = lunchPicture;
+
+  buttonText(lunch: LunchModel): string {
+    return lunch.currentUserJoined ? 'mensaro.button.leave' : 'mensaro.button.join';
+  }
+
+  canOrder(lunch: LunchModel): boolean {
+    return this.ordering && !this.locked && !lunch.disabled && !lunch.closed;
+  }
+
+  canVote(lunch: LunchModel): boolean {
+    return lunch.closed && lunch.currentUserJoined && !this.locked;
+  }
+
+  showAllergen(allergen: Allergene): void {
+    if (allergen.description) this.messages.showString(allergen.description);
+  }
+
+  participantNames(lunch: LunchModel): string {
+    return lunch.participants.map((p) => p.name).join(', ');
+  }
+}

@@ -1,0 +1,121 @@
+import { AfterViewInit, Component, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { star } from 'ionicons/icons';
+import { SystemService } from '../../connection/system.service';
+import { DateUtil } from '../../events/date-util';
+import { isHandledError } from '../../services/handled-error.model';
+import { MessageService } from '../../services/message.service';
+import { NavController } from '../../shell/nav-controller.service';
+import { LUNCH_ROUTE, lunchList, showLunchFailure } from '../lunch-pages';
+import type { LunchDays, LunchDayView, LunchModel } from '../lunch.model';
+import { MensaroResource } from '../mensaro.resource';
+import { MensaroService, cents, euroText } from '../mensaro.service';
+
+/** The coming lunches by day: join or leave one lunch a day, bring guests, rate, and the user's total. */
+@Component({
+  selector: 'mensaro',
+  templateUrl: './mensaro.page.html',
+  styleUrls: ['./mensaro.page.scss'],
+  standalone: false,
+})
+export class MensaroPage implements AfterViewInit {
+  private readonly resource = inject(MensaroResource);
+  private readonly service = inject(MensaroService);
+  private readonly systems = inject(SystemService);
+  private readonly messages = inject(MessageService);
+  private readonly nav = inject(NavController);
+
+  readonly today = DateUtil.today().getTime();
+  lunches: LunchDays | undefined;
+  days: LunchDayView[] = [];
+  /** The user's total in cents. */
+  totalCents = 0;
+  loading = false;
+  /** Days whose join or leave is under way: a second tap on any lunch of that day does nothing. */
+  readonly lockedDays = new Set<number>();
+
+  constructor() {
+    addIcons({ star });
+  }
+
+  ngAfterViewInit(): void {
+    void this.loadLunches();
+  }
+
+  async loadLunches(): Promise<void> {
+    this.loading = true;
+    try {
+      const reply = await this.resource.getAllLunches();
+      if (!reply.text().trim()) return;
+      const all = lunchList(reply.json()).map((l) => this.service.mapLunch(l));
+      this.lunches = this.service.groupByDay(all);
+      this.days = this.service.dayViews(this.lunches, new Date(this.today));
+      this.totalCents = this.service.getTotalCents(all);
+      for (const day of this.lunches.values()) {
+        if (day.some((l) => l.currentUserJoined)) for (const l of day) if (!l.currentUserJoined) l.disabled = true;
+      }
+    } catch (e) {
+      if (!isHandledError(e)) this.messages.showError('mensaro.error.load-lunch', e);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  isLocked(day: LunchDayView): boolean {
+    return this.lockedDays.has(day.key);
+  }
+
+  async joinOrLeaveLunch(lunch: LunchModel): Promise<void> {
+    const key = this.service.dayKey(lunch);
+    if (this.lockedDays.has(key) || lunch.disabled || lunch.closed) return;
+    const userName = this.systems.getUserName();
+    if (!userName) return;
+    this.lockedDays.add(key);
+    const wasDisabled = lunch.disabled;
+    lunch.disabled = true;
+    const leaving = lunch.currentUserJoined;
+    try {
+      await this.resource.joinOrLeaveLunch(lunch, userName);
+      const day = this.lunches?.get(key) ?? [lunch];
+      if (leaving) {
+        this.totalCents -= cents(lunch.price);
+        lunch.participants = lunch.participants.filter((p) => p.name !== userName);
+        for (const l of day) l.disabled = false;
+        this.messages.showWarning('mensaro.leave');
+      } else {
+        this.messages.showSuccess('mensaro.join');
+        this.totalCents += cents(lunch.price);
+        lunch.participants.unshift({ name: userName, userKey: null });
+        for (const l of day) if (l !== lunch) l.disabled = true;
+      }
+      lunch.currentUserJoined = !leaving;
+      lunch.disabled = false;
+    } catch (e) {
+      console.log('MensaroPage join or leave failed', e);
+      lunch.disabled = wasDisabled;
+      showLunchFailure(this.messages, e, 'mensaro.error.join');
+    } finally {
+      this.lockedDays.delete(key);
+    }
+  }
+
+  addGuest(lunch: LunchModel): void {
+    void this.nav.pushArray([...LUNCH_ROUTE, 'AddguestPage'], { lunch });
+  }
+
+  vote(lunch: LunchModel): void {
+    void this.nav.pushArray([...LUNCH_ROUTE, 'RatelunchPage'], { lunch });
+  }
+
+  showWeeklyOverview(): void {
+    void this.nav.pushArray([...LUNCH_ROUTE, 'WeeklyOverview'], {});
+  }
+
+  formatDate(date: number): string {
+    return this.service.formatDate(date);
+  }
+
+  getTotal(): string {
+    return euroText(this.totalCents);
+  }
+}
