@@ -54,6 +54,8 @@ export interface AppEnvironment {
   direct_login: FlagText;
   welcome_dark_image: FlagText;
   public_area: FlagText;
+  /** The app package whose teasers the public area reads when the app can't name its own (in a browser). */
+  public_package: string;
   qr_simulator: FlagText;
   default_im_url: string;
   log_prefix: string;

@@ -8,6 +8,7 @@ export const environment: AppEnvironment = {
   direct_login: 'true',
   welcome_dark_image: 'false',
   public_area: 'false',
+  public_package: 'com.quenta.app',
   qr_simulator: 'true',
   default_im_url: '',
   log_prefix: 'quenta-dev',

@@ -5,7 +5,7 @@ import { AuthenticationService } from '../connection/authentication.service';
 import { configureConnectionBed } from '../connection/connection.harness';
 import { LoginSystem } from '../connection/login-system.model';
 import { isValidGuestName } from './addguest-page/addguest.page';
-import { lunchPicture } from './lunch-day-card/lunch-day-card.component';
+import { httpsPicture } from '../public/public-teaser.model';
 import type { LunchModel } from './lunch.model';
 import { lunchIdSegment, MensaroResource } from './mensaro.resource';
 import { MensaroService, euroText } from './mensaro.service';
@@ -57,7 +57,7 @@ describe('MensaroService', () => {
 
   it('accepts guest names of three characters that are not only blanks, and only https pictures', () => {
     expect(['Al', '   ', '  x', 'Ann'].map(isValidGuestName)).toEqual([false, false, true, true]);
-    expect(['https://x.example/a.png', 'http://x.example/a.png', 'javascript:alert(1)', undefined].map(lunchPicture)).toEqual([
+    expect(['https://x.example/a.png', 'http://x.example/a.png', 'javascript:alert(1)', undefined].map(httpsPicture)).toEqual([
       'https://x.example/a.png',
       null,
       null,

@@ -2,17 +2,8 @@ import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, happyOutline, logoEuro, star, warning } from 'ionicons/icons';
 import { MessageService } from '../../services/message.service';
+import { httpsPicture } from '../../public/public-teaser.model';
 import type { Allergene, LunchDayView, LunchModel } from '../lunch.model';
-
-/** An https address for a plain picture; anything else shows no picture. */
-export function lunchPicture(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    return new URL(url).protocol === 'https:' ? url : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * One day of lunches. On the lunch page (`ordering`) with the "Today" badge, the day's notice, join,
@@ -39,7 +30,7 @@ export class LunchDayCard {
     addIcons({ checkmarkCircle, happyOutline, logoEuro, star, warning });
   }
 
-  readonly picture = lunchPicture;
+  readonly picture = httpsPicture;
 
   buttonText(lunch: LunchModel): string {
     return lunch.currentUserJoined ? 'mensaro.button.leave' : 'mensaro.button.join';
