@@ -1,3 +1,5 @@
+import { macroEvents } from './event-macros';
+
 /**
  * Events of the demonstration intranet, as the events plugin stores them. Dates are in the plugin's
  * own form: UTC with the zone in brackets.
@@ -168,5 +170,7 @@ export function seedEvents(): SeedEvent[] {
       categories: [],
       participants: [],
     },
+    // The events that the wiki's event lists and the events tab page through.
+    ...macroEvents(),
   ];
 }

@@ -3,6 +3,7 @@ import { launchpadPages } from './launchpad';
 import { MORE_SPACES, spaceHomePages } from './spaces';
 import { tapPages } from './taps';
 import { newsMacroPages } from './news';
+import { eventMacroPages } from './event-macros';
 
 /**
  * The demonstration wiki: spaces, pages and blog posts the double serves. Page bodies are the
@@ -266,6 +267,7 @@ export function seedPages(): SeedPage[] {
     ...launchpadPages(),
     ...tapPages(),
     ...newsMacroPages(),
+    ...eventMacroPages(),
     ...discussionPages(),
   ];
 }

@@ -4,6 +4,8 @@ import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -15,12 +17,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../shared/components.module';
 import { SharedModule } from '../shared/shared.module';
-import { EventHubPage } from './event-hub-page/event-hub.page';
+import { EventHubComponent } from './event-hub-page/event-hub.page';
 import { EventViewsModule } from './event-views.module';
 import { ParticipantListComponent } from './participant-list/participant-list.component';
 
@@ -29,7 +34,7 @@ const loadProfile = () => import('../people/profile/profile.module').then((m) =>
 // The table travels with the module: wherever it is mounted (the root, the tabs, beneath a wiki page)
 // these rows stand below that mount point.
 const routes: Routes = [
-  { path: '', component: EventHubPage, pathMatch: 'full' },
+  { path: '', component: EventHubComponent, pathMatch: 'full' },
   { path: 'eventDetail/:uuid/participants', component: ParticipantListComponent },
   { path: 'Profile', loadChildren: loadProfile },
   {
@@ -41,7 +46,7 @@ const routes: Routes = [
 
 /** The events area: its views, and the routes they open relative to the screen showing them. */
 @NgModule({
-  declarations: [EventHubPage, ParticipantListComponent],
+  declarations: [EventHubComponent, ParticipantListComponent],
   imports: [
     CommonModule,
     TranslatePipe,
@@ -65,6 +70,11 @@ const routes: Routes = [
     IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    IonSegment,
+    IonSegmentButton,
+    IonCard,
+    IonCardHeader,
+    IonSkeletonText,
   ],
   exports: [EventViewsModule],
 })

@@ -6,6 +6,9 @@ import { LaunchpadModule } from '../launchpad/launchpad.module';
 import { allowMacroElements } from './template-compiler';
 import { NewsMacroComponent } from '../../news/news-macro/news-macro.component';
 import { DynamicComponentDisplay } from './dynamic-component-display.module';
+import { EventMacroComponent } from '../../events/event-macro/event-macro.component';
+import { EventListMacroComponent } from '../../events/event-list-macro/event-list-macro.component';
+import { EventViewsModule } from '../../events/event-views.module';
 
 /**
  * Which component each macro element of server HTML becomes. The multimedia macro is built in;
@@ -15,12 +18,14 @@ import { DynamicComponentDisplay } from './dynamic-component-display.module';
 @Injectable({ providedIn: 'root' })
 export class MacroRegistry {
   /** The modules whose macro components are built in; kept referenced so their scopes are in the bundle. */
-  static readonly modules = [MultimediaModule, LaunchpadModule, DynamicComponentDisplay];
+  static readonly modules = [MultimediaModule, LaunchpadModule, DynamicComponentDisplay, EventViewsModule];
 
   private readonly components = new Map<string, Type<unknown>>([
     ['multimedia-macro', MultimediaComponent],
     ['quenta-launchpad-macro', LaunchpadMacroComponent],
     ['news-entry', NewsMacroComponent],
+    ['event-macro', EventMacroComponent],
+    ['event-list-macro', EventListMacroComponent],
   ]);
   private selectorCache?: string;
 

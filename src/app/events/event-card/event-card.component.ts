@@ -1,0 +1,67 @@
+import { Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { NavController } from '../../shell/nav-controller.service';
+import { EventModel, EventPermissionModel, parseEventUuid } from '../event.model';
+import { EventsService } from '../events.service';
+import { PermissionFailureNotice } from './permission-failure-notice';
+
+/** One event as a card: header with date box and sign-up, title, dates, location and participants. */
+@Component({
+  selector: 'event-card',
+  templateUrl: './event-card.component.html',
+  styleUrls: ['./event-card.component.scss'],
+  standalone: false,
+})
+export class EventCardComponent implements OnChanges, OnDestroy {
+  @Input() eventModel: EventModel = new EventModel();
+
+  eventPermissions: EventPermissionModel = EventPermissionModel.minimalPermissions();
+
+  private readonly events = inject(EventsService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+  private readonly failures = inject(PermissionFailureNotice);
+  /** Only the answer for the event shown last counts. */
+  private generation = 0;
+
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['eventModel']) void this.loadPermissions();
+  }
+
+  ngOnDestroy(): void {
+    this.generation++;
+  }
+
+  private async loadPermissions(): Promise<void> {
+    const uuid = this.eventModel?.uuid;
+    const generation = ++this.generation;
+    if (!uuid) return;
+    try {
+      const permissions = await this.events.loadEventPermissionsWithUuid(uuid);
+      if (generation === this.generation) this.eventPermissions = permissions;
+    } catch (failure) {
+      if (generation === this.generation) this.failures.report(failure);
+    }
+  }
+
+  get shouldParticipantCountBeDisplayed(): boolean {
+    const event = this.eventModel;
+    return (event.signUpAllowed || event.participantCount > 0) && this.eventPermissions.hasViewParticipantsCountPermission === true;
+  }
+
+  /** The word after the count: singular for exactly one listed participant and no maximum. */
+  get participantsKey(): string {
+    const event = this.eventModel;
+    return !event.maxParticipants && event.participants?.length === 1
+      ? 'events.eventcard.participants.text-singular'
+      : 'events.eventcard.participants.text';
+  }
+
+  openFullParticipantList(tap: Event | undefined): void {
+    tap?.stopPropagation();
+    const event = this.eventModel;
+    const uuid = parseEventUuid(event?.uuid);
+    if (!uuid || event.deleted) return;
+    void this.nav.pushRelative(['eventDetail', uuid, 'participants'], { event }, this.route);
+  }
+}

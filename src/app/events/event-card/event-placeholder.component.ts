@@ -1,0 +1,45 @@
+import { Component, Input } from '@angular/core';
+
+/** Skeletons while events load: card-shaped (picture stripe, four lines) or row-shaped (date box, three lines). */
+@Component({
+  selector: 'event-placeholder',
+  template: `@for (p of slots; track p) {
+    @if (kind === 'card') {
+      <ion-card class="event-placeholder card">
+        <div class="placeholder-picture"></div>
+        <ion-card-header>
+          <ion-skeleton-text [animated]="true" style="width: 70%"></ion-skeleton-text>
+          <ion-skeleton-text [animated]="true" style="width: 50%"></ion-skeleton-text>
+          <ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text>
+          <ion-skeleton-text [animated]="true" style="width: 30%"></ion-skeleton-text>
+        </ion-card-header>
+      </ion-card>
+    } @else {
+      <div class="event-placeholder row">
+        <div class="placeholder-box"></div>
+        <div class="placeholder-lines">
+          <ion-skeleton-text [animated]="true" style="width: 70%"></ion-skeleton-text>
+          <ion-skeleton-text [animated]="true" style="width: 45%"></ion-skeleton-text>
+          <ion-skeleton-text [animated]="true" style="width: 35%"></ion-skeleton-text>
+        </div>
+      </div>
+    }
+  }`,
+  styles: [
+    ':host { display: block; }',
+    '.placeholder-picture { height: 120px; background: var(--ion-color-light); }',
+    '.row { display: flex; align-items: center; gap: 12px; padding: 8px 0; }',
+    '.placeholder-box { width: 54px; height: 54px; border-radius: 8px; background: var(--ion-color-light); }',
+    '.placeholder-lines { flex: 1; }',
+  ],
+  standalone: false,
+  host: { 'aria-hidden': 'true' },
+})
+export class EventPlaceholderComponent {
+  @Input() kind: 'card' | 'row' = 'card';
+  slots = [0];
+
+  @Input() set count(n: number) {
+    this.slots = Array.from({ length: Math.max(1, n) }, (_, i) => i);
+  }
+}
