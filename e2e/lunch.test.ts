@@ -114,7 +114,7 @@ for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
       const rate = page.locator('ratelunch');
       const save = rate.locator('.rate-save');
       await expect(save).toHaveAttribute('disabled', '');
-      await rate.getByRole('button', { name: '4 stars' }).click();
+      await rate.getByRole('radio', { name: '4 stars' }).click();
       await expect(save).not.toHaveAttribute('disabled', '');
 
       intranet.state.switches.failWith = { status: 500, path: '/vote/' };

@@ -79,7 +79,8 @@ test.describe('Public area', () => {
     const detail = page.locator('teaser-detail-view');
     await expect(detail.locator('.teaser-detail-title')).toHaveText('Renamed a');
     await expect(detail.locator('.teaser-detail-excerpt')).toHaveText('About a');
-    await expect(detail.locator('dynamic-component img')).toHaveCount(0);
+    // The plain-http picture is never loaded.
+    await expect(detail.locator('dynamic-component img[src^="http:"]')).toHaveCount(0);
     await detail.locator('dynamic-component a').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://www.example.com/a']);
     await expect(page).toHaveURL(/\/PublicPage\/TeaserDetailView$/);

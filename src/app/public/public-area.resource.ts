@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
 import { AppPlatform } from '../platform/app-platform.adapter';
@@ -45,6 +45,7 @@ export class PublicAreaResource {
   private readonly platform = inject(AppPlatform);
   private readonly environment = inject(ENVIRONMENT);
   private readonly settings = inject(SettingService);
+  private readonly zone = inject(NgZone);
   private readonly list = new BehaviorSubject<PublicTeaserContent[] | undefined>([]);
   private stopPages: StopListening | undefined;
   /** Only the newest pages query may publish. */
@@ -52,6 +53,11 @@ export class PublicAreaResource {
 
   constructor() {
     void this.connectDataSources();
+  }
+
+  /** Store callbacks may come from outside Angular's zone; the screens must still see each list. */
+  private publish(list: PublicTeaserContent[] | undefined): void {
+    this.zone.run(() => this.list.next(list));
   }
 
   getPublicTeaserList(): Observable<PublicTeaserContent[] | undefined> {
@@ -95,7 +101,7 @@ export class PublicAreaResource {
     this.stopPages = undefined;
     const run = ++this.pagesRun;
     if (!Array.isArray(pageOrder) || pageOrder.length === 0) {
-      this.list.next([]);
+      this.publish([]);
       return;
     }
     const language = this.getDisplayLanguage();
@@ -115,7 +121,7 @@ export class PublicAreaResource {
             if (at >= 0) working.splice(at, 1);
           }
         }
-        this.list.next(orderList(pageOrder, working)?.map((t) => ({ ...t })));
+        this.publish(orderList(pageOrder, working)?.map((t) => ({ ...t })));
       },
       (e) => console.log('PublicAreaResource pages query failed', e instanceof Error ? e.message : ''),
     );
