@@ -76,6 +76,7 @@ test.describe('news', () => {
     await openNews(page);
     await newsPage(page).locator('ion-segment-button.personal-segment').click();
     await expect(newsPage(page).locator('personal-news .news-empty-hint')).toContainText('You have not selected any news channels');
+    await expect(cards(page).first()).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('news-personal-empty.png') });
 
     intranet.state.switches['config'] = { newsConfig: { secondTabActive: false, newsConfigurations: [{ id: 1 }] } };
@@ -108,7 +109,7 @@ test.describe('news', () => {
     await expect(view.locator('.news-macro-known news ion-card')).toHaveCount(1);
     await expect(view.locator('.news-macro-known .news-title')).toHaveText('Summer party on the roof');
     // An unknown id leaves an empty place; an id that is no id is never asked for.
-    await expect(view.locator('#news-macro-end')).toBeVisible();
+    await expect(view.locator('#user-content-news-macro-end')).toBeVisible();
     await expect(view.locator('.news-macro-unknown news')).toHaveCount(0);
     const singles = intranet.state.log.filter((l) => l.path.includes('/single-news/')).map((l) => l.path.split('/').pop());
     expect(singles.sort()).toEqual(['3001', '3999']);

@@ -10,6 +10,7 @@ import { Events, QVEvents } from '../shell/events';
 import { DbService } from './db.service';
 import { MessageService } from './message.service';
 import { SettingService } from './setting.service';
+import { parseContentId } from '../wiki/content-id';
 
 /** A received push message, as the app acts on it. */
 export interface PushNotificationData {
@@ -190,6 +191,11 @@ export class PushNotificationService {
       return;
     }
     if (record.contentType === 'newspost') {
+      // The id comes from outside: a message that names no content opens nothing.
+      if (parseContentId(record.contentId) === undefined) {
+        console.log('PushNotificationService news message without a content id');
+        return;
+      }
       this.events.publish(QVEvents.PUSH_PAGE, ['QuentaHome', 'BrevaloBundle', 'News'], {
         blogPostId: record.contentId,
       });
