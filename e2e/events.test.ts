@@ -43,18 +43,64 @@ for (const zone of [
       await expect(detail(page).locator('join-event ion-button.locked')).toHaveText(/Fully booked/);
     });
 
-    test('detail: times in the local zone, an all-day event on its own day, a reload shows the event', async ({ page, intranet }) => {
+    test('detail: local times, the creator, the page link, the description through the builder, an all-day event on its own day, a reload', async ({ page, intranet }) => {
+      const outside: string[] = [];
+      page.on('request', (r) => {
+        if (new URL(r.url()).hostname.endsWith('outside.example') && r.resourceType() !== 'document') outside.push(r.url());
+      });
+      await page.context().route(/outside\.example/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>the menu</p>' }));
       await login(page, intranet);
       await openEvent(page, intranet, EVENT_UUIDS.breakfast);
       const expected = await page.evaluate(() =>
         new Date(Date.UTC(2030, 2, 12, 7, 30)).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),
       );
-      await expect(detail(page).locator('.event-dates')).toContainText(expected);
+      const shown = detail(page);
+      await expect(shown.locator('.event-dates')).toContainText(expected);
+      await expect(shown.locator('.event-creator')).toHaveText(/Created by:\s*Anna Berger/);
+      await expect(shown.locator('.event-category')).toHaveText(['Social']);
+      await expect(shown.locator('.event-location')).toContainText(/Hybrid\s*Canteen/i);
+
+      // The description: a wiki picture through the session, nothing from outside hosts, links outside the app.
+      const description = shown.locator('event-description');
+      await expect(description).toContainText('Coffee and rolls for everyone.');
+      await expect(description.locator('img.wiki-picture')).toHaveAttribute('src', /^data:image\//);
+      await expect(description.locator('img.outside-picture')).not.toHaveAttribute('src', /.+/);
+      await expect(description.locator('.outside-background')).not.toHaveAttribute('style', /url/);
+      await expect(description.locator('script, iframe')).toHaveCount(0);
+      const [menu] = await Promise.all([page.context().waitForEvent('page'), description.locator('a.menu-link').click()]);
+      await menu.waitForLoadState();
+      expect(menu.url()).toBe('https://outside.example/menu');
+      await menu.close();
+      await expect(page).toHaveURL(new RegExp('/eventDetail/' + EVENT_UUIDS.breakfast + '$'));
+      expect(outside).toEqual([]);
+
+      // The event's wiki page opens in the pages tab.
+      await shown.locator('.event-page').click();
+      await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage\/ConfluencePage\/1001$/);
+
+      // A creator the wiki doesn't know any more: no creator line and no message.
+      await openEvent(page, intranet, EVENT_UUIDS.workshop);
+      await expect.poll(() => requests(intranet, 'GET', 'user/?key=key-left').length).toBeGreaterThan(0);
+      await expect(detail(page).locator('join-event ion-button')).toBeVisible();
+      await expect(detail(page).locator('.event-creator')).toHaveCount(0);
+      await expect(toast(page)).toHaveCount(0);
+
+      // An all-day event on its own day; its page is restricted for mobile use, so the link does nothing.
       await openEvent(page, intranet, EVENT_UUIDS.companyDay);
       await expect(detail(page).locator('.event-dates')).toHaveText(/May 20, 2030/);
       await expect(detail(page).locator('.event-dates')).not.toContainText('-');
+      const pageLink = detail(page).locator('.event-page');
+      await expect(pageLink.locator('restriction-icon')).toBeVisible();
+      const pageRequests = requests(intranet, 'GET', '/content/1006').length;
+      await pageLink.click();
+      await page.waitForTimeout(500);
+      await expect(page).toHaveURL(new RegExp('/eventDetail/' + EVENT_UUIDS.companyDay + '$'));
+      expect(requests(intranet, 'GET', '/content/1006')).toHaveLength(pageRequests);
+
+      // A reload brings no record along: the event comes by the address's uuid.
       await page.reload();
       await expect(detail(page).locator('h1.event-title')).toHaveText('Company day');
+      await expect(detail(page).locator('.event-dates')).toHaveText(/May 20, 2030/);
     });
 
     test('participants: pages of 100, the latest search wins, an anonymised look-up failing keeps the list, avatars open profiles', async ({ page, intranet }) => {
@@ -69,7 +115,9 @@ for (const zone of [
       const rows = participantList(page).locator('ion-item.participant-row');
       await expect(rows.first()).toContainText('Anna Berger');
       await expect(rows).toHaveCount(100);
-      await expect(rows.filter({ hasText: 'user-8f2a' })).toHaveCount(1);
+      // The anonymised participant's look-up answers 404: the row keeps the record's own name.
+      await expect(rows.filter({ hasText: 'Former colleague' })).toHaveCount(1);
+      expect(requests(intranet, 'GET', 'user/?key=key-gone').length).toBeGreaterThan(0);
       expect(requests(intranet, 'GET', '/participants/pagination?offset=0&limit=100')).toHaveLength(1);
 
       const search = participantList(page).locator('ion-searchbar input');

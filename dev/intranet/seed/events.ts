@@ -88,7 +88,14 @@ export function seedEvents(): SeedEvent[] {
     {
       uuid: EVENT_UUIDS.breakfast,
       title: 'Team breakfast',
-      description: '<p>Coffee and rolls for everyone.</p>',
+      // A wiki picture, an outside link, and outside pictures the app must not load.
+      description:
+        '<p>Coffee and rolls for everyone.</p>' +
+        '<p>See the <a class="menu-link" href="https://outside.example/menu">menu</a>.</p>' +
+        '<p><img class="wiki-picture" src="/download/attachments/9001/summer.png"></p>' +
+        '<p><img class="outside-picture" src="http://tracker.outside.example/pixel.png"></p>' +
+        '<div class="outside-background" style="background-image: url(https://tracker.outside.example/bg.png)">Bring a cup.</div>',
+      pageId: '1001',
       location: 'Canteen',
       startTimestamp: '2030-03-12T07:30:00Z[UTC]',
       endTimestamp: '2030-03-12T09:00:00Z[UTC]',
@@ -112,6 +119,8 @@ export function seedEvents(): SeedEvent[] {
       eventFormat: 2,
       userKey: 'key-demo',
       categories: [],
+      // A page restricted for mobile use.
+      pageId: '1006',
       teaserImageUrl: 'absolute:/download/attachments/9001/company-day.png',
       participants: [],
     },
@@ -126,7 +135,8 @@ export function seedEvents(): SeedEvent[] {
       maxParticipants: 2,
       signUpOption: 'RESTRICTED_TO_SELF',
       eventFormat: 0,
-      userKey: 'key-anna',
+      // A creator who has left: the wiki no longer knows the key.
+      userKey: 'key-left',
       categories: [{ id: 2, label: 'Training' }],
       participants: [person('anna', 'Anna Berger'), person('jürgen', 'Jürgen Weiß')],
     },

@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,7 +16,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
 import { EventViewsModule } from '../event-views.module';
+import { EventBasicinfoComponent } from './event-basicinfo/event-basicinfo.component';
 import { EventDetailComponent } from './event-detail-page/event-detail.component';
+import { EventDescriptionComponent } from './event-description/event-description.component';
 
 const routes: Routes = [
   { path: '', component: EventDetailComponent, pathMatch: 'full' },
@@ -23,9 +26,9 @@ const routes: Routes = [
   { path: ':uuid/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
 ];
 
-/** The event detail, loaded when it is first opened. */
+/** The event detail with its facts block and description, loaded when it is first opened. */
 @NgModule({
-  declarations: [EventDetailComponent],
+  declarations: [EventDetailComponent, EventBasicinfoComponent, EventDescriptionComponent],
   imports: [
     CommonModule,
     TranslatePipe,
@@ -43,6 +46,7 @@ const routes: Routes = [
     IonIcon,
     IonLabel,
     IonSpinner,
+    IonBadge,
   ],
 })
 export class EventDetailModule {}
