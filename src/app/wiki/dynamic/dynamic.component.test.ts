@@ -13,6 +13,7 @@ import { DynamicComponent } from './dynamic.component';
 import { DynamicContentPage } from './dynamic-content.page';
 import { DynamicTypeBuilder } from './dynamic-type.builder';
 import { MacroRegistry } from './macro.registry';
+import { allowMacroElements } from './template-compiler';
 
 const ORIGIN = 'https://intra.example.com';
 const BASE = `${ORIGIN}/plugins/servlet/rozevuvuvozu/`;
@@ -123,6 +124,7 @@ function setUp() {
     ],
   });
   TestBed.inject(MacroRegistry).register('test-macro', TestMacroComponent);
+  allowMacroElements(['plain-macro']);
   const fixture = TestBed.createComponent(TestScreen);
   fixture.detectChanges();
   return { fixture, screen: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
@@ -236,12 +238,13 @@ describe('dynamic rendering', () => {
     const { screen, fixture } = setUp();
     const host = await show(
       screen,
-      '<test-macro data-label="M1"></test-macro><news-entry id="n1"><p class="kept">as is</p></news-entry>' +
+      '<test-macro data-label="M1"></test-macro><plain-macro id="n1"><p class="kept">as is</p></plain-macro>' +
         '<multimedia-macro data-src="/download/attachments/1/My Film.mp4"></multimedia-macro>',
     );
     fixture.detectChanges();
     expect(host.querySelector('test-macro .inner')?.textContent).toBe('M1 in the screen');
-    expect(host.querySelector('news-entry .kept')?.textContent).toBe('as is');
+    // An allowed element that no component is registered for keeps its content as it is.
+    expect(host.querySelector('plain-macro .kept')?.textContent).toBe('as is');
     expect(host.querySelector('multimedia-macro')?.textContent).toContain('My Film.mp4');
     (host.querySelector('test-macro .inner') as HTMLElement).click();
     expect(screen.screenClicks.length).toBe(0);
