@@ -10,6 +10,7 @@ import {
   type SeedMicropost,
   type SeedTopic,
 } from '../seed/microblog';
+import { commentsArea } from './comments';
 import { tokenUser } from './mobile';
 
 /**
@@ -17,11 +18,13 @@ import { tokenUser } from './mobile';
  * query forms and paging, the new-post count (a bare number under a JSON content type), single
  * posts with their replies, drafts ("sketch", and the older "draft"), saving, the picture upload
  * of the wiki's attachment interface (multipart; through the gateway the Base64 text alone),
- * likes (toggled, answering "true" or "false") and deletion (204).
+ * likes (toggled, answering "true" or "false"; the same likes as the wiki's likes of that content id)
+ * and deletion (204).
  *
  * Switches (POST /__control/switches):
  * - `microblogDrafts`: "old" (no "sketch": 404, as an older plugin) or "created" ("sketch" answers 201);
  * - `microblogDraftReply`: a text the draft endpoints answer instead of the new id;
+ * - `microblogLastRefreshId`: the id the search answers as the user's last refresh (default: the newest);
  * - the server's `failWith` (with a `path` such as "microposts/count") and `delayMs`.
  * Control: POST /__control/microblog/post {user, topicId, html} posts as that user.
  */
@@ -32,7 +35,7 @@ export interface MicroblogArea {
   drafts: number[];
   nextId: number;
   /** Pictures received, by draft id: how they came and their size. */
-  uploads: { id: number; via: 'multipart' | 'base64'; bytes: number; filename: string }[];
+  uploads: { id: number; via: 'multipart' | 'base64' | 'drag-and-drop'; bytes: number; filename: string }[];
 }
 
 export function microblogArea(state: IntranetState): MicroblogArea {
@@ -99,9 +102,19 @@ export function register(ctx: IntranetContext): void {
   const { router, proxy } = ctx;
   const base = proxy + 'rest/microblog/1.0/';
   const area = () => microblogArea(ctx.state());
+  /** The microblog plugin's version as the plugin configuration names it (switchable there). */
+  const microblogVersion = () =>
+    ((ctx.state().switches['config'] as { versions?: Record<string, string> } | undefined)?.versions?.['microblog'] ?? '6.1.0');
   const authed = (handler: (req: Req, user: string) => Reply | Promise<Reply>) => (req: Req) => {
     const user = tokenUser(ctx.state(), req);
     return user ? handler(req, user.username) : UNAUTHORIZED;
+  };
+
+  // A post's likes are the wiki's likes of its content id, so both like endpoints agree.
+  const likers = (post: SeedMicropost): string[] => {
+    const likes = commentsArea(ctx).likes;
+    if (!likes.has(post.id)) likes.set(post.id, [...post.likedBy]);
+    return likes.get(post.id)!;
   };
 
   const record = (post: SeedMicropost, user: string, withReplies: boolean): Record<string, unknown> => {
@@ -113,16 +126,16 @@ export function register(ctx: IntranetContext): void {
       parentId: post.parentId,
       topic: topic ? { ...topic } : undefined,
       authorName: post.authorName,
-      authorFullName: author?.fullName ?? post.authorName,
+      authorFullName: author?.fullName ?? post.authorFullName ?? post.authorName,
       profilePicturePath: `/download/attachments/9${post.authorName.length}/profile-${encodeURIComponent(post.authorName)}.png`,
       renderedContent: post.renderedContent,
       creationDate: post.creationDate,
       lastModificationDate: post.lastModificationDate,
       friendlyFormattedCreationDate: friendly(post.creationDate),
       friendlyFormattedLastModificationDate: friendly(post.lastModificationDate),
-      numberOfLikes: post.likedBy.length,
-      hasLiked: post.likedBy.includes(user),
-      likingUsers: post.likedBy.map((name) => ({ name })),
+      numberOfLikes: likers(post).length,
+      hasLiked: likers(post).includes(user),
+      likingUsers: likers(post).map((name) => ({ name })),
       canEditMicropost: post.authorName === user,
       replyCount: replies.length,
       replies: withReplies ? replies.map((r) => record(r, user, false)) : [],
@@ -167,8 +180,9 @@ export function register(ctx: IntranetContext): void {
         return bad('malformed search');
       const all = threads(topics);
       const page = all.slice(offset, offset + limit);
+      const lastRefresh = ctx.state().switches['microblogLastRefreshId'];
       return {
-        body: { lastRefreshId: all[0]?.id ?? 0, hasMore: offset + limit < all.length, microposts: page.map((p) => record(p, user, false)) },
+        body: { lastRefreshId: typeof lastRefresh === 'number' ? lastRefresh : (all[0]?.id ?? 0), hasMore: offset + limit < all.length, microposts: page.map((p) => record(p, user, false)) },
       };
     }),
   );
@@ -221,6 +235,20 @@ export function register(ctx: IntranetContext): void {
         if (existing.authorName !== user) return { status: 403, body: { message: 'not your post' } };
         existing.renderedContent = html;
         existing.lastModificationDate = new Date().toISOString();
+        // A current plugin's second save ("edit") files the pictures uploaded to the post with it.
+        if (form.get('edit') === 'true') {
+          for (const upload of area().uploads.filter((u) => u.id === id && u.via !== 'drag-and-drop')) {
+            if (existing.attachmentMetadata.some((m) => (m as { filename?: string }).filename === upload.filename)) continue;
+            existing.attachmentMetadata.push({
+              attachmentType: 'IMAGE',
+              filename: upload.filename,
+              id: 'att' + id,
+              mediaType: 'image/jpeg',
+              url: `/download/attachments/${id}/${encodeURIComponent(upload.filename)}`,
+              thumbnailUrl: `/download/thumbnails/${id}/${encodeURIComponent(upload.filename)}`,
+            });
+          }
+        }
         return { body: record(existing, user, false) };
       }
       const drafts = area().drafts;
@@ -242,7 +270,7 @@ export function register(ctx: IntranetContext): void {
         lastModificationDate: now,
         attachmentMetadata: [],
         likedBy: [],
-        pluginVersion: '6.1.0',
+        pluginVersion: microblogVersion(),
       };
       area().posts.set(id, created);
       return { body: record(created, user, false) };
@@ -254,9 +282,9 @@ export function register(ctx: IntranetContext): void {
     authed((req, user) => {
       const post = area().posts.get(Number(req.params['id']));
       if (!post) return NOT_FOUND;
-      const index = post.likedBy.indexOf(user);
-      if (index >= 0) post.likedBy.splice(index, 1);
-      else post.likedBy.push(user);
+      const list = likers(post);
+      const index = list.indexOf(user);
+      commentsArea(ctx).likes.set(post.id, index >= 0 ? list.filter((u) => u !== user) : [...list, user]);
       return { body: String(index < 0) };
     }),
   );
@@ -306,6 +334,26 @@ export function register(ctx: IntranetContext): void {
               metadata: { editorHtml: `<p><img class="confluence-embedded-image" src="${href}" data-image-src="${href}"></p>` },
             },
           ],
+        },
+      };
+    }),
+  );
+
+  // The wiki's drag-and-drop upload, which mobile plugins before 2.15.0 use for a post's picture
+  // before the post is saved: the bytes as the body, the size in the query, the editor's HTML back.
+  router.post(
+    proxy + 'plugins/drag-and-drop/upload.action',
+    authed((req) => {
+      const id = Number(req.query.get('pageId'));
+      const filename = req.query.get('filename') ?? '';
+      if (!area().drafts.includes(id) && !area().posts.has(id)) return NOT_FOUND;
+      if (!/^application\/octet-stream/i.test(String(req.headers['content-type'] ?? ''))) return bad('expected the picture bytes');
+      if (!filename || Number(req.query.get('size')) !== req.body.length) return bad('size does not match the body');
+      area().uploads.push({ id, via: 'drag-and-drop', bytes: req.body.length, filename });
+      const href = `/download/attachments/${id}/${encodeURIComponent(filename)}?version=1&amp;modificationDate=1700000000000`;
+      return {
+        body: {
+          htmlForEditor: `<img class="confluence-embedded-image" src="${href}" data-image-src="${href}" data-linked-resource-container-id="${id}">`,
         },
       };
     }),

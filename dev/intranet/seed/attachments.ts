@@ -63,6 +63,10 @@ export const SEED_ATTACHMENTS: SeedAttachment[] = [
   { id: 4608, pageId: FILES_PAGE_ID, title: 'at-large-file-limit.zip', mediaType: 'application/zip', bytes: filler(NEW_DOWNLOAD_SIZE_LIMIT) },
   { id: 4609, pageId: FILES_PAGE_ID, title: 'above-large-file-limit.zip', mediaType: 'application/zip', bytes: filler(NEW_DOWNLOAD_SIZE_LIMIT + 1) },
   { id: 4610, pageId: ARCHIVE_PAGE_ID, title: 'agenda.pdf', mediaType: 'application/pdf', bytes: () => pdfFile('Agenda of the archive page') },
+  // Files of microposts (seed/microblog.ts): four rotas, and two posts' videos of the same name.
+  ...[1, 2, 3, 4].map((n) => ({ id: 4690 + n, pageId: 468, title: `rota-${n}.pdf`, mediaType: 'application/pdf', bytes: () => pdfFile(`Rota ${n}`) })),
+  { id: 4697, pageId: 467, title: 'video.mp4', mediaType: 'video/mp4', bytes: () => Buffer.from('video of post 467 '.repeat(64)) },
+  { id: 4696, pageId: 466, title: 'video.mp4', mediaType: 'video/mp4', bytes: () => Buffer.from('video of post 466 '.repeat(64)) },
 ];
 
 const SIZES = new Map<number, number>();

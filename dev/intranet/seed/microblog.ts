@@ -37,6 +37,8 @@ export interface SeedMicropost {
   /** Users who like the post. */
   likedBy: string[];
   pluginVersion: string;
+  /** The author's name as the server shows it, for an author who is no login user. */
+  authorFullName?: string;
 }
 
 const topic = (id: number, name: string, spaceKey: string, spaceName: string): SeedTopic => ({ id, name, spaceKey, spaceName });
@@ -166,6 +168,113 @@ const post = (p: Partial<SeedMicropost> & Pick<SeedMicropost, 'id' | 'topicId' |
   ...p,
 });
 
+const picture = (postId: number, n: number) => ({
+  attachmentType: 'IMAGE',
+  filename: `photo-${n}.png`,
+  id: `att${postId}p${n}`,
+  mediaType: 'image/png',
+  url: `/download/attachments/${postId}/photo-${n}.png`,
+  thumbnailUrl: `/download/thumbnails/${postId}/photo-${n}.png`,
+});
+const file = (postId: number, name: string, size: number) => ({
+  attachmentType: 'FILE',
+  filename: name,
+  id: `file${postId}-${name}`,
+  mediaType: 'application/pdf',
+  url: `/download/attachments/${postId}/${encodeURIComponent(name)}`,
+  filesize: size,
+});
+const video = (postId: number) => ({
+  attachmentType: 'VIDEO',
+  filename: 'video.mp4',
+  id: `vid${postId}`,
+  mediaType: 'video/mp4',
+  url: `/download/attachments/${postId}/video.mp4`,
+});
+const linkedPage = (id: string, name: string) => ({ attachmentType: 'SHARE', filename: name, id: 'page' + id, shareData: { name, type: 'confluence/content', id } });
+
+/** The post with five pictures and four files. */
+export const GALLERY_POST = 468;
+/** Two posts whose uploaded videos are both called "video.mp4". */
+export const VIDEO_POSTS = [467, 466];
+/** A post by an author whose name holds markup. */
+export const HOSTILE_NAME_POST = 465;
+/** A thread whose newest reply is demo's own. */
+export const THREAD_POST = 455;
+
+/** Older posts of the followed topics, so the timeline has more than one page. */
+const OLDER_POSTS: SeedMicropost[] = [
+  post({
+    id: GALLERY_POST,
+    topicId: 5,
+    authorName: 'anna',
+    renderedContent: '<p>Photos from the team day, and the rotas.</p>',
+    creationDate: '2024-08-29T16:00:00+02:00',
+    attachmentMetadata: [
+      ...[1, 2, 3, 4, 5].map((n) => picture(GALLERY_POST, n)),
+      file(GALLERY_POST, 'rota-1.pdf', 1200),
+      file(GALLERY_POST, 'rota-2.pdf', 1300),
+      file(GALLERY_POST, 'rota-3.pdf', 1400),
+      file(GALLERY_POST, 'rota-4.pdf', 1500),
+    ],
+  }),
+  post({
+    id: VIDEO_POSTS[0],
+    topicId: 5,
+    authorName: 'jürgen',
+    renderedContent: '<p>How to set up the new phone, and the pages to read first.</p>',
+    creationDate: '2024-08-29T12:00:00+02:00',
+    attachmentMetadata: [
+      video(VIDEO_POSTS[0]),
+      {
+        attachmentType: 'EXTERNAL_VIDEO',
+        filename: 'Keynote',
+        id: 'yt467',
+        mediaType: 'external/youtube',
+        url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+        shareData: { src: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', name: 'Keynote', type: 'video', id: 'dQw4w9WgXcQ' },
+      },
+      {
+        attachmentType: 'EXTERNAL_VIDEO',
+        filename: 'Hostile',
+        id: 'yt467h',
+        mediaType: 'external/youtube',
+        url: 'https://www.youtube.com/',
+        shareData: { src: 'https://www.youtube.com/', name: 'Hostile', type: 'video', id: '" onload="alert(1)' },
+      },
+      linkedPage('1001', 'Welcome'),
+      // The user may not read this page: the server answers 403.
+      linkedPage('1007', 'Salaries'),
+    ],
+  }),
+  post({
+    id: VIDEO_POSTS[1],
+    topicId: 3,
+    authorName: 'anna',
+    renderedContent: '<p>Recording of the outage review.</p>',
+    creationDate: '2024-08-29T10:00:00+02:00',
+    attachmentMetadata: [video(VIDEO_POSTS[1])],
+  }),
+  post({
+    id: HOSTILE_NAME_POST,
+    topicId: 4,
+    authorName: 'mallory',
+    authorFullName: 'Mallory <b>Markup</b><img src="x" onerror="window.__pwned=11">',
+    renderedContent:
+      '<p onclick="window.__pwned=12">Click me<script>window.__pwned=13</script><img src="x" onerror="window.__pwned=14"></p>' +
+      '<a href="javascript:window.__pwned=15">more</a>',
+    creationDate: '2024-08-28T09:00:00Z',
+  }),
+  post({ id: 459, topicId: 5, authorName: 'demo', renderedContent: '<p>Who has a spare USB-C cable?</p>', creationDate: '2024-08-27T12:00:00Z' }),
+  post({ id: 460, topicId: 3, authorName: 'jürgen', renderedContent: '<p>Printer on floor 2 is fixed.</p>', creationDate: '2024-08-27T09:00:00Z' }),
+  post({ id: 458, topicId: 5, authorName: 'anna', renderedContent: '<p>Chargers are in the cupboard.</p>', creationDate: '2024-08-26T09:00:00Z' }),
+  post({ id: THREAD_POST, topicId: 6, authorName: 'anna', renderedContent: '<p>Which dessert next week?</p>', creationDate: '2024-08-25T09:00:00Z' }),
+  post({ id: 456, parentId: THREAD_POST, topicId: 6, authorName: 'jürgen', renderedContent: '<p>Apple pie.</p>', creationDate: '2024-08-25T10:00:00Z' }),
+  post({ id: 457, parentId: THREAD_POST, topicId: 6, authorName: 'demo', renderedContent: '<p>Cheesecake!</p>', creationDate: '2024-08-25T11:00:00Z' }),
+  post({ id: 452, topicId: 3, authorName: 'anna', renderedContent: '<p>Wi-Fi in the hall is back.</p>', creationDate: '2024-08-24T09:00:00Z' }),
+  post({ id: 450, topicId: 5, authorName: 'jürgen', renderedContent: '<p>Old laptops go back on Friday.</p>', creationDate: '2024-08-23T09:00:00Z' }),
+];
+
 /** Ids grow with time, as the plugin's do; the newest is the highest. */
 export const SEED_MICROPOSTS: SeedMicropost[] = [
   post({ id: 480, topicId: 1, authorName: 'anna', renderedContent: '<p>We are hiring two apprentices.</p>', creationDate: '2024-08-30T09:00:00+02:00' }),
@@ -204,4 +313,5 @@ export const SEED_MICROPOSTS: SeedMicropost[] = [
   post({ id: 502, parentId: 501, topicId: 6, authorName: 'demo', renderedContent: '<p>Great, thanks!</p>', creationDate: '2024-09-02T11:00:00+02:00' }),
   post({ id: 503, parentId: 501, topicId: 6, authorName: 'jürgen', renderedContent: '<p>Is there a vegan option?</p>', creationDate: '2024-09-02T05:15:00-05:00' }),
   post({ id: 505, topicId: 7, authorName: 'demo', renderedContent: '<p>More coffee machines, please.</p>', creationDate: '2024-09-03T07:00:00+02:00' }),
+  ...OLDER_POSTS,
 ];

@@ -1,24 +1,236 @@
-import { Component, inject } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { optionsOutline } from 'ionicons/icons';
+import { add, funnelOutline, refresh } from 'ionicons/icons';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
+import { isHandledError } from '../../services/handled-error.model';
+import { MessageService } from '../../services/message.service';
+import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
+import type { BadgeChange, MicropostModel } from '../micropost.model';
+import { MicropostResource } from '../micropost.resource';
+import { EDITOR_PATH } from '../micropost/micropost.component';
+import { TopicService } from '../topic.service';
+import { appendPosts, highestId, samePostId, uniquePosts } from '../timeline/micropost-list';
 
-/** The microblog tab: a placeholder for the timeline, with the way to the topic selection. */
+/** What the refresher and the endless scroll hand over: the control to complete. */
+interface CompletableEvent {
+  target?: { complete?: () => unknown } | null;
+}
+
+/**
+ * The microblog tab: the followed topics' posts ten at a time, the new-post chip, pull-to-refresh and
+ * the ways to the editor and the topic selection. The newest first-page load wins: an older one's
+ * answer, and every load-more started before it, are dropped.
+ */
 @Component({
   selector: 'microblog-page',
   templateUrl: './microblog.page.html',
+  styleUrls: ['./microblog.page.scss'],
   standalone: false,
 })
-export class MicroblogPage {
+export class MicroblogPage implements AfterViewInit, OnDestroy {
+  static readonly MAX_POSTS = 10;
+
+  microposts: MicropostModel[] = [];
+  offset = 0;
+  hasMoreMicroposts?: boolean;
+  lastSeenMicropostId = 0;
+  lastRefreshId = 0;
+  newPostCount?: number;
+  ready = false;
+  loading = false;
+  reenter = false;
+  readonly = false;
+  foreground = false;
+  readonly placeholders = [0, 1, 2];
+
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
+  private readonly resource = inject(MicropostResource);
+  private readonly topics = inject(TopicService);
+  private readonly messages = inject(MessageService);
+  private readonly plugins = inject(PluginSettingsService);
+  private readonly events = inject(Events);
+  private readonly translate = inject(TranslateService);
+  private readonly backButton = inject(BackButtonAdapter);
+  private back?: BackButtonHandle;
+  private left = false;
+  /** Counts first-page loads; answers of earlier ones and load-mores sent before the newest are dropped. */
+  private generation = 0;
+  private loadingMore = false;
+
+  private readonly onCreated = (post: MicropostModel) => {
+    if (!post) return;
+    this.microposts = uniquePosts([post, ...this.microposts]);
+    void this.updateRefreshIndicators();
+  };
+  private readonly onReplyCreated = (reply: MicropostModel) => {
+    const parent = this.microposts.find((p) => samePostId(p.id, reply?.parentId));
+    if (!parent) return;
+    parent.replies = [...(Array.isArray(parent.replies) ? parent.replies : []), reply];
+    void this.updateRefreshIndicators();
+  };
+  private readonly onDeleted = (post: MicropostModel) => {
+    if (!post) return;
+    if (post.parentId !== null && post.parentId !== undefined) {
+      const parent = this.microposts.find((p) => samePostId(p.id, post.parentId));
+      if (parent && Array.isArray(parent.replies)) parent.replies = parent.replies.filter((r) => !samePostId(r.id, post.id));
+    } else {
+      this.microposts = this.microposts.filter((p) => !samePostId(p.id, post.id));
+    }
+  };
+  private readonly onTopicsChanged = () => void this.loadPosts();
+  private readonly onBadgeChange = (change: BadgeChange) => {
+    if (change?.target !== 'microblog') return;
+    console.log('changed', change);
+    this.newPostCount = change.value;
+  };
 
   constructor() {
-    addIcons({ optionsOutline });
+    addIcons({ add, funnelOutline, refresh });
+    this.events.subscribe(QVEvents.MICROBLOG_CREATED, this.onCreated);
+    this.events.subscribe(QVEvents.MICROBLOG_DELETED, this.onDeleted);
+    this.events.subscribe(QVEvents.MICROBLOG_TOPICS_CHANGED, this.onTopicsChanged);
+    this.events.subscribe(QVEvents.MICROBLOG_REPLY_CREATED, this.onReplyCreated);
+  }
+
+  ngAfterViewInit(): void {
+    this.events.subscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
+    void this.topics
+      .loadTopics()
+      .catch(() => null)
+      .then(() => this.loadPosts());
+  }
+
+  ngOnDestroy(): void {
+    this.events.unsubscribe(QVEvents.MICROBLOG_CREATED, this.onCreated);
+    this.events.unsubscribe(QVEvents.MICROBLOG_DELETED, this.onDeleted);
+    this.events.unsubscribe(QVEvents.MICROBLOG_TOPICS_CHANGED, this.onTopicsChanged);
+    this.events.unsubscribe(QVEvents.MICROBLOG_REPLY_CREATED, this.onReplyCreated);
+    this.events.unsubscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
+    this.back?.remove();
+  }
+
+  ionViewWillEnter(): void {
+    this.back?.remove();
+    this.back = this.backButton.closeAppOnBack();
+    if (this.left && this.ready) this.reenter = true;
+    this.foreground = true;
+    this.readonly = this.plugins.isReadOnlyMode();
+  }
+
+  ionViewWillLeave(): void {
+    this.back?.remove();
+    this.back = undefined;
+  }
+
+  ionViewDidLeave(): void {
+    this.foreground = false;
+    this.left = true;
+  }
+
+  /** Loads the first page; resolves also after a reported failure. */
+  async loadPosts(): Promise<void> {
+    const generation = ++this.generation;
+    this.loading = true;
+    this.offset = 0;
+    try {
+      const topics = await this.topics.getTopicsForTimeline();
+      const page = await this.resource.getMicroposts(0, MicroblogPage.MAX_POSTS, topics);
+      if (generation !== this.generation) return;
+      this.hasMoreMicroposts = page.hasMore;
+      const refreshId = Number(page.lastRefreshId) || 0;
+      this.lastSeenMicropostId = refreshId;
+      this.lastRefreshId = refreshId;
+      console.log('lastrefresh', refreshId);
+      this.saveRefreshId(refreshId);
+      this.microposts = uniquePosts(page.microposts);
+      this.offset = 0;
+      await this.updateRefreshIndicators();
+      const cleared: BadgeChange = { target: 'microblog', value: 0 };
+      this.events.publish(QVEvents.BADGE_CHANGE, cleared);
+    } catch (failure) {
+      if (generation === this.generation && !isHandledError(failure)) this.messages.showError('microblog.error.load-posts', failure);
+    } finally {
+      if (generation === this.generation) {
+        this.ready = true;
+        this.loading = false;
+      }
+    }
+  }
+
+  /** The stored refresh id becomes the highest id known, so the badge counts only later posts. */
+  async updateRefreshIndicators(): Promise<void> {
+    this.lastRefreshId = highestId(this.lastRefreshId, this.microposts);
+    this.saveRefreshId(this.lastRefreshId);
+  }
+
+  async loadMorePosts(event?: CompletableEvent): Promise<void> {
+    const complete = () => event?.target?.complete?.();
+    if (!this.hasMoreMicroposts || this.loadingMore) {
+      complete();
+      return;
+    }
+    this.loadingMore = true;
+    const generation = this.generation;
+    const offset = this.offset + MicroblogPage.MAX_POSTS;
+    try {
+      const topics = await this.topics.getTopicsForTimeline();
+      const page = await this.resource.getMicroposts(offset, MicroblogPage.MAX_POSTS, topics);
+      if (generation !== this.generation) return;
+      this.hasMoreMicroposts = page.hasMore;
+      this.microposts = appendPosts(this.microposts, page.microposts);
+      this.offset = offset;
+    } catch (failure) {
+      if (generation === this.generation && !isHandledError(failure)) this.messages.showError('microblog.error.load-more-posts', failure);
+    } finally {
+      this.loadingMore = false;
+      complete();
+    }
+  }
+
+  async doRefresh(event?: CompletableEvent): Promise<void> {
+    if (this.loading) {
+      event?.target?.complete?.();
+      return;
+    }
+    console.log('loadPost()');
+    this.reenter = false;
+    await this.loadPosts();
+    console.log('loadPosts ready()');
+    event?.target?.complete?.();
+  }
+
+  async refreshPosts(): Promise<void> {
+    await this.loadPosts();
+    this.newPostCount = 0;
+  }
+
+  showEditor(): void {
+    if (this.readonly || this.plugins.isReadOnlyMode()) {
+      this.messages.showWarning('confluence.warning.readonly', 3000);
+      return;
+    }
+    void this.nav.pushArray(EDITOR_PATH, {
+      sourceComponent: 'MicroblogPage',
+      title: this.translate.instant('microblog.editor.new') as string,
+      mode: 'create',
+    });
   }
 
   openTopics(): void {
     void this.nav.pushRelative(['TopicListEditor'], undefined, this.route);
+  }
+
+  onClick(event: Event): void {
+    if (this.foreground) this.events.publish(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, event);
+  }
+
+  private saveRefreshId(id: number): void {
+    if (!(id > 0)) return;
+    this.resource.saveLastRefreshId(id).catch((e: unknown) => console.log('refresh id not stored', e instanceof Error ? e.message : e));
   }
 }

@@ -1,0 +1,227 @@
+import { Component, ComponentRef, Injector, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { chatbubbleOutline, ellipsisVertical, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import type { ProfileRouteData } from '../../people/person.model';
+import { isHandledError } from '../../services/handled-error.model';
+import { MessageService } from '../../services/message.service';
+import { VersionService } from '../../services/version.service';
+import { Events, QVEvents } from '../../shell/events';
+import { NavController } from '../../shell/nav-controller.service';
+import type { AttachmentModel } from '../../wiki/attachment.model';
+import { DynamicContentPage } from '../../wiki/dynamic/dynamic-content.page';
+import { DynamicTypeBuilder } from '../../wiki/dynamic/dynamic-type.builder';
+import type { DynamicComponent } from '../../wiki/dynamic/dynamic.component';
+import type { MicroblogAttachmentList, MicropostModel } from '../micropost.model';
+import { MicropostResource } from '../micropost.resource';
+import { formatPostDate } from './micropost-date';
+import { MicropostLikes } from './micropost-likes.service';
+import { PopoverMenu } from './popover-menu.component';
+
+export const ATTACHMENT_MB_VERSION = '6.0.0';
+export const EDITOR_PATH = ['QuentaHome', 'MicroblogPage', 'MicropostEditor'];
+
+/** One post or reply: author, time and topic, the live content, its attachments and actions. */
+@Component({
+  selector: 'micropost',
+  templateUrl: './micropost.component.html',
+  styleUrls: ['./micropost.component.scss'],
+  standalone: false,
+})
+export class MicropostComponent extends DynamicContentPage implements OnInit {
+  @Input({ required: true }) micropost!: MicropostModel;
+  /** The top post of the post detail. */
+  @Input() isDetailPage = false;
+  /** A reply shown in the post detail. */
+  @Input() isReply = false;
+  /** Posts above this id carry the "new" badge. */
+  @Input() lastRefreshId = 0;
+
+  @ViewChild('content', { read: ViewContainerRef, static: true }) content?: ViewContainerRef;
+
+  readonly = false;
+  attachmentsAvailable = false;
+  deleting = false;
+  /** The post's files as attachment rows. */
+  files: AttachmentModel[] = [];
+
+  private componentRef?: ComponentRef<DynamicComponent>;
+  private readonly resource: MicropostResource;
+  private readonly likes: MicropostLikes;
+  private readonly plugins: PluginSettingsService;
+  private readonly translate: TranslateService;
+  private readonly alerts: AlertController;
+  private readonly popovers: PopoverController;
+  private readonly events: Events;
+
+  constructor() {
+    const injector = inject(Injector);
+    super(inject(DynamicTypeBuilder), injector);
+    this.resource = injector.get(MicropostResource);
+    this.likes = injector.get(MicropostLikes);
+    this.plugins = injector.get(PluginSettingsService);
+    this.translate = injector.get(TranslateService);
+    this.alerts = injector.get(AlertController);
+    this.popovers = injector.get(PopoverController);
+    this.events = injector.get(Events);
+    addIcons({ chatbubbleOutline, ellipsisVertical, thumbsUp, thumbsUpOutline });
+  }
+
+  ngOnInit(): void {
+    void this.createDynamicComponent();
+    this.readonly = this.plugins.isReadOnlyMode();
+    this.attachmentsAvailable = !VersionService.isVersionSmaller(this.micropost.pluginVersion, ATTACHMENT_MB_VERSION);
+    this.files = this.resource.mapAttachments(this.attachments?.files);
+  }
+
+  get attachments(): MicroblogAttachmentList | undefined {
+    return this.micropost.attachments;
+  }
+
+  get isNew(): boolean {
+    return Number(this.micropost.id) > (Number(this.lastRefreshId) || 0);
+  }
+
+  get onTimeline(): boolean {
+    return !this.isDetailPage && !this.isReply;
+  }
+
+  get likeBusy(): boolean {
+    return this.likes.isRunning(this.micropost);
+  }
+
+  get hasReplies(): boolean {
+    return Array.isArray(this.micropost.replies) && this.micropost.replies.length > 0;
+  }
+
+  showCreationDate(): string {
+    const key = 'dateTimeFormat';
+    const pattern = this.translate.instant(key) as string;
+    return formatPostDate(this.micropost.creationDate, pattern && pattern !== key ? pattern : 'MM/DD HH:mm');
+  }
+
+  /** A tap anywhere on a top-level post outside the detail opens the detail. */
+  showMicropostDetails(): void {
+    const post = this.micropost;
+    if (this.isDetailPage || this.isReply || (post.parentId !== null && post.parentId !== undefined) || !this.activatedRoute) return;
+    void this.navController.pushRelative(
+      ['MicropostDetailPage'],
+      { micropost: post, micropostid: post.id, lastRefreshId: this.lastRefreshId },
+      this.activatedRoute,
+    );
+  }
+
+  showProfile(event: Event): void {
+    event.stopPropagation();
+    const post = this.micropost;
+    if (!this.activatedRoute || !post.authorName) return;
+    const data: ProfileRouteData = {
+      skipLocationChange: true,
+      userName: post.authorName,
+      fullName: post.authorFullName ?? post.authorName,
+      profilePicture: post.profilePicturePath,
+    };
+    void this.navController.pushRelative(['Profile', post.authorName], data, this.activatedRoute);
+  }
+
+  async toggleLike(event: Event): Promise<void> {
+    event.stopPropagation();
+    try {
+      await this.likes.toggle(this.micropost);
+    } catch (failure) {
+      if (!isHandledError(failure)) this.messageService.showError('news.error.like', failure);
+    }
+  }
+
+  reply(post: MicropostModel, event?: Event): void {
+    event?.stopPropagation();
+    openReplyEditor(this.injector, post);
+  }
+
+  /** A reply, or a post without replies, that the server lets the user change. */
+  canEditMicropost(post: MicropostModel): boolean {
+    const isReply = post.parentId !== null && post.parentId !== undefined;
+    return (isReply || !Number(post.replyCount)) && post.canEditMicropost === true;
+  }
+
+  async presentPopover(event: Event): Promise<void> {
+    event.stopPropagation();
+    const popover = await this.popovers.create({
+      component: PopoverMenu,
+      componentProps: {
+        popoverActionList: [{ name: this.translate.instant('microblog.micropost.edit.delete') as string, method: 'delete' }],
+      },
+      event,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<string>();
+    if (data === 'delete') await this.showDeleteAlert(this.micropost);
+  }
+
+  async showDeleteAlert(post: MicropostModel): Promise<void> {
+    const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
+    const alert = await this.alerts.create({
+      header: t('microblog.micropost.confirm.title'),
+      message: t('microblog.micropost.confirm.text', { user: post.authorFullName ?? post.authorName ?? '' }),
+      buttons: [
+        { text: t('microblog.micropost.confirm.disagree'), role: 'cancel', handler: () => console.log('delete micropost disagree') },
+        { text: t('microblog.micropost.confirm.agree'), role: 'destructive', cssClass: 'confirm-delete', handler: () => void this.deleteMicropost(post) },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Any 2xx reply means the post is gone (the plugin answers 204 without a body). */
+  async deleteMicropost(post: MicropostModel): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    try {
+      await this.resource.deleteMicropost(post.id);
+      this.events.publish(QVEvents.MICROBLOG_DELETED, post);
+      this.messageService.showString(
+        this.translate.instant('microblog.micropost.edit.success', { user: post.authorFullName ?? post.authorName ?? '' }) as string,
+      );
+    } catch (failure) {
+      if (!isHandledError(failure)) this.messageService.showError('microblog.micropost.edit.error', failure);
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  // Hooks of the live content.
+  getDynamicTemplate(): string {
+    return typeof this.micropost?.renderedContent === 'string' ? this.micropost.renderedContent : '';
+  }
+  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
+    return this.componentRef;
+  }
+  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
+    this.componentRef = ref;
+    if (ref) this.overrideContentUrls();
+  }
+  getDynamicComponentTarget(): ViewContainerRef | undefined {
+    return this.content;
+  }
+  contentError(error: unknown): void {
+    this.messageService.showError('confluence.error.microblog-content', error);
+  }
+}
+
+/** Opens the editor for a reply to the post, or warns in read-only mode. */
+export function openReplyEditor(injector: Injector, post: MicropostModel): void {
+  const messages = injector.get(MessageService);
+  if (injector.get(PluginSettingsService).isReadOnlyMode()) {
+    messages.showWarning('confluence.warning.readonly', 3000);
+    return;
+  }
+  const translate = injector.get(TranslateService);
+  void injector.get(NavController).pushArray(EDITOR_PATH, {
+    sourceComponent: 'MicropostDetailPage',
+    title: translate.instant('microblog.editor.reply') as string,
+    mode: 'reply',
+    micropost: post,
+  });
+}
