@@ -11,7 +11,9 @@ import { wikiBaseUrl } from './wiki';
  * (the comments area keeps them, also across restarts of a development run).
  *
  * Switches: `newsContextPath` (e.g. "/wiki") puts a context path before every server-relative address
- * the items carry; the server's `failWith` and `delayMs`.
+ * the items carry; `newsOldPlugin` answers every single-news request with 404, as news plugins
+ * without that request do; `newsMetadataFail` answers the workflow metadata with 500; the server's
+ * `failWith` and `delayMs`. Items marked `forbidden` (and `FORBIDDEN_NEWS`) are refused with 403.
  */
 export interface NewsArea {
   items: SeedNews[];
@@ -133,8 +135,10 @@ export function register(ctx: IntranetContext): void {
   router.get(
     proxy + NEWS_REST + 'single-news/:id',
     authed((req, user) => {
+      if (ctx.state().switches['newsOldPlugin']) return { status: 404, body: { message: 'Not Found' } };
       if (req.params['id'] === String(FORBIDDEN_NEWS)) return { status: 403, body: { message: 'not permitted' } };
       const news = find(req.params['id']);
+      if (news?.forbidden) return { status: 403, body: { message: 'not permitted' } };
       return news ? { body: record(news, user, req) } : { status: 404, body: { message: 'no such news' } };
     }),
   );
@@ -142,6 +146,7 @@ export function register(ctx: IntranetContext): void {
   router.get(
     proxy + NEWS_REST + 'workflow/metadata/:id',
     authed((req) => {
+      if (ctx.state().switches['newsMetadataFail']) return { status: 500, body: { message: 'metadata failed' } };
       const news = find(req.params['id']);
       if (!news) return { status: 404, body: { message: 'no such news' } };
       if (news.noMetadata) return { body: [] };

@@ -86,6 +86,34 @@ export const SEED_NEWS_LIKES: Record<number, string[]> = { 3001: ['anna'], 3007:
 /** A single news item every user is refused. */
 export const FORBIDDEN_NEWS = 3098;
 
+/**
+ * The news items as the wiki's blog posts, so an article has a body, a space and attachments: the
+ * teaser picture and an agenda, the picture listed second so a lookup by name is needed. They come
+ * last among the pages, so a wiki search for a title they share lists the older page first.
+ */
+export function newsPostPages(): SeedPage[] {
+  return seedNews().map((news, i) => {
+    const id = Number(news.postId);
+    return {
+      id,
+      type: 'blogpost' as const,
+      title: news.title,
+      spaceKey: news.spaceKey,
+      author: news.author,
+      created: news.creationDate ?? '2025-03-01T12:00:00.000Z',
+      body: `<p class="news-body-text">Full article ${id}.</p>`,
+      restricted: !!news.restricted,
+      attachments: news.image
+        ? [
+            { id: 93000 + i * 2, title: 'Agenda.pdf', mediaType: 'application/pdf', fileSize: 2048 },
+            { id: 93001 + i * 2, title: 'teaser.png', mediaType: 'image/png', fileSize: 4096 },
+          ]
+        : [],
+      commentCount: news.comments,
+    };
+  });
+}
+
 /** A wiki page with news macros: a known item, an unknown id and an id that is no id. */
 export function newsMacroPages(): SeedPage[] {
   return [

@@ -2,7 +2,7 @@ import { discussionPages } from './comments';
 import { launchpadPages } from './launchpad';
 import { MORE_SPACES, spaceHomePages } from './spaces';
 import { tapPages } from './taps';
-import { newsMacroPages } from './news';
+import { newsMacroPages, newsPostPages } from './news';
 import { eventMacroPages } from './event-macros';
 
 /**
@@ -269,6 +269,7 @@ export function seedPages(): SeedPage[] {
     ...newsMacroPages(),
     ...eventMacroPages(),
     ...discussionPages(),
+    ...newsPostPages(),
   ];
 }
 

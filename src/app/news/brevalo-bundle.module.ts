@@ -22,17 +22,15 @@ import { BrevaloBundle } from './brevalo-bundle-page/brevalo-bundle.page';
 import { CorporateNews } from './corporate-news/corporate-news.component';
 import { NewscardModule } from './newscard.module';
 import { PersonalNews } from './personal-news/personal-news.component';
-import { NewsPlaceholderPage } from './news-placeholder.page';
 
 const routes: Routes = [
   { path: '', component: BrevaloBundle, pathMatch: 'full' },
-  // The news article comes with its own module; until then its route shows a placeholder.
-  { path: 'News', component: NewsPlaceholderPage },
+  { path: 'News', loadChildren: () => import('./news-detail/news-detail.module').then((m) => m.NewsDetailModule) },
 ];
 
 /** The news tab: both feeds as lists of news cards. */
 @NgModule({
-  declarations: [BrevaloBundle, CorporateNews, PersonalNews, NewsPlaceholderPage],
+  declarations: [BrevaloBundle, CorporateNews, PersonalNews],
   imports: [
     CommonModule,
     TranslatePipe,

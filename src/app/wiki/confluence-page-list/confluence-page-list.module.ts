@@ -23,7 +23,7 @@ import { ConfluencePageList } from './confluence-page-list-page/confluence-page-
 const routes: Routes = [
   { path: '', component: ConfluencePageList, pathMatch: 'full' },
   { path: 'ConfluencePage', loadChildren: () => import('../confluence-page/confluence-page.module').then((m) => m.ConfluencePageModule) },
-  // The news article ("News") joins here when it is built.
+  { path: 'News', loadChildren: () => import('../../news/news-detail/news-detail.module').then((m) => m.NewsDetailModule) },
 ];
 
 /** The full wiki lists behind "Show all...", under the search tab and the More tab. */

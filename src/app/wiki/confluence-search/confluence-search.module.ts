@@ -35,7 +35,7 @@ const routes: Routes = [
     path: 'ConfluencePageList',
     loadChildren: () => import('../confluence-page-list/confluence-page-list.module').then((m) => m.ConfluencePageListModule),
   },
-  // The news article ("News") joins here when it is built.
+  { path: 'News', loadChildren: () => import('../../news/news-detail/news-detail.module').then((m) => m.NewsDetailModule) },
   { path: 'ConfluencePage', loadChildren: () => import('../confluence-page/confluence-page.module').then((m) => m.ConfluencePageModule) },
 ];
 

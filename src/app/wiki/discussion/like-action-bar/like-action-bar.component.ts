@@ -95,7 +95,7 @@ export class LikeActionBar implements OnInit {
         this.micropost.numberOfLikes = state.likes;
       } else if (this.news) {
         this.news.socialFeatures = { ...this.news.socialFeatures, likedByCurrentUser: state.isLiked, numberOfLikes: state.likes };
-        this.events.publish(QVEvents.NEWS_LIKED, { newsId: id, likes: state.likes });
+        this.events.publish(QVEvents.NEWS_LIKED, { newsId: id, likes: state.likes, likedByCurrentUser: state.isLiked });
       }
     } catch (failure) {
       if (!isHandledError(failure)) this.messages.showError(liked ? 'news.error.unlike' : 'news.error.like', failure);
