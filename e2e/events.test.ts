@@ -97,10 +97,16 @@ for (const zone of [
       await expect(page).toHaveURL(new RegExp('/eventDetail/' + EVENT_UUIDS.companyDay + '$'));
       expect(requests(intranet, 'GET', '/content/1006')).toHaveLength(pageRequests);
 
-      // A reload brings no record along: the event comes by the address's uuid.
+      // After a reload the event comes from the server by the address's uuid, with its times.
       await page.reload();
       await expect(detail(page).locator('h1.event-title')).toHaveText('Company day');
       await expect(detail(page).locator('.event-dates')).toHaveText(/May 20, 2030/);
+      await openEvent(page, intranet, EVENT_UUIDS.breakfast);
+      const loads = requests(intranet, 'GET', 'events/search?uuid=' + EVENT_UUIDS.breakfast).length;
+      await page.reload();
+      await expect(detail(page).locator('.event-dates')).toContainText(expected);
+      await expect(detail(page).locator('.event-creator')).toHaveText(/Anna Berger/);
+      expect(requests(intranet, 'GET', 'events/search?uuid=' + EVENT_UUIDS.breakfast)).toHaveLength(loads + 1);
     });
 
     test('participants: pages of 100, the latest search wins, an anonymised look-up failing keeps the list, avatars open profiles', async ({ page, intranet }) => {

@@ -1,9 +1,32 @@
 import { NgModule, inject } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes } from '@angular/router';
+import { map } from 'rxjs';
 import { AppInitializedGuard } from './app-initialized.guard';
+import { AppService } from './app.service';
 import { AppstartGuard } from './appstart.guard';
+import { Events, QVEvents } from './events';
 
 const loadHome = () => import('./home/quenta-home.module').then((m) => m.QuentaHomeModule);
+
+/**
+ * A screen opened by its address (a reload of an event) waits for start-up; it opens when start-up would
+ * have gone to the home tabs, and then takes links as the home tabs would. Otherwise start-up's own first
+ * page opens instead.
+ */
+const startedFirst = () => {
+  if (inject(AppService).isAppinitialized) return true;
+  const router = inject(Router);
+  const events = inject(Events);
+  return inject(AppstartGuard)
+    .canActivate()
+    .pipe(
+      map((first) => {
+        if (router.serializeUrl(first) !== '/QuentaHome') return first;
+        events.publish(QVEvents.DEEPLINK_INIT);
+        return true;
+      }),
+    );
+};
 
 export const rootRoutes: Routes = [
   { path: '', redirectTo: 'app', pathMatch: 'full' },
@@ -32,7 +55,7 @@ export const rootRoutes: Routes = [
   { path: 'Profile', loadChildren: () => import('../people/profile/profile.module').then((m) => m.ProfileModule) },
   // The events area's own table joins the root behind the rows above, so "eventDetail/:uuid",
   // "eventDetail/:uuid/participants" and "eventDetail/:uuid/Profile" open from the root.
-  { path: '', loadChildren: () => import('../events/events.module').then((m) => m.EventsModule) },
+  { path: '', loadChildren: () => import('../events/events.module').then((m) => m.EventsModule), canActivate: [startedFirst] },
 ];
 
 @NgModule({

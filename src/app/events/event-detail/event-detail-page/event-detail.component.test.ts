@@ -98,6 +98,16 @@ describe('event detail', () => {
     page.ngOnDestroy();
   });
 
+  it('loads by the route uuid when the state is a copy restored by a reload, not a record of this run', async () => {
+    const copy = structuredClone({ ...eventNamed('stale') });
+    const page = create(UUID, { event: copy as EventModel });
+    expect(events.loads).toHaveLength(1);
+    events.loads[0].resolve(eventNamed('fresh'));
+    await flush();
+    expect(page.event?.title).toBe('fresh');
+    page.ngOnDestroy();
+  });
+
   it.each(['../permission/x', '', 'not-a-uuid'])('asks nothing for the route uuid %j and says the event cannot be shown', (uuid) => {
     const page = create(uuid);
     expect(events.loads).toHaveLength(0);

@@ -7,7 +7,7 @@ import { isHandledError, statusOf } from '../../../services/handled-error.model'
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
-import { type EventModel, type EventPermissionModel, parseEventUuid } from '../../event.model';
+import { EventModel, type EventPermissionModel, parseEventUuid } from '../../event.model';
 import { EventsService } from '../../events.service';
 
 /** The event's creator as the wiki names them. */
@@ -61,8 +61,10 @@ export class EventDetailComponent implements OnDestroy {
   }
 
   private async arrive(routeUuid: string | null): Promise<void> {
-    const given = this.nav.getNavigationData<{ event?: EventModel }>()?.event;
-    if (given && parseEventUuid(given.uuid)) {
+    const given = this.nav.getNavigationData<{ event?: unknown }>()?.event;
+    // After a reload the browser hands back a copy of the state without the record's class (and its
+    // date getters): only a record handed over by a screen of this run is taken as it is.
+    if (given instanceof EventModel && parseEventUuid(given.uuid)) {
       // The caller's own record: a sign-up here shows on its screen too. A load still running is dropped.
       const generation = ++this.generation;
       this.event = given;
