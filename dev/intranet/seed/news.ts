@@ -74,6 +74,8 @@ export function seedNews(): SeedNews[] {
   Object.assign(list[3], { title: 'Board decisions', restricted: true });
   Object.assign(list[4], { title: 'Server maintenance', creationDate: undefined, postingDate: 'Yesterday, 4:15 PM' });
   Object.assign(list[5], { title: 'A picture from elsewhere', image: undefined, outsideImage: 'http://pictures.example.test/teaser.png' });
+  // Listed in the feed, but its single-news request is refused.
+  Object.assign(list[8], { forbidden: true });
   return list;
 }
 
