@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { attachmentDownloads } from '../dev/intranet/routes/attachments';
+import type { Intranet } from '../dev/intranet/server';
+import { expect, login, test } from './fixtures';
+
+const timeline = (page: Page) => page.locator('microblog-page');
+const card = (page: Page, text: string) => timeline(page).locator('ion-card.post-card', { hasText: text });
+const detail = (page: Page) => page.locator('micropost-detail-page:not(.ion-page-hidden)').last();
+
+const downloads = (intranet: Intranet) => attachmentDownloads({ state: () => intranet.state } as never);
+
+const sent = (intranet: Intranet, method: string, part: string) =>
+  intranet.state.log.filter((r) => r.method === method && r.path.includes(part));
+
+async function openTimeline(page: Page) {
+  await page.locator('ion-tab-button.tab-microblog').click();
+  await expect(card(page, 'The canteen has a new menu.')).toBeVisible();
+}
+
+/** Scrolls the timeline until the post shows. */
+async function scrollTo(page: Page, text: string) {
+  await expect(async () => {
+    await timeline(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(card(page, text)).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await card(page, text).scrollIntoViewIfNeeded();
+}
+
+test.describe('microblog timeline', () => {
+  test('placeholders, ten posts with "new" above the stored refresh id, paging on, and the chip for posts of another user', async ({
+    page,
+    intranet,
+  }) => {
+    // The server last saw demo read up to post 495.
+    intranet.state.switches['microblogLastRefreshId'] = 495;
+    await page.clock.install();
+    await login(page, intranet);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/rest/microblog/1.0/microposts/search*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.locator('ion-tab-button.tab-microblog').click();
+    await expect(timeline(page).locator('post-placeholder')).toHaveCount(3);
+    release();
+    await expect(timeline(page).locator('ion-card.post-card')).toHaveCount(10);
+    await expect(timeline(page).locator('post-placeholder')).toHaveCount(0);
+    await page.unroute('**/rest/microblog/1.0/microposts/search*');
+    // 501 is newer than 495, 495 itself is not.
+    await expect(card(page, 'The canteen has a new menu.').locator('ion-badge.new-badge')).toHaveText('new');
+    await expect(card(page, 'New phones have arrived.').locator('ion-badge.new-badge')).toHaveCount(0);
+    await expect(card(page, 'New phones have arrived.').locator('.like-text')).toHaveText('1 Like');
+
+    await scrollTo(page, 'Old laptops go back on Friday.');
+    expect(sent(intranet, 'GET', '/microposts/search').map((r) => new URLSearchParams(r.query).get('offset'))).toEqual(['0', '10']);
+    await expect(timeline(page).locator('ion-card.post-card')).toHaveCount(14);
+
+    for (const html of ['<p>One</p>', '<p>Two</p>', '<p>Three</p>']) {
+      const posted = await fetch(intranet.url + '/__control/microblog/post', {
+        method: 'POST',
+        body: JSON.stringify({ user: 'anna', topicId: 6, html }),
+      });
+      expect(posted.status).toBe(200);
+    }
+    // The new-post poll's next tick.
+    await page.clock.fastForward(30000);
+    const chip = timeline(page).locator('ion-chip.new-posts-chip');
+    await expect(chip).toHaveText('3 new posts');
+    await expect(page.locator('ion-tab-button.tab-microblog ion-badge')).toHaveText('3');
+    await chip.click();
+    await expect(card(page, 'Three')).toBeVisible();
+    await expect(chip).toHaveCount(0);
+    await expect(page.locator('ion-tab-button.tab-microblog ion-badge')).toHaveCount(0);
+  });
+
+  test('a like is one request per post and shows what the server answered', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openTimeline(page);
+    const like = card(page, 'New phones have arrived.').locator('ion-button.like-button');
+    await like.click();
+    await expect(like.locator('.like-text')).toHaveText('2 Likes');
+    await expect(page).toHaveURL(/\/MicroblogPage$/);
+    expect(sent(intranet, 'POST', '/microposts/495/like')).toHaveLength(1);
+    // An answer that is neither "true" nor "false" changes nothing and says so.
+    await page.route('**/microposts/495/like', (route) => route.fulfill({ status: 200, body: 'maybe' }));
+    await like.click();
+    await expect(page.getByText('There was an error processing your Like.', { exact: false })).toBeVisible();
+    await expect(like.locator('.like-text')).toHaveText('2 Likes');
+  });
+});
+
+test.describe('micropost detail', () => {
+  test('replies replace the placeholders, only the newest has the menu, and deleting it (204) removes it', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openTimeline(page);
+    await scrollTo(page, 'Which dessert next week?');
+    await page.route('**/rest/microblog/1.0/microposts/455', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    await card(page, 'Which dessert next week?').locator('.micropost-content').click();
+    await expect(detail(page).locator('post-placeholder')).toHaveCount(3);
+    await expect(detail(page).locator('ion-card.reply-card')).toHaveCount(2);
+    await expect(detail(page).locator('h2.replies-heading')).toHaveText('2 Replies');
+    const mine = detail(page).locator('ion-card.reply-card', { hasText: 'Cheesecake!' });
+    await expect(mine.locator('ion-button.micropost-menu')).toHaveCount(1);
+    await expect(detail(page).locator('ion-button.micropost-menu')).toHaveCount(1);
+
+    await mine.locator('ion-button.micropost-menu').click();
+    await page.locator('popover-menu ion-item.menu-delete').click();
+    await page.locator('ion-alert button.confirm-delete').click();
+    await expect(page.getByText('Comment of Dana Demo deleted successfully.')).toBeVisible();
+    await expect(detail(page).locator('ion-card.reply-card')).toHaveCount(1);
+    expect(sent(intranet, 'DELETE', '/microposts/457')).toHaveLength(1);
+  });
+
+  test('deleting an own post without replies goes back to a timeline without it', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openTimeline(page);
+    await scrollTo(page, 'Who has a spare USB-C cable?');
+    await card(page, 'Who has a spare USB-C cable?').locator('.micropost-content').click();
+    await detail(page).locator('ion-button.micropost-menu').click();
+    await page.locator('popover-menu ion-item.menu-delete').click();
+    await page.locator('ion-alert button.confirm-delete').click();
+    await expect(page.getByText('Comment of Dana Demo deleted successfully.')).toBeVisible();
+    await expect(page).toHaveURL(/\/MicroblogPage$/);
+    await expect(card(page, 'Who has a spare USB-C cable?')).toHaveCount(0);
+  });
+});
+
+test.describe('micropost attachments', () => {
+  test('pictures, files, videos and linked pages answer their own taps', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openTimeline(page);
+    await scrollTo(page, 'Photos from the team day');
+    const gallery = card(page, 'Photos from the team day');
+    await expect(gallery.locator('.gallery .tile')).toHaveCount(4);
+    await expect(gallery.locator('button.more-overlay')).toHaveText('+1');
+    await expect(gallery.locator('ion-item.file-row')).toHaveCount(3);
+    await expect(gallery.locator('ion-button.show-more-files')).toHaveText('Show one more attachment');
+    await gallery.locator('button.more-overlay').click();
+    await expect(page.locator('image-list img.list-image')).toHaveCount(5);
+    await page.locator('image-list ion-button.close-images').click();
+    await expect(page.locator('image-list')).toHaveCount(0);
+
+    await gallery.locator('ion-item.file-row', { hasText: 'rota-1.pdf' }).click();
+    await expect.poll(() => downloads(intranet).map((d) => [d.pageId, d.name, d.noScaling])).toEqual([[468, 'rota-1.pdf', 'true']]);
+    await expect(page).toHaveURL(/\/MicroblogPage$/);
+
+    const videos = card(page, 'How to set up the new phone');
+    await videos.scrollIntoViewIfNeeded();
+    // One player for the valid id, none for the hostile one, and each frame sandboxed.
+    const frames = videos.locator('iframe.video-frame');
+    await expect(frames).toHaveCount(1);
+    await expect(frames).toHaveAttribute('src', 'https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ');
+    await expect(frames).toHaveAttribute('sandbox', /allow-scripts/);
+    // The page the user may not read is left out without a message.
+    await expect(videos.locator('ion-item.linked-page')).toHaveText([/Welcome/]);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await videos.locator('button.video-placeholder').click();
+    await expect(videos.locator('video.video-player')).toHaveAttribute('src', /^blob:/);
+    const other = card(page, 'Recording of the outage review.');
+    await other.locator('button.video-placeholder').click();
+    await expect(other.locator('video.video-player')).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => downloads(intranet).filter((d) => d.name === 'video.mp4').map((d) => d.pageId)).toEqual([467, 466]);
+    const texts = await page.evaluate(async () => {
+      const players = [...document.querySelectorAll<HTMLVideoElement>('video.video-player')];
+      return Promise.all(players.map(async (v) => (await (await fetch(v.src)).text()).slice(0, 17)));
+    });
+    expect(texts).toEqual(['video of post 467', 'video of post 466']);
+    await expect(page).toHaveURL(/\/MicroblogPage$/);
+
+    await videos.locator('ion-item.linked-page', { hasText: 'Welcome' }).click();
+    await expect(page).toHaveURL(/\/ConfluenceSearchPage\/ConfluencePage\/1001$/);
+  });
+});
+
+test.describe('hostile microblog content', () => {
+  test('script, handlers and a user name with markup run nothing and show as text', async ({ page, intranet }) => {
+    await page.addInitScript(() => {
+      window.alert = () => ((window as unknown as { __pwned: number }).__pwned = 99);
+    });
+    await login(page, intranet);
+    await openTimeline(page);
+    await scrollTo(page, 'Click me');
+    const hostile = card(page, 'Click me');
+    await expect(hostile.locator('profilename')).toHaveText('Mallory <b>Markup</b><img src="x" onerror="window.__pwned=11">');
+    await expect(hostile.locator('.micropost-content script, .micropost-content [onclick], .micropost-content [onerror]')).toHaveCount(0);
+    await hostile.locator('.micropost-content p').click();
+    await page.locator('ion-tab-button.tab-microblog').click();
+    await scrollTo(page, 'Phishing wave');
+    await expect(card(page, 'Phishing wave').locator('iframe')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+});
