@@ -1,5 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { attach } from 'ionicons/icons';
 import { NavController } from '../../shell/nav-controller.service';
 import type { AttachmentModel } from '../../wiki/attachment.model';
 import { AttachmentHandler } from '../../wiki/attachments/attachment.handler';
@@ -31,6 +33,10 @@ export class AttachmentPreviewComponent {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly handler = inject(AttachmentHandler);
+
+  constructor() {
+    addIcons({ attach });
+  }
 
   open(file: AttachmentModel, event: Event): void {
     event.stopPropagation();

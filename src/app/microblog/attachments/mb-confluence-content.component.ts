@@ -1,4 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { documentsOutline } from 'ionicons/icons';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { NavigationTabs } from '../../shell/home/menu-entry.model';
@@ -42,6 +44,10 @@ export class MbConfluenceContentComponent implements OnInit {
   private readonly resource = inject(ConfluenceContentResource);
   private readonly messages = inject(MessageService);
   private readonly events = inject(Events);
+
+  constructor() {
+    addIcons({ documentsOutline });
+  }
 
   async ngOnInit(): Promise<void> {
     const ids = this.attachmentList.map((a) => a.contentId).filter((id): id is number => typeof id === 'number');
