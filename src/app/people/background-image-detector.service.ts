@@ -10,7 +10,7 @@ export interface BackgroundImageTarget {
 }
 
 /** Picks the profile background picture that fits the screen width. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BackgroundImageDetector {
   private readonly uri = inject(UriService);
 

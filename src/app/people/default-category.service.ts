@@ -31,7 +31,7 @@ const CATEGORIES: { title: string; fields: [string, string, number | undefined][
 ];
 
 /** The three profile categories shown when the server has no profiles plugin. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class DefaultCategoryService {
   private readonly translate = inject(TranslateService);
 

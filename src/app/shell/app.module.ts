@@ -13,8 +13,6 @@ import { IonRouterOutlet, IonicRouteStrategy, defineRootElements, provideIonicAn
 import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { LoggingService } from '../services/logging.service';
 import { SettingService } from '../services/setting.service';
-import { BackgroundImageDetector } from '../people/background-image-detector.service';
-import { DefaultCategoryService } from '../people/default-category.service';
 import { attachConsoleSink, installConsoleCapture } from './console-capture';
 import { Events } from './events';
 import { HttpLoaderFactory } from './i18n/http-loader';
@@ -50,8 +48,6 @@ import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.bac
     provideAppInitializer(() =>
       registerAppLocale(inject(LOCALE_ID)).catch((e: unknown) => console.error('locale data could not be loaded', e)),
     ),
-    BackgroundImageDetector,
-    DefaultCategoryService,
     { provide: GATEWAY_BACKEND, useExisting: LazyTidevaultBackend },
   ],
   bootstrap: [QVApp],
