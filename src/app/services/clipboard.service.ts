@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { ClipboardAdapter } from '../platform/clipboard.adapter';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { Events, QVEvents } from '../shell/events';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
-import { ConfluenceContentResource } from '../wiki/confluence-content.resource';
 import { AppSettingsService } from './app-settings.service';
 import { MessageService } from './message.service';
 
@@ -20,7 +19,7 @@ export class ClipboardService {
   private readonly platform = inject(AppPlatform);
   private readonly events = inject(Events);
   private readonly plugins = inject(PluginSettingsService);
-  private readonly content = inject(ConfluenceContentResource);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(AppSettingsService);
   private readonly messages = inject(MessageService);
 
@@ -50,7 +49,9 @@ export class ClipboardService {
     if (!text || !ClipboardService.isWikiLink(text, base)) return false;
     let pageId: number | string;
     try {
-      pageId = await this.content.getIdForLink(text);
+      // The wiki client is loaded only once a wiki link is on the clipboard.
+      const { ConfluenceContentResource } = await import('../wiki/confluence-content.resource');
+      pageId = await this.injector.get(ConfluenceContentResource).getIdForLink(text);
     } catch {
       return false;
     }

@@ -25,7 +25,6 @@ import { MessageService } from '../../services/message.service';
 import { NetworkService } from '../../services/network.service';
 import { PushNotificationService } from '../../services/push-notification.service';
 import { SettingService } from '../../services/setting.service';
-import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
 import { DataClassificationResource } from '../../wiki/data-classification.resource';
 import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { Events, QVEvents } from '../events';
@@ -73,6 +72,7 @@ describe('QVApp', () => {
     getCurrentSegments: ReturnType<typeof vi.fn>;
   };
   let pluginSettings: { setVersion: ReturnType<typeof vi.fn>; appName: string; appPackage: string };
+  let micro: { initRefresher: ReturnType<typeof vi.fn>; forgetLogin: ReturnType<typeof vi.fn> };
   let cache: { setDefaultTTL: ReturnType<typeof vi.fn> };
   let shortLanguage: string;
   let log: { mock: { calls: unknown[][] }; mockRestore(): void };
@@ -85,10 +85,8 @@ describe('QVApp', () => {
       NetworkService,
       DataClassificationResource,
       TopicService,
-      MicropostResource,
       PushNotificationService,
       ClipboardService,
-      ConfluenceContentResource,
     ];
     await TestBed.configureTestingModule({
       declarations: [QVApp],
@@ -109,6 +107,7 @@ describe('QVApp', () => {
         { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: vi.fn(() => Promise.resolve()) } },
         { provide: SplashScreenAdapter, useValue: { hide: vi.fn(() => Promise.resolve()) } },
         ...created.map((c) => ({ provide: c, useValue: {} })),
+        { provide: MicropostResource, useValue: micro },
       ],
     }).compileComponents();
     const fixture = TestBed.createComponent(QVApp);
@@ -128,6 +127,7 @@ describe('QVApp', () => {
       getCurrentSegments: vi.fn(() => [] as string[]),
     };
     pluginSettings = { setVersion: vi.fn(), appName: '', appPackage: '' };
+    micro = { initRefresher: vi.fn(), forgetLogin: vi.fn(() => Promise.resolve()) };
     cache = { setDefaultTTL: vi.fn() };
     shortLanguage = 'en';
     FakeLoader.failing.clear();
@@ -220,10 +220,10 @@ describe('QVApp', () => {
       events = TestBed.inject(Events);
     });
 
-    it('opens the blocking terms of use on SHOW_DISCLAIMER', () => {
+    it('opens the blocking terms of use on SHOW_DISCLAIMER', async () => {
       const body = { reason: 'DisclaimerNotAgreedException' };
       events.publish(QVEvents.SHOW_DISCLAIMER, body);
-      expect(nav.push).toHaveBeenCalledWith('DisclaimerPage', { response: body, blocking: true });
+      await vi.waitFor(() => expect(nav.push).toHaveBeenCalledWith('DisclaimerPage', { response: body, blocking: true }));
     });
 
     it('appends a profile to the current segments, or opens it from the root when asked to', () => {
@@ -252,6 +252,22 @@ describe('QVApp', () => {
       nav.getCurrentSegments.mockReturnValue(['QuentaHome', 'ConfluenceSearchPage']);
       events.publish(QVEvents.SHOW_NEWS, { news: { postId: 78 } });
       expect(nav.pushArray).toHaveBeenLastCalledWith(['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: 78 });
+    });
+
+    it('hands the microblog client the events before it was loaded, in order, and later ones not again', async () => {
+      const system = { quentaAuthToken: 't1' };
+      events.publish(QVEvents.ACTIVATED_MICROBLOG);
+      events.publish(QVEvents.SYSTEM_DELETED, [], system);
+      system.quentaAuthToken = '';
+      await vi.waitFor(() => expect(micro.forgetLogin).toHaveBeenCalledWith({ quentaAuthToken: 't1' }));
+      expect(micro.initRefresher).toHaveBeenCalledTimes(1);
+      expect(micro.initRefresher.mock.invocationCallOrder[0]).toBeLessThan(micro.forgetLogin.mock.invocationCallOrder[0]);
+      // From now on the client's own subscriptions take these events.
+      events.publish(QVEvents.ACTIVATED_MICROBLOG);
+      events.publish(QVEvents.SYSTEM_DELETED, [], system);
+      await settle();
+      expect(micro.initRefresher).toHaveBeenCalledTimes(1);
+      expect(micro.forgetLogin).toHaveBeenCalledTimes(1);
     });
 
     it('sets the home tabs as root when the first-start settings are done', () => {

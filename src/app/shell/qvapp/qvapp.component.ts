@@ -5,10 +5,9 @@ import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { AuthenticationService } from '../../connection/authentication.service';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
+import type { QNSystem } from '../../connection/system.model';
 import { SystemService } from '../../connection/system.service';
-import { MicropostResource } from '../../microblog/micropost.resource';
-import { SupportReportService } from '../../more/support/support-report.service';
-import { DisclaimerService } from '../../onboarding/disclaimer/disclaimer.service';
+import type { MicropostResource } from '../../microblog/micropost.resource';
 import type { DisclaimerInfo } from '../../onboarding/disclaimer/disclaimer.resource';
 import { TopicService } from '../../microblog/topic.service';
 import { AppPlatform } from '../../platform/app-platform.adapter';
@@ -23,7 +22,6 @@ import { MessageService } from '../../services/message.service';
 import { NetworkService } from '../../services/network.service';
 import { PushNotificationService } from '../../services/push-notification.service';
 import { SettingService } from '../../services/setting.service';
-import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
 import { DataClassificationResource } from '../../wiki/data-classification.resource';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
@@ -76,11 +74,10 @@ export class QVApp {
     inject(NetworkService);
     inject(DataClassificationResource);
     inject(TopicService);
-    inject(MicropostResource);
     inject(PushNotificationService);
     inject(ClipboardService);
-    inject(ConfluenceContentResource);
 
+    this.startMicroblogOnDemand();
     this.subscribeToNavigationEvents();
     this.cache.setDefaultTTL(DEFAULT_CACHE_TTL_SECONDS);
     // Registered before the router's first navigation, so these steps run before the start-up guard goes on.
@@ -154,12 +151,49 @@ export class QVApp {
     void import('../../wiki/content-helper').then((m) => this.injector.get(m.ContentHelper).handleImagesAndInternalLinks(event));
   }
 
+  /**
+   * The microblog client is large, so it is loaded with the first event its poll answers (the microblog
+   * tab coming up, a login going away); it takes that event here and every later one itself.
+   */
+  private startMicroblogOnDemand(): void {
+    const pending: ((resource: MicropostResource) => unknown)[] = [];
+    const onActivated = () => load((resource) => resource.initRefresher());
+    const onDeleted = (_channels: unknown, system?: QNSystem) => {
+      // The login as it was when it went away, in case it changes before the client is there.
+      const gone = system && (Object.assign(Object.create(Object.getPrototypeOf(system) as object), system) as QNSystem);
+      load((resource) => resource.forgetLogin(gone));
+    };
+    const load = (run: (resource: MicropostResource) => unknown) => {
+      pending.push(run);
+      if (pending.length > 1) return;
+      import('../../microblog/micropost.resource').then(
+        (m) => {
+          this.events.unsubscribe(QVEvents.ACTIVATED_MICROBLOG, onActivated);
+          this.events.unsubscribe(QVEvents.SYSTEM_DELETED, onDeleted);
+          const resource = this.injector.get(m.MicropostResource);
+          for (const next of pending.splice(0)) void next(resource);
+        },
+        (e: unknown) => {
+          pending.length = 0;
+          console.log('QVApp could not load the microblog client', e);
+        },
+      );
+    };
+    this.events.subscribe(QVEvents.ACTIVATED_MICROBLOG, onActivated);
+    this.events.subscribe(QVEvents.SYSTEM_DELETED, onDeleted);
+  }
+
   private subscribeToNavigationEvents(): void {
     // Every parallel demand of the terms leads to the one terms page.
     this.events.subscribe(QVEvents.SHOW_DISCLAIMER, (response: DisclaimerInfo) => {
-      this.injector.get(DisclaimerService).showDemand(response);
+      // Loaded on first demand; the module promise keeps the demands in order, the service merges them.
+      void import('../../onboarding/disclaimer/disclaimer.service').then((m) =>
+        this.injector.get(m.DisclaimerService).showDemand(response),
+      );
     });
-    this.events.subscribe(QVEvents.SHARE_LOGS, () => void this.injector.get(SupportReportService).open());
+    this.events.subscribe(QVEvents.SHARE_LOGS, () => {
+      void import('../../more/support/support-report.service').then((m) => this.injector.get(m.SupportReportService).open());
+    });
     this.events.subscribe(QVEvents.PUSH_PAGE_GLOBAL, (segment: string, data?: { relative?: boolean }) => {
       if (data?.relative) void this.nav.pushRelative([segment], data, this.route);
       else void this.nav.pushArray([...this.nav.getCurrentSegments(), segment], data);
