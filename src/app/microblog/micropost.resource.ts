@@ -249,12 +249,17 @@ export class MicropostResource {
       }
       return reply;
     } catch (e) {
-      this.backend.delete(this.base() + '/' + encodeURIComponent(id)).subscribe({
-        next: () => console.log('Upload image failed. deleted micropost with id ', id),
-        error: () => console.log('even deletion of micropost failed'),
-      });
+      this.deleteHalfMade(id);
       throw e;
     }
+  }
+
+  /** Deletes a post whose creation failed half-way, without waiting for it. */
+  private deleteHalfMade(id: number): void {
+    this.backend.delete(this.base() + '/' + encodeURIComponent(id)).subscribe({
+      next: () => console.log('Upload image failed. deleted micropost with id ', id),
+      error: () => console.log('even deletion of micropost failed'),
+    });
   }
 
   /** Creates a reply to the parent post, in the parent's topic. */
@@ -270,8 +275,14 @@ export class MicropostResource {
       const html = this.toHtml(text);
       let reply = await this.saveMicropost(id, { parentId: parent, spaceKey: topic.spaceKey, html, topicId: topic.id });
       if (picture?.data) {
-        const upload = await this.uploadImage(picture, id);
-        reply = await this.updateMicropost(id, topic, html, upload);
+        try {
+          const upload = await this.uploadImage(picture, id);
+          reply = await this.updateMicropost(id, topic, html, upload);
+        } catch (e) {
+          // A reply without the picture it was sent with is removed again, as a post is.
+          this.deleteHalfMade(id);
+          throw e;
+        }
       }
       return reply;
     } catch (e) {
@@ -353,7 +364,7 @@ export class MicropostResource {
   }
 
   /** Paragraphs from the editor's lines, empty ones kept visible, bare addresses as links. */
-  private toHtml(text: string): string {
+  toHtml(text: string): string {
     const html = ('<p>' + convertLineBreaks(text ?? '') + '</p>').replace(/<p><\/p>/g, '<p>&nbsp;</p>');
     return this.uri.convertUrlsToLinks(html);
   }
@@ -389,7 +400,7 @@ export class MicropostResource {
     }
   }
 
-  private prepareContent(post: MicropostModel): void {
+  prepareContent(post: MicropostModel): void {
     if (typeof post.renderedContent === 'string') {
       post.renderedContent = this.uri.rewriteAsDynamicTemplate(this.uri.addBaseUrlToHrefAndSrc(post.renderedContent));
     }
@@ -535,7 +546,7 @@ function editorHtmlOf(upload: unknown): string {
   return typeof html === 'string' ? html : '';
 }
 
-function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
+export function base64ToBytes(data: string): Uint8Array<ArrayBuffer> {
   const binary = atob(data.replace(/\s+/g, ''));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
