@@ -7,7 +7,6 @@ import { firstValueFrom } from 'rxjs';
 import {
   calendar,
   chatbubbles,
-  createOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -112,7 +111,6 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
     addIcons({
       calendar,
       chatbubbles,
-      createOutline,
       globeOutline,
       helpCircleOutline,
       informationCircleOutline,
@@ -157,11 +155,6 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
 
   ngAfterViewInit(): void {
     void this.loadConfiguration();
-  }
-
-  /** The own profile editor, on top of the More page. */
-  editProfile(): void {
-    void this.nav.pushRelative(['ProfileEdit', 'edit'], { userName: this.currentUser }, this.route);
   }
 
   ngOnDestroy(): void {

@@ -33,11 +33,10 @@ const routes: Routes = [
 
 /** The profile page and its quick actions. */
 @NgModule({
-  declarations: [ProfilePage, KivActions],
+  declarations: [ProfilePage, KivActions, ProfileFieldHtml],
   imports: [
     CommonModule,
     SharedModule,
-    ProfileFieldHtml,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
