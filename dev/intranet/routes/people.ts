@@ -3,7 +3,7 @@ import type { Req, Reply } from '../http';
 import type { IntranetState } from '../state';
 import { pictureDataUrl } from '../seed/png';
 import { WIKI_PLACEHOLDER } from '../seed/wiki';
-import { CATEGORIES, CONTACT_FIELDS, SEED_FAVOURITES, seedPeople, type SeedPerson } from '../seed/people';
+import { CATEGORIES, CONTACT_FIELDS, COUNTRIES, LANGUAGES, SEED_FAVOURITES, seedPeople, type SeedPerson } from '../seed/people';
 import { DISPATCH_COMMANDS, tokenUser } from './mobile';
 import { wikiBaseUrl } from './wiki';
 
@@ -16,6 +16,8 @@ import { wikiBaseUrl } from './wiki';
  * - `contactFields`: "array" answers "[]", "html" an HTML page, "error" status 500.
  * - `peopleDelay`: {term, ms}: directory and legacy searches for this term wait `ms` first.
  * - `pageSize`: entries per directory page (default 10).
+ * - `pictureSettings`: {uploadAllowed, maxFileSize} of the own picture (default true and 2048, in KB).
+ * - `optionsDelay`: ms the country and language lists wait; `optionsFail`: they answer 500.
  */
 export interface PeopleArea {
   people: SeedPerson[];
@@ -33,6 +35,9 @@ export function peopleArea(state: IntranetState): PeopleArea {
   }
   return state.areas['people'] as PeopleArea;
 }
+
+/** Fields nobody edits in the app: an administrator's note and the values other fields derive. */
+const READ_ONLY = ['kiv.note', 'kiv.office', 'kiv.costCentre'];
 
 const UNAUTHORIZED: Reply = { status: 401, body: { message: 'not logged in' } };
 
@@ -72,7 +77,7 @@ function metaData(area: PeopleArea, p: SeedPerson, req: Req) {
 function kivRecord(area: PeopleArea, p: SeedPerson, req: Req) {
   const record: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(p.values)) {
-    record[key] = { raw: value.raw, rendered: fill(value.rendered, req), isEditable: key === 'kiv.note' ? 'false' : 'true' };
+    record[key] = { raw: value.raw, rendered: fill(value.rendered, req), isEditable: READ_ONLY.includes(key) ? 'false' : 'true' };
   }
   record['metaData'] = metaData(area, p, req);
   return record;
@@ -107,6 +112,25 @@ function favouritesOf(area: PeopleArea, owner: string) {
   let list = area.favourites.get(owner);
   if (!list) area.favourites.set(owner, (list = []));
   return list;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** A written value as the profiles plugin keeps it: lists as JSON text, with a simple rendering. */
+function storedValue(field: { fieldType: string; options?: { labelKey: string; localizedLabelKey: string }[] }, value: unknown, req: Req, fullName: (name: string) => string) {
+  if (Array.isArray(value)) {
+    const labels = [...(field.options ?? []), ...COUNTRIES, ...LANGUAGES];
+    const shown = value.map((v) => labels.find((o) => o.labelKey === v)?.localizedLabelKey ?? String(v));
+    return { raw: JSON.stringify(value.map(String)), rendered: escapeHtml(shown.join(', ')) };
+  }
+  const raw = value === null || value === undefined ? '' : String(value);
+  if (field.fieldType === 'USER' && raw) {
+    const name = encodeURIComponent(raw);
+    return { raw, rendered: `<a href="${wikiBaseUrl(req)}/display/~${name}" class="confluence-userlink" data-username="${escapeHtml(raw)}">${escapeHtml(fullName(raw))}</a>` };
+  }
+  return { raw, rendered: escapeHtml(raw) };
 }
 
 export function register(ctx: IntranetContext): void {
@@ -177,8 +201,92 @@ export function register(ctx: IntranetContext): void {
     authed((req) => (person(req.params['user']) ? { body: structuredClone(CATEGORIES) } : { status: 404, body: { message: 'no such user' } })),
   );
 
+  const pictureSettings = () =>
+    ({ uploadAllowed: true, maxFileSize: 2048, ...((ctx.state().switches['pictureSettings'] as object | undefined) ?? {}) }) as {
+      uploadAllowed: boolean;
+      maxFileSize: number;
+    };
+  const ownOnly = (req: Req, user: string): Reply | undefined => {
+    if (!person(req.params['user'])) return { status: 404, body: { message: 'no such user' } };
+    return req.params['user'] === user ? undefined : { status: 403, body: { message: 'not your profile' } };
+  };
+
   // Picture settings of the own profile (before the profile record route, which would take the name).
-  router.get(kiv + 'profile/:user/profilepicture', authed(() => ({ body: { uploadAllowed: true, maxFileSize: 2048 } })));
+  router.get(kiv + 'profile/:user/profilepicture', authed(() => ({ body: pictureSettings() })));
+
+  router.put(
+    kiv + 'profile/:user/profilepicture',
+    authed((req, user) => {
+      const refused = ownOnly(req, user);
+      if (refused) return refused;
+      const data = req.json<{ imageDataUrl?: unknown }>()?.imageDataUrl;
+      const base64 = typeof data === 'string' ? /^data:image\/[a-z]+;base64,(.+)$/.exec(data)?.[1] : undefined;
+      if (!base64) return { status: 400, body: { message: 'no picture data' } };
+      const limit = pictureSettings().maxFileSize;
+      if (limit > 0 && (base64.length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
+      person(user)!.picture = 'kiv';
+      return { status: 204 };
+    }),
+  );
+
+  // An empty body removes the background; otherwise a picture and its position.
+  router.put(
+    kiv + 'profile/:user/background',
+    authed((req, user) => {
+      const refused = ownOnly(req, user);
+      if (refused) return refused;
+      const body = req.json<{ imageDataUrl?: unknown; settings?: { position?: { x?: unknown; y?: unknown } } }>() ?? {};
+      const p = person(user)!;
+      if (Object.keys(body).length === 0) {
+        p.background = null;
+        return { status: 204 };
+      }
+      const data = typeof body.imageDataUrl === 'string' ? /^data:image\/[a-z]+;base64,(.+)$/.exec(body.imageDataUrl)?.[1] : undefined;
+      if (!data) return { status: 400, body: { message: 'no picture data' } };
+      const limit = pictureSettings().maxFileSize;
+      if (limit > 0 && (data.length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
+      const { x, y } = body.settings?.position ?? {};
+      p.background = { x: Number(x ?? 50), y: Number(y ?? 50) };
+      return { status: 204 };
+    }),
+  );
+
+  // The profile write: only the own profile, only editable fields, required ones not empty.
+  router.put(
+    kiv + 'profile/:user',
+    authed((req, user) => {
+      const refused = ownOnly(req, user);
+      if (refused) return refused;
+      const body = req.json<Record<string, unknown>>();
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return { status: 400, body: { message: 'no profile record' } };
+      const fields = new Map(CATEGORIES.flatMap((c) => c.userFields).map((f) => [f.userFieldBK, f]));
+      for (const [key, value] of Object.entries(body)) {
+        const field = fields.get(key);
+        if (!field || READ_ONLY.includes(key)) {
+          return { status: 400, body: { message: `field ${key} is not editable` } };
+        }
+        const empty = value === '' || value === null || (Array.isArray(value) && value.length === 0);
+        if (field.required && empty) return { status: 400, body: { message: `field ${key} is required` } };
+      }
+      const p = person(user)!;
+      for (const [key, value] of Object.entries(body)) p.values[key] = storedValue(fields.get(key)!, value, req, (n) => person(n)?.fullName ?? n);
+      return { status: 204 };
+    }),
+  );
+
+  for (const [path, list] of [
+    ['fields/countries', COUNTRIES],
+    ['fields/languages', LANGUAGES],
+  ] as const) {
+    router.get(
+      kiv + path,
+      authed(() => {
+        const delay = Number(ctx.state().switches['optionsDelay'] ?? 0) || undefined;
+        if (ctx.state().switches['optionsFail']) return { status: 500, body: { message: 'option list failed' }, delay };
+        return { body: structuredClone(list), delay };
+      }),
+    );
+  }
 
   router.get(
     kiv + 'profile/:user',

@@ -14,6 +14,8 @@ export interface SeedField {
   showYear?: boolean;
   subtitle?: boolean;
   unrestricted?: boolean;
+  unrestrictedGroups?: string[];
+  helpTextKey?: string;
   options?: { labelKey: string; localizedLabelKey: string }[];
 }
 
@@ -53,10 +55,21 @@ export const CATEGORIES: SeedCategory[] = [
     position: 0,
     userFields: [
       { userFieldBK: 'confluence.phone', fieldType: 'PHONE', localizedLabel: 'Phone' },
-      { userFieldBK: 'kiv.mobile', fieldType: 'PHONE_VALIDATED', localizedLabel: 'Mobile' },
+      {
+        userFieldBK: 'kiv.mobile',
+        fieldType: 'PHONE_VALIDATED',
+        localizedLabel: 'Mobile',
+        helpTextKey: 'In international form, such as +49 170 1234567',
+      },
       { userFieldBK: 'confluence.im', fieldType: 'IM', localizedLabel: 'Chat' },
       { userFieldBK: 'confluence.website', fieldType: 'INPUT', localizedLabel: 'Website' },
-      { userFieldBK: 'kiv.privateMail', fieldType: 'INPUT', localizedLabel: 'Private e-mail' },
+      {
+        userFieldBK: 'kiv.privateMail',
+        fieldType: 'INPUT',
+        localizedLabel: 'Private e-mail',
+        unrestricted: false,
+        unrestrictedGroups: ['hr', 'managers'],
+      },
     ],
   },
   {
@@ -90,7 +103,12 @@ export const CATEGORIES: SeedCategory[] = [
       { userFieldBK: 'confluence.about', fieldType: 'TEXTAREA', localizedLabel: 'About me' },
       { userFieldBK: 'kiv.languages', fieldType: 'LANGUAGE', localizedLabel: 'Languages' },
       { userFieldBK: 'kiv.country', fieldType: 'COUNTRY', localizedLabel: 'Country' },
-      { userFieldBK: 'kiv.hobbies', fieldType: 'MULTISELECT', localizedLabel: 'Hobbies' },
+      {
+        userFieldBK: 'kiv.hobbies',
+        fieldType: 'MULTISELECT',
+        localizedLabel: 'Hobbies',
+        options: ['Sailing', 'Chess', 'Cooking', 'Running'].map((h) => ({ labelKey: h, localizedLabelKey: h })),
+      },
       { userFieldBK: 'kiv.note', fieldType: 'INPUT', localizedLabel: 'Internal note', hidden: true, unrestricted: false },
     ],
   },
@@ -102,6 +120,19 @@ export const CATEGORIES: SeedCategory[] = [
     position: 3,
     userFields: [{ userFieldBK: 'kiv.projects', fieldType: 'TEXTAREA', localizedLabel: 'Current projects' }],
   },
+];
+
+/** The option lists of "COUNTRY" and "LANGUAGE" fields. */
+export const COUNTRIES = [
+  { labelKey: 'AT', localizedLabelKey: 'Austria' },
+  { labelKey: 'DE', localizedLabelKey: 'Germany' },
+  { labelKey: 'FR', localizedLabelKey: 'France' },
+  { labelKey: 'CH', localizedLabelKey: 'Switzerland' },
+];
+export const LANGUAGES = [
+  { labelKey: 'de', localizedLabelKey: 'German' },
+  { labelKey: 'en', localizedLabelKey: 'English' },
+  { labelKey: 'fr', localizedLabelKey: 'French' },
 ];
 
 /** The contact-fields configuration of the mobile plugin's "kiv" command. */

@@ -38,6 +38,7 @@ const routes: Routes = [
     path: 'ConfluencePageList',
     loadChildren: () => import('../wiki/confluence-page-list/confluence-page-list.module').then((m) => m.ConfluencePageListModule),
   },
+  { path: 'ProfileEdit', loadChildren: () => import('../people/profile-edit/profile-edit.module').then((m) => m.ProfileEditModule) },
   { path: 'Profile', loadChildren: () => import('../people/profile/profile.module').then((m) => m.ProfileModule) },
   { path: 'Contacts', loadChildren: () => import('../people/contacts/contacts.module').then((m) => m.ContactsModule) },
   {

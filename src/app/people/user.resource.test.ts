@@ -176,7 +176,7 @@ describe('UserResource against the intranet double', () => {
     });
   });
 
-  it('a profile update sends exactly the editable fields, empty values as the empty text', async () => {
+  it('a profile update sends exactly the editable fields with a raw value, cleared ones as the empty text', async () => {
     const user = {
       userName: 'demo',
       kivData: {
@@ -184,11 +184,13 @@ describe('UserResource against the intranet double', () => {
         b: { raw: null, isEditable: 'true' },
         c: { raw: 'kept back', isEditable: false },
         d: { raw: 'no', isEditable: 'false' },
+        e: { rendered: 'not handed over', isEditable: true },
+        f: { raw: ['x', 'y'], isEditable: true },
         metaData: { profilePictureUrl: 'x' },
       },
     } as unknown as UserDetailModel;
     await resource.updateUserProfile(user).catch(() => undefined);
-    expect(JSON.parse(sent('/rest/kiv/1.0/profile/demo')[0].body)).toEqual({ a: 'text', b: '' });
+    expect(JSON.parse(sent('/rest/kiv/1.0/profile/demo')[0].body)).toEqual({ a: 'text', b: '', f: ['x', 'y'] });
     await resource.deleteBackgroundImage().catch(() => undefined);
     expect(sent('/profile/demo/background').map((l) => [l.method, l.body])).toEqual([['PUT', '{}']]);
   });

@@ -245,6 +245,21 @@ export class UserResource {
     return /^(?:[a-z][a-z0-9+.-]*:|\/\/)/i.test(path) ? '' : this.base + path.replace(/^\//, '');
   }
 
+  /**
+   * The picture of a profile: the profiles plugin's, else the one the caller gave, else the wiki
+   * avatar. Only an address of the current system, as it loads with the user's session.
+   */
+  chooseProfilePicture(user: UserDetailModel, given: string): string {
+    const kivPicture = user.kivData?.metaData?.profilePictureUrl;
+    let url = '';
+    if (typeof kivPicture === 'string' && kivPicture) url = this.ownPictureUrl(kivPicture);
+    else if (given) url = this.uri.getProfilePictureUrl(given);
+    else if (user.avatarUrl) {
+      url = /\/download\/attachments\/[^/]+\//.test(user.avatarUrl) ? this.uri.getProfilePictureUrl(user.avatarUrl) : this.uri.addBaseUrl(user.avatarUrl);
+    }
+    return url && url.startsWith(this.base) && this.systems.isCurrentSystemUrl(url) ? url : '';
+  }
+
   updateUserAvatar(imageDataUrl: string): Promise<BackendResponse> {
     return firstValueFrom(this.backend.put(this.ownPath(UserResource.USER_PROFILE), { imageDataUrl }, this.options.getJSONOptions()));
   }
@@ -262,14 +277,18 @@ export class UserResource {
     return (await firstValueFrom(this.backend.get(this.ownPath(UserResource.USER_PROFILE)))).json();
   }
 
+  /**
+   * Writes the editable fields. A field whose record has no raw value at all is left out, so a value
+   * the server didn't hand over is not wiped; a field the user cleared (raw null or empty) is sent empty.
+   */
   updateUserProfile(user: UserDetailModel): Promise<BackendResponse> {
     const body: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(user.kivData ?? {})) {
-      if (!isRecord(value)) continue;
+      if (!isRecord(value) || !('raw' in value) || value['raw'] === undefined) continue;
       const editable = value['isEditable'];
       if (editable !== true && editable !== 'true') continue;
       const raw = value['raw'];
-      body[key] = raw === null || raw === undefined || raw === '' ? '' : raw;
+      body[key] = raw === null || raw === '' ? '' : raw;
     }
     const url = this.base + UserResource.UPDATE_PROFILE_PATH + encodeURIComponent(user.userName);
     return firstValueFrom(this.backend.put(url, body, this.options.getJSONOptions()));

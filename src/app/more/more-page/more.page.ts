@@ -7,6 +7,7 @@ import { firstValueFrom } from 'rxjs';
 import {
   calendar,
   chatbubbles,
+  createOutline,
   globeOutline,
   helpCircleOutline,
   informationCircleOutline,
@@ -111,6 +112,7 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
     addIcons({
       calendar,
       chatbubbles,
+      createOutline,
       globeOutline,
       helpCircleOutline,
       informationCircleOutline,
@@ -155,6 +157,11 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
 
   ngAfterViewInit(): void {
     void this.loadConfiguration();
+  }
+
+  /** The own profile editor, on top of the More page. */
+  editProfile(): void {
+    void this.nav.pushRelative(['ProfileEdit', 'edit'], { userName: this.currentUser }, this.route);
   }
 
   ngOnDestroy(): void {

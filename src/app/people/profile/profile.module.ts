@@ -33,10 +33,11 @@ const routes: Routes = [
 
 /** The profile page and its quick actions. */
 @NgModule({
-  declarations: [ProfilePage, KivActions, ProfileFieldHtml],
+  declarations: [ProfilePage, KivActions],
   imports: [
     CommonModule,
     SharedModule,
+    ProfileFieldHtml,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

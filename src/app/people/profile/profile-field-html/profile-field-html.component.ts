@@ -7,7 +7,6 @@ import { DynamicTypeBuilder } from '../../../wiki/dynamic/dynamic-type.builder';
   selector: 'profile-field-html',
   template: '<ng-container #target></ng-container>',
   styles: [':host { display: block; }'],
-  standalone: false,
 })
 export class ProfileFieldHtml implements OnChanges, OnDestroy {
   /** The template as the server-HTML rewriting wrote it. */

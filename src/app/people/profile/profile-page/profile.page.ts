@@ -122,7 +122,7 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
     }
     if (this.destroyed) return;
     this.user = user;
-    this.profilePicture = this.chooseProfilePicture(user);
+    this.profilePicture = this.resource.chooseProfilePicture(user, this.profilePicture);
     this.detector.detectBackgroundImage(this, user.kivData);
     this.shown = [];
     for (const category of this.categories) {
@@ -146,19 +146,6 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
         return pattern && pattern !== key ? pattern : withYear ? 'MM/dd/yyyy' : 'MM/dd';
       },
     });
-  }
-
-  /** The picture: the profiles plugin's, else the caller's, else the wiki avatar. Only from the current system. */
-  private chooseProfilePicture(user: UserDetailModel): string {
-    const kivPicture = user.kivData?.metaData?.profilePictureUrl;
-    let url = '';
-    if (typeof kivPicture === 'string' && kivPicture) url = this.resource.ownPictureUrl(kivPicture);
-    else if (this.profilePicture) url = this.uri.getProfilePictureUrl(this.profilePicture);
-    else if (user.avatarUrl) {
-      url = /\/download\/attachments\/[^/]+\//.test(user.avatarUrl) ? this.uri.getProfilePictureUrl(user.avatarUrl) : this.uri.addBaseUrl(user.avatarUrl);
-    }
-    // The picture loads with the user's session, so it must be one of the system's own.
-    return url && url.startsWith(this.settings.baseUrl) && this.systems.isCurrentSystemUrl(url) ? url : '';
   }
 
   private refreshFavorite(): void {

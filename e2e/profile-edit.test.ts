@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+import type { Intranet } from '../dev/intranet/server';
+import { expect, login, test } from './fixtures';
+
+const editor = (page: Page) => page.locator('profile-edit:not(.ion-page-hidden)').last();
+const field = (page: Page, key: string) => editor(page).locator(`[data-field="${key}"]`);
+const profileWrites = (intranet: Intranet) => intranet.state.log.filter((l) => l.method === 'PUT' && l.path.endsWith('/rest/kiv/1.0/profile/anna'));
+const switches = (page: Page, intranet: Intranet, values: Record<string, unknown>) =>
+  page.request.post(`http://${intranet.host}/__control/switches`, { data: values });
+
+async function openEditor(page: Page, intranet: Intranet): Promise<void> {
+  await login(page, intranet, 'anna', 'Anna-2024');
+  await page.locator('ion-tab-button.tab-more').click();
+  await page.locator('more ion-button.more-edit-profile').click();
+  await expect(field(page, 'confluence.position').locator('input')).toHaveValue('Head of Sales');
+}
+
+/** Sets the picker's columns and taps one of its buttons. */
+async function pick(page: Page, values: Record<string, string>, button: 'set' | 'clear' | 'cancel' = 'set'): Promise<void> {
+  const picker = page.locator('date-picker-modal');
+  await expect(picker.locator('ion-picker')).toBeVisible();
+  for (const [name, value] of Object.entries(values)) {
+    await picker.locator(`ion-picker-column.picker-column-${name}`).evaluate((column, v) => {
+      (column as HTMLElement & { value: string }).value = v;
+      column.dispatchEvent(new CustomEvent('ionChange', { detail: { value: v } }));
+    }, value);
+  }
+  await picker.locator(`ion-button.picker-${button}`).click();
+  await expect(picker).toHaveCount(0);
+}
+
+const ZONES = [
+  { name: 'east of UTC', timezoneId: 'Asia/Tokyo' },
+  { name: 'west of UTC', timezoneId: 'America/New_York' },
+];
+
+for (const zone of ZONES) {
+  test.describe(`profile editing, ${zone.name}`, () => {
+    test.use({ timezoneId: zone.timezoneId });
+
+    test('edit every field type: an invalid phone blocks saving, one write carries exactly the editable fields, dates as calendar days', async ({
+      page,
+      intranet,
+    }) => {
+      await switches(page, intranet, { optionsDelay: 60000 });
+      await openEditor(page, intranet);
+
+      // Stored dates show as the same day in every zone.
+      await expect(field(page, 'kiv.birthday').locator('.date-value')).toHaveText(/^03\/15/);
+      await expect(field(page, 'kiv.entryDate').locator('.date-value')).toHaveText(/^01\/01\/2015/);
+      await expect(field(page, 'kiv.anniversary').locator('.date-value')).toHaveText(/^01\/01\/2025/);
+      // The read-only fields show dimmed, the hidden note not at all; restricted and help marks are there.
+      await expect(field(page, 'kiv.office').locator('.view-field-value')).toContainText('Berlin / Building A');
+      await expect(field(page, 'kiv.note')).toHaveCount(0);
+      await field(page, 'kiv.privateMail').locator('.restricted-lock').click();
+      await expect(page.locator('restricted-field-popover .restricted-groups')).toHaveText('hr,managers');
+      await page.keyboard.press('Escape');
+      await expect(page.locator('restricted-field-popover')).toHaveCount(0);
+
+      await field(page, 'confluence.position').locator('input').fill('Sales Director');
+      await field(page, 'kiv.mobile').locator('input').fill('201 555 0123');
+      await expect(field(page, 'kiv.mobile').locator('[data-error="phonenumber"]')).toBeVisible();
+      await editor(page).locator('ion-button.profile-save').click();
+      const alert = page.locator('ion-alert.profile-validation-alert');
+      await expect(alert).toContainText('Please check the marked fields');
+      await alert.locator('button').click();
+      expect(profileWrites(intranet)).toHaveLength(0);
+
+      await field(page, 'kiv.mobile').locator('input').fill('+1 201 555 0123');
+      await expect(field(page, 'kiv.mobile').locator('[data-error="phonenumber"]')).toBeHidden();
+
+      await field(page, 'kiv.entryDate').click();
+      await pick(page, { month: '05', day: '17', year: '1990' });
+      await expect(field(page, 'kiv.entryDate').locator('.date-value')).toHaveText(/^05\/17\/1990/);
+      await field(page, 'kiv.birthday').click();
+      await pick(page, { months: '02', days: '29' });
+      await field(page, 'kiv.anniversary').click();
+      await pick(page, {}, 'clear');
+      await expect(field(page, 'kiv.anniversary').locator('.date-value')).toHaveText(/^\s*$/);
+
+      // The country list is still on its way; saving goes ahead.
+      await editor(page).locator('ion-button.profile-save').click();
+      await expect(page.locator('more')).toBeVisible();
+      await expect.poll(() => profileWrites(intranet).length).toBe(1);
+      const body = JSON.parse(profileWrites(intranet)[0].body) as Record<string, unknown>;
+      expect(Object.keys(body).sort()).toEqual(
+        [
+          'confluence.phone',
+          'kiv.mobile',
+          'confluence.im',
+          'confluence.website',
+          'kiv.privateMail',
+          'confluence.position',
+          'confluence.department',
+          'kiv.manager',
+          'confluence.location',
+          'kiv.birthday',
+          'kiv.entryDate',
+          'kiv.anniversary',
+          'confluence.about',
+          'kiv.languages',
+          'kiv.country',
+          'kiv.hobbies',
+        ].sort(),
+      );
+      expect(body).toMatchObject({
+        'confluence.position': 'Sales Director',
+        'kiv.mobile': '+1 201 555 0123',
+        'kiv.entryDate': String(Date.UTC(1990, 4, 17) / 1000),
+        'kiv.birthday': String(Date.UTC(1904, 1, 29) / 1000),
+        'kiv.anniversary': '',
+        'kiv.languages': ['de', 'en'],
+        'kiv.hobbies': ['Sailing', 'Chess'],
+      });
+
+      // Opened again, the written day is the same.
+      await page.locator('more ion-button.more-edit-profile').click();
+      await expect(field(page, 'kiv.entryDate').locator('.date-value')).toHaveText(/^05\/17\/1990/);
+      await expect(field(page, 'kiv.birthday').locator('.date-value')).toHaveText(/^02\/29/);
+    });
+
+    test('guard: back with edits asks; beside it or Resume keeps them, a user field’s profile and back keeps them, Discard sends nothing', async ({
+      page,
+      intranet,
+    }) => {
+      await openEditor(page, intranet);
+      const about = field(page, 'confluence.about').locator('textarea');
+      await about.fill('Changed text');
+      const back = editor(page).locator('ion-back-button');
+      const leave = page.locator('ion-alert.profile-edit-leave-alert');
+
+      await back.click();
+      await expect(leave).toBeVisible();
+      await leave.locator('ion-backdrop').click({ force: true });
+      await expect(leave).toHaveCount(0);
+      await expect(about).toHaveValue('Changed text');
+
+      await back.click();
+      await leave.locator('button.leave-resume').click();
+      await expect(leave).toHaveCount(0);
+      await expect(about).toHaveValue('Changed text');
+
+      await field(page, 'kiv.manager').locator('profileName a').click();
+      const profile = page.locator('profile-page:not(.ion-page-hidden)').last();
+      await expect(profile.locator('h1.profile-full-name')).toHaveText('Jürgen Weiß');
+      await expect(leave).toHaveCount(0);
+      await profile.locator('ion-back-button').click();
+      await expect(about).toHaveValue('Changed text');
+
+      await back.click();
+      await leave.locator('button.leave-discard').click();
+      await expect(page.locator('more ion-button.more-edit-profile')).toBeVisible();
+      expect(profileWrites(intranet)).toHaveLength(0);
+    });
+  });
+}
