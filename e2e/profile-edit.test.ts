@@ -73,7 +73,7 @@ for (const zone of ZONES) {
       await pick(page, { month: '05', day: '17', year: '1990' });
       await expect(field(page, 'kiv.entryDate').locator('.date-value')).toHaveText(/^05\/17\/1990/);
       await field(page, 'kiv.birthday').click();
-      await pick(page, { months: '02', days: '29' });
+      await pick(page, { month: '02', day: '29' });
       await field(page, 'kiv.anniversary').click();
       await pick(page, {}, 'clear');
       await expect(field(page, 'kiv.anniversary').locator('.date-value')).toHaveText(/^\s*$/);
@@ -131,7 +131,8 @@ for (const zone of ZONES) {
 
       await back.click();
       await expect(leave).toBeVisible();
-      await leave.locator('ion-backdrop').click({ force: true });
+      // Beside the dialog: its corner, not the middle where the dialog lies over the backdrop.
+      await leave.locator('ion-backdrop').click({ position: { x: 5, y: 5 } });
       await expect(leave).toHaveCount(0);
       await expect(about).toHaveValue('Changed text');
 

@@ -198,7 +198,12 @@ export function register(ctx: IntranetContext): void {
 
   router.get(
     kiv + 'categories/:user',
-    authed((req) => (person(req.params['user']) ? { body: structuredClone(CATEGORIES) } : { status: 404, body: { message: 'no such user' } })),
+    authed((req) =>
+      person(req.params['user'])
+        ? // The server sends every field's hidden flag; the app drops fields without one.
+          { body: CATEGORIES.map((c) => ({ ...c, userFields: c.userFields.map((f) => ({ ...f, hidden: f.hidden ?? false })) })) }
+        : { status: 404, body: { message: 'no such user' } },
+    ),
   );
 
   const pictureSettings = () =>
