@@ -69,8 +69,9 @@ export class UserSearchModalComponent implements AfterViewInit {
 
   onSearch(event: Event): void {
     const text = String((event.target as HTMLIonSearchbarElement | null)?.value ?? '');
-    if (!text) return;
+    // A cleared text is the latest too: an answer still on its way for the old one is dropped.
     const generation = ++this.generation;
+    if (!text) return;
     this.content.searchUser(text, this.spaceKey).then(
       (users) => {
         if (generation !== this.generation) return;
