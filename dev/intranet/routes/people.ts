@@ -19,8 +19,23 @@ import { wikiBaseUrl } from './wiki';
  * - `pictureSettings`: {uploadAllowed, maxFileSize} of the own picture (default true and 2048, in KB).
  * - `optionsDelay`: ms the country and language lists wait; `optionsFail`: they answer 500.
  */
+/** A picture or background write the double took, for tests to read (the pictures themselves are left out). */
+export interface PictureWrite {
+  user: string;
+  kind: 'picture' | 'background';
+  /** The background was removed (empty body). */
+  removed?: boolean;
+  contentType?: string;
+  /** Length of the Base64 text. */
+  length?: number;
+  x?: number;
+  y?: number;
+}
+
 export interface PeopleArea {
   people: SeedPerson[];
+  /** Accepted picture and background writes, oldest first. */
+  pictureWrites: PictureWrite[];
   /** user name → favourite records, in the order they were added */
   favourites: Map<string, { id: number; userName: string }[]>;
   nextId: number;
@@ -31,7 +46,7 @@ export function peopleArea(state: IntranetState): PeopleArea {
     let nextId = 100;
     const favourites = new Map<string, { id: number; userName: string }[]>();
     for (const [owner, names] of Object.entries(SEED_FAVOURITES)) favourites.set(owner, names.map((userName) => ({ id: nextId++, userName })));
-    state.areas['people'] = { people: seedPeople(), favourites, nextId } satisfies PeopleArea;
+    state.areas['people'] = { people: seedPeople(), favourites, nextId, pictureWrites: [] } satisfies PeopleArea;
   }
   return state.areas['people'] as PeopleArea;
 }
@@ -225,11 +240,12 @@ export function register(ctx: IntranetContext): void {
       const refused = ownOnly(req, user);
       if (refused) return refused;
       const data = req.json<{ imageDataUrl?: unknown }>()?.imageDataUrl;
-      const base64 = typeof data === 'string' ? /^data:image\/[a-z]+;base64,(.+)$/.exec(data)?.[1] : undefined;
-      if (!base64) return { status: 400, body: { message: 'no picture data' } };
+      const parts = typeof data === 'string' ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(data) : null;
+      if (!parts) return { status: 400, body: { message: 'no picture data' } };
       const limit = pictureSettings().maxFileSize;
-      if (limit > 0 && (base64.length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
+      if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
       person(user)!.picture = 'kiv';
+      area().pictureWrites.push({ user, kind: 'picture', contentType: parts[1], length: parts[2].length });
       return { status: 204 };
     }),
   );
@@ -244,14 +260,16 @@ export function register(ctx: IntranetContext): void {
       const p = person(user)!;
       if (Object.keys(body).length === 0) {
         p.background = null;
+        area().pictureWrites.push({ user, kind: 'background', removed: true });
         return { status: 204 };
       }
-      const data = typeof body.imageDataUrl === 'string' ? /^data:image\/[a-z]+;base64,(.+)$/.exec(body.imageDataUrl)?.[1] : undefined;
-      if (!data) return { status: 400, body: { message: 'no picture data' } };
+      const parts = typeof body.imageDataUrl === 'string' ? /^data:(image\/[a-z]+);base64,(.+)$/.exec(body.imageDataUrl) : null;
+      if (!parts) return { status: 400, body: { message: 'no picture data' } };
       const limit = pictureSettings().maxFileSize;
-      if (limit > 0 && (data.length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
+      if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
       const { x, y } = body.settings?.position ?? {};
       p.background = { x: Number(x ?? 50), y: Number(y ?? 50) };
+      area().pictureWrites.push({ user, kind: 'background', contentType: parts[1], length: parts[2].length, ...p.background });
       return { status: 204 };
     }),
   );

@@ -11,6 +11,8 @@ export interface PictureOptions {
   height: number;
   /** iOS: a picture taken with the camera is also saved to the photo album. */
   saveToGallery?: boolean;
+  /** The camera to start with where the device has several (default: the rear one). */
+  direction?: 'front' | 'rear';
 }
 
 /** A picture as JPEG: its Base64 text without a "data:" prefix. */
@@ -40,7 +42,7 @@ export function isCancelMessage(failure: unknown): boolean {
 
 export class NativeCamera extends CameraAdapter {
   async getPicture(options: PictureOptions): Promise<CameraPicture | null> {
-    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const { Camera, CameraDirection, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         resultType: CameraResultType.Base64,
@@ -49,6 +51,7 @@ export class NativeCamera extends CameraAdapter {
         allowEditing: false,
         width: options.width,
         height: options.height,
+        direction: options.direction === 'front' ? CameraDirection.Front : CameraDirection.Rear,
         saveToGallery: !!options.saveToGallery && options.source === 'camera' && Capacitor.getPlatform() === 'ios',
       });
       if (!photo.base64String) return null;
@@ -66,18 +69,18 @@ export class NativeCamera extends CameraAdapter {
  */
 export class BrowserCamera extends CameraAdapter {
   async getPicture(options: PictureOptions): Promise<CameraPicture | null> {
-    const file = await this.chooseFile(options.source);
+    const file = await this.chooseFile(options.source, options.direction);
     if (!file) return null;
     const data = await reencode(file, options.width, options.height);
     return { data, contentType: 'image/jpeg' };
   }
 
-  private chooseFile(source: PictureSource): Promise<File | null> {
+  private chooseFile(source: PictureSource, direction?: 'front' | 'rear'): Promise<File | null> {
     return new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
+      if (source === 'camera') input.setAttribute('capture', direction === 'front' ? 'user' : 'environment');
       input.style.display = 'none';
       const done = (file: File | null) => {
         input.remove();

@@ -16,8 +16,11 @@ import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { camera, image } from 'ionicons/icons';
 import { SharedModule } from '../../shared/shared.module';
 import { CanLeaveProfileEditGuard } from './can-leave-profile-edit.guard';
+import { BackgroundImageCropperModule, ImageCropperModule } from './croppers/croppers.module';
 import { FieldEditorsModule } from './editors/field-editors.module';
 import { TooltipWrapperModule, ViewFieldModule } from './field-info/field-info.module';
 import { ProfileEditPage } from './profile-edit-page/profile-edit.page';
@@ -35,7 +38,7 @@ const routes: Routes = [
 })
 export class ProfileEditRoutingModule {}
 
-/** Editing the own profile: the page, its field editors and the leave guard. */
+/** Editing the own profile: the page, its field editors, the picture croppers and the leave guard. */
 @NgModule({
   declarations: [ProfileEditPage],
   providers: [CanLeaveProfileEditGuard],
@@ -47,6 +50,8 @@ export class ProfileEditRoutingModule {}
     FieldEditorsModule,
     TooltipWrapperModule,
     ViewFieldModule,
+    ImageCropperModule,
+    BackgroundImageCropperModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -63,4 +68,8 @@ export class ProfileEditRoutingModule {}
     IonCardContent,
   ],
 })
-export class ProfileEditModule {}
+export class ProfileEditModule {
+  constructor() {
+    addIcons({ camera, image });
+  }
+}

@@ -1,9 +1,12 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormArray, FormGroup } from '@angular/forms';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CurrentSystemState } from '../../../connection/current-system.state';
 import { SystemService } from '../../../connection/system.service';
+import { CameraAdapter, type PictureOptions, type PictureSource } from '../../../platform/camera.adapter';
 import { isHandledError } from '../../../services/handled-error.model';
 import { LoadingPanelService } from '../../../services/loading-panel.service';
 import { MessageService } from '../../../services/message.service';
@@ -17,6 +20,10 @@ import type { KivFieldValue, ProfileCategory, ProfileRouteData, UserDetailModel,
 import { renderedOf } from '../../profile/profile-fields';
 import { UserResource } from '../../user.resource';
 import type { LeavableProfileEdit } from '../can-leave-profile-edit.guard';
+import { BackgroundImageCropper, type BackgroundPosition } from '../croppers/background-image-cropper/background-image-cropper.component';
+import { ImageCropper } from '../croppers/image-cropper/image-cropper.component';
+import type { PictureRecord } from '../croppers/picture-record';
+import { fitsPictureLimit } from '../picture-size';
 import { PhoneValidator } from '../editors/phone.validator';
 import { optionsOf, type FieldOption } from '../editors/options.validator';
 
@@ -88,6 +95,22 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   backgroundPosition?: string;
   noBackgroundImage = true;
   profileEditValidationGroup!: FormGroup;
+  /** The server takes pictures: the camera and image buttons show. */
+  pictureEditing = false;
+  /** The server's largest picture, in thousands of bytes; 0 for no limit. */
+  maxFileSize = 0;
+  /** A cropped picture (PNG data URL) not saved yet. */
+  newPicture?: string;
+  /** The last picture saved in this visit, shown until the page goes. */
+  savedPicture?: string;
+  pictureBeingCropped?: PictureRecord;
+  /** A positioned background not saved yet, and where it sits. */
+  newBackground?: PictureRecord;
+  newBackgroundPosition?: BackgroundPosition;
+  backgroundRemovalPending = false;
+  /** The server holds a background for this person, so a removal has something to delete. */
+  private storedBackground = false;
+  private choosing = false;
 
   private readonly nav = inject(NavController);
   private readonly resource = inject(UserResource);
@@ -100,6 +123,9 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
+  private readonly camera = inject(CameraAdapter);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly modals = inject(ModalController);
   private destroyed = false;
   private loaded = false;
 
@@ -140,6 +166,15 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
 
   private async load(): Promise<void> {
     try {
+      const settings = await this.resource.getUserAvatar();
+      this.pictureEditing = settings?.uploadAllowed === true;
+      const limit = Number(settings?.maxFileSize);
+      this.maxFileSize = Number.isFinite(limit) && limit > 0 ? limit : 0;
+    } catch (failure) {
+      console.log('ProfileEdit error loading userAvatar', failure instanceof Error ? failure.message : '');
+    }
+    if (this.destroyed) return;
+    try {
       this.categories = await this.resource.loadFields(this.userName);
     } catch (failure) {
       console.log('ProfileEdit error loading categories', failure instanceof Error ? failure.message : '');
@@ -161,6 +196,7 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
     this.mapKivData();
     this.profilePicture = this.resource.chooseProfilePicture(user, this.profilePicture);
     this.detector.detectBackgroundImage(this, user.kivData);
+    this.storedBackground = !this.noBackgroundImage;
     this.ready = true;
   }
 
@@ -225,7 +261,101 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   }
 
   hasChanges(): boolean {
-    return this.edited;
+    return this.edited || !!this.newPicture || this.backgroundRemovalPending || !!this.newBackground;
+  }
+
+  /** A picture of this visit for the header (pending, else saved here); the server's one otherwise. */
+  get localPicture(): string | undefined {
+    return this.newPicture ?? this.savedPicture;
+  }
+
+  async editProfilePicture(): Promise<void> {
+    const source = await this.chooseSource('imageactionsheet', false);
+    if (source === 'remove' || !source) return;
+    const picture = await this.takePicture(source);
+    if (!picture) return;
+    this.pictureBeingCropped = picture;
+    const modal = await this.modals.create({ component: ImageCropper, componentProps: { sourceImage: picture }, cssClass: 'image-cropper-modal' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string>();
+    this.pictureBeingCropped = undefined;
+    if (typeof data === 'string' && data.startsWith('data:image/')) this.newPicture = data;
+  }
+
+  async editBackgroundPicture(): Promise<void> {
+    const source = await this.chooseSource('backgroundimageactionsheet', !this.noBackgroundImage);
+    if (!source) return;
+    if (source === 'remove') {
+      this.removeBackground();
+      return;
+    }
+    const picture = await this.takePicture(source);
+    if (!picture) return;
+    const modal = await this.modals.create({
+      component: BackgroundImageCropper,
+      componentProps: { sourceImage: picture, user: this.user, profilePicture: this.localPicture ?? this.profilePicture },
+      cssClass: 'background-image-cropper-modal',
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<BackgroundPosition>();
+    // Closed without a position: the background confirmed before (if any) stays.
+    if (!data || typeof data.x !== 'number' || typeof data.y !== 'number') return;
+    this.placeBackground(picture, data);
+  }
+
+  /** A positioned background replaces a pending removal: the new picture is what the user wants. */
+  placeBackground(picture: PictureRecord, position: BackgroundPosition): void {
+    this.newBackground = picture;
+    this.newBackgroundPosition = { x: position.x, y: position.y };
+    this.backgroundRemovalPending = false;
+    this.backgroundImage = 'data:image/jpeg;base64,' + picture.data;
+    this.backgroundPosition = `${position.x}% ${position.y}%`;
+    this.noBackgroundImage = false;
+  }
+
+  removeBackground(): void {
+    this.newBackground = undefined;
+    this.newBackgroundPosition = undefined;
+    this.backgroundRemovalPending = this.storedBackground;
+    this.backgroundImage = null;
+    this.noBackgroundImage = true;
+  }
+
+  /** The action sheet's choice: a picture source, the removal, or nothing when cancelled. */
+  private async chooseSource(sheet: 'imageactionsheet' | 'backgroundimageactionsheet', withRemove: boolean): Promise<PictureSource | 'remove' | undefined> {
+    if (this.choosing) return undefined;
+    this.choosing = true;
+    try {
+      const t = (key: string) => this.translate.instant(`kiv.profile.edit.${sheet}.${key}`) as string;
+      const buttons = [
+        { text: t('camera'), cssClass: 'sheet-camera', data: 'camera' },
+        { text: t('fotos'), cssClass: 'sheet-photos', data: 'photos' },
+        ...(withRemove ? [{ text: t('remove'), cssClass: 'sheet-remove', role: 'destructive', data: 'remove' }] : []),
+        { text: t('cancel'), cssClass: 'sheet-cancel', role: 'cancel' },
+      ];
+      const actionSheet = await this.actionSheets.create({ header: t('title'), cssClass: `profile-${sheet}`, buttons });
+      await actionSheet.present();
+      const { data } = await actionSheet.onDidDismiss<PictureSource | 'remove'>();
+      return data === 'camera' || data === 'photos' || data === 'remove' ? data : undefined;
+    } finally {
+      this.choosing = false;
+    }
+  }
+
+  /** A picture from the camera or the library; null when the user cancelled or it failed (with a toast). */
+  private async takePicture(source: PictureSource): Promise<PictureRecord | null> {
+    try {
+      const picture = await this.camera.getPicture(pictureOptions(source));
+      if (!picture) {
+        console.log('ProfileEdit no picture chosen');
+        return null;
+      }
+      return { data: picture.data, size: picture.data.length, contentType: 'image/jpeg' };
+    } catch (failure) {
+      console.log('ProfileEdit error getting a picture', failure instanceof Error ? failure.message : '');
+      this.messages.showError('microblog.error.picture', failure);
+      return null;
+    }
   }
 
   canDeactivate(): boolean {
@@ -249,15 +379,15 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
       return;
     }
     this.saving = true;
-    let results: boolean[];
+    let results: boolean[] = [];
     try {
       await this.loading.showWithOptions({ message: this.translate.instant('general.saving') as string });
-      results = await Promise.all([this.saveProfile()]);
+      results = await Promise.all([this.saveProfile(), this.saveProfilePicture(), this.saveBackgroundImageChanges()]);
     } finally {
       this.loading.hide();
       this.saving = false;
     }
-    if (results.every(Boolean) && !this.destroyed) await this.nav.pop();
+    if (results.length > 0 && results.every(Boolean) && !this.destroyed) await this.nav.pop();
   }
 
   /** The fields step: valid first, then one write if anything was edited. */
@@ -286,6 +416,61 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
     }
   }
 
+  /** The picture step: sent only below the server's limit; once saved, the More header reloads it. */
+  private async saveProfilePicture(): Promise<boolean> {
+    const picture = this.newPicture;
+    if (!picture) return true;
+    if (!fitsPictureLimit(picture, this.maxFileSize)) {
+      this.messages.showError('kiv.profile.edit.filetoolarge');
+      return false;
+    }
+    try {
+      await this.resource.updateUserAvatar(picture);
+    } catch (failure) {
+      if (!isHandledError(failure)) this.messages.showError('kiv.profile.edit.saveservererror', failure);
+      return false;
+    }
+    if (this.newPicture === picture) this.newPicture = undefined;
+    this.savedPicture = picture;
+    this.events.publish(QVEvents.USER_PICTURE_CHANGED);
+    return true;
+  }
+
+  /** The background step: a pending removal, or the new background at its position, within the server's limit. */
+  private async saveBackgroundImageChanges(): Promise<boolean> {
+    if (this.backgroundRemovalPending) {
+      try {
+        await this.resource.deleteBackgroundImage();
+        this.backgroundRemovalPending = false;
+        this.storedBackground = false;
+        return true;
+      } catch (failure) {
+        if (!isHandledError(failure)) this.messages.showError('kiv.profile.edit.saveservererror', failure);
+        return false;
+      }
+    }
+    const background = this.newBackground;
+    const position = this.newBackgroundPosition;
+    if (!background || !position) return true;
+    const dataUrl = 'data:image/jpeg;base64,' + background.data;
+    if (!fitsPictureLimit(dataUrl, this.maxFileSize)) {
+      this.messages.showError('kiv.profile.edit.filetoolarge');
+      return false;
+    }
+    try {
+      await this.resource.updateBackgroundImage(dataUrl, position.x, position.y);
+    } catch (failure) {
+      if (!isHandledError(failure)) this.messages.showError('kiv.profile.edit.saveservererror', failure);
+      return false;
+    }
+    this.storedBackground = true;
+    if (this.newBackground === background) {
+      this.newBackground = undefined;
+      this.newBackgroundPosition = undefined;
+    }
+    return true;
+  }
+
   private async showValidationAlert(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
     const alert = await this.alerts.create({
@@ -296,4 +481,9 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
     });
     await alert.present();
   }
+}
+
+/** What the camera is asked for: a JPEG of at most 2048 by 2048 pixels, the front camera, iOS camera shots kept in the album. */
+export function pictureOptions(source: PictureSource): PictureOptions {
+  return { source, width: 2048, height: 2048, direction: 'front', saveToGallery: source === 'camera' };
 }
