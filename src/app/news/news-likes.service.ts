@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { OneAtATime } from '../shared/one-at-a-time';
 import { ConfluenceContentResource } from '../wiki/confluence-content.resource';
 import type { NewsModel } from './news.model';
 
@@ -9,11 +10,7 @@ import type { NewsModel } from './news.model';
 @Injectable({ providedIn: 'root' })
 export class NewsLikes {
   private readonly content = inject(ConfluenceContentResource);
-  private readonly running = new Set<string>();
-
-  isRunning(news: NewsModel): boolean {
-    return this.running.has(String(news.id));
-  }
+  private readonly running = new OneAtATime<string>();
 
   /**
    * Gives (`like` true) or takes back the user's like. Resolves false, without a request, while one
@@ -21,10 +18,7 @@ export class NewsLikes {
    * the item as it was and rejects.
    */
   async set(news: NewsModel, like: boolean): Promise<boolean> {
-    const key = String(news.id);
-    if (this.running.has(key)) return false;
-    this.running.add(key);
-    try {
+    const ran = await this.running.run(String(news.id), async () => {
       const reply = like ? await this.content.like(news.id) : await this.content.unlike(news.id);
       let likes: unknown;
       try {
@@ -40,8 +34,7 @@ export class NewsLikes {
         news.socialFeatures.likedByCurrentUser = like;
       }
       return true;
-    } finally {
-      this.running.delete(key);
-    }
+    });
+    return ran ?? false;
   }
 }

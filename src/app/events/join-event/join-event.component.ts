@@ -53,7 +53,8 @@ export class JoinEventComponent {
   }
 
   get busy(): boolean {
-    return this.requests.isRunning(this.eventModel?.uuid);
+    const uuid = this.eventModel?.uuid;
+    return !!uuid && this.requests.isBusy(uuid);
   }
 
   get mayParticipate(): boolean {
@@ -84,7 +85,7 @@ export class JoinEventComponent {
     const event = this.eventModel;
     if (!event) return;
     void this.requests
-      .run(uuid, () => this.events.participantSignIn(uuid))
+      .run(uuid, () => this.events.participantSignIn(uuid).then(() => true))
       .then(
         (ran) => {
           if (!ran) return;
@@ -106,7 +107,7 @@ export class JoinEventComponent {
     const event = this.eventModel;
     if (!event) return;
     void this.requests
-      .run(uuid, () => this.events.participantSignOff(uuid))
+      .run(uuid, () => this.events.participantSignOff(uuid).then(() => true))
       .then(
         (ran) => {
           if (!ran) return;

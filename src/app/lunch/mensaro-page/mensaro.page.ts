@@ -2,6 +2,7 @@ import { AfterViewInit, Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { SystemService } from '../../connection/system.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { DateUtil } from '../../events/date-util';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
@@ -32,7 +33,7 @@ export class MensaroPage implements AfterViewInit {
   totalCents = 0;
   loading = false;
   /** Days whose join or leave is under way: a second tap on any lunch of that day does nothing. */
-  readonly lockedDays = new Set<number>();
+  readonly lockedDays = new OneAtATime<number>();
 
   constructor() {
     addIcons({ star });
@@ -62,15 +63,19 @@ export class MensaroPage implements AfterViewInit {
   }
 
   isLocked(day: LunchDayView): boolean {
-    return this.lockedDays.has(day.key);
+    return this.lockedDays.isBusy(day.key);
   }
 
   async joinOrLeaveLunch(lunch: LunchModel): Promise<void> {
-    const key = this.service.dayKey(lunch);
-    if (this.lockedDays.has(key) || lunch.disabled || lunch.closed) return;
+    if (lunch.disabled || lunch.closed) return;
     const userName = this.systems.getUserName();
     if (!userName) return;
-    this.lockedDays.add(key);
+    const key = this.service.dayKey(lunch);
+    // A tap on any lunch of a day whose join or leave is under way does nothing.
+    await this.lockedDays.run(key, () => this.sendJoinOrLeave(lunch, key, userName));
+  }
+
+  private async sendJoinOrLeave(lunch: LunchModel, key: number, userName: string): Promise<void> {
     const wasDisabled = lunch.disabled;
     lunch.disabled = true;
     const leaving = lunch.currentUserJoined;
@@ -94,8 +99,6 @@ export class MensaroPage implements AfterViewInit {
       console.log('MensaroPage join or leave failed', e);
       lunch.disabled = wasDisabled;
       showLunchFailure(this.messages, e, 'mensaro.error.join');
-    } finally {
-      this.lockedDays.delete(key);
     }
   }
 

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { MicropostResource } from '../micropost.resource';
 import type { MicropostModel } from '../micropost.model';
 
@@ -16,18 +17,16 @@ export class UnreadableLikeReplyError extends Error {
 @Injectable({ providedIn: 'root' })
 export class MicropostLikes {
   private readonly resource = inject(MicropostResource);
-  private readonly running = new Set<number>();
+  private readonly running = new OneAtATime<number>();
 
   isRunning(post: MicropostModel): boolean {
-    return this.running.has(Number(post.id));
+    return this.running.isBusy(Number(post.id));
   }
 
   /** False without a request while one for this post runs; true once the post holds the server's state. */
   async toggle(post: MicropostModel): Promise<boolean> {
     const id = Number(post.id);
-    if (this.running.has(id)) return false;
-    this.running.add(id);
-    try {
+    const ran = await this.running.run(id, async () => {
       const reply = await this.resource.like(id);
       const text = reply.text().trim();
       if (text !== 'true' && text !== 'false') throw new UnreadableLikeReplyError();
@@ -37,8 +36,7 @@ export class MicropostLikes {
       else post.numberOfLikes = count;
       post.hasLiked = liked;
       return true;
-    } finally {
-      this.running.delete(id);
-    }
+    });
+    return ran ?? false;
   }
 }

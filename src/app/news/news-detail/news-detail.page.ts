@@ -9,6 +9,7 @@ import { PluginSettingsService } from '../../connection/plugin-settings.service'
 import { SystemService } from '../../connection/system.service';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
 import { UriService } from '../../services/uri.service';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { Events, QVEvents } from '../../shell/events';
 import type { AttachmentModel } from '../../wiki/attachment.model';
 import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
@@ -95,8 +96,8 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   private componentRef?: ComponentRef<DynamicComponent>;
   /** Counts the loads: an answer of an earlier entry writes nothing. */
   private generation = 0;
-  private favouriteBusy = false;
-  private watchBusy = false;
+  /** The favourite and the watch toggle each send one request at a time. */
+  private readonly toggles = new OneAtATime<'favourite' | 'watch'>();
 
   constructor() {
     const injector = inject(Injector);
@@ -394,18 +395,15 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
 
   private setWatching(watch: boolean): void {
     const id = this.newsId;
-    if (id === undefined || this.watchBusy) return;
-    this.watchBusy = true;
-    (watch ? this.resource.watchPage(id) : this.resource.unwatchPage(id)).then(
-      () => {
-        this.watchBusy = false;
+    if (id === undefined) return;
+    void this.toggles.run('watch', async () => {
+      try {
+        await (watch ? this.resource.watchPage(id) : this.resource.unwatchPage(id));
         this.isWatching = watch;
-      },
-      (failure) => {
-        this.watchBusy = false;
+      } catch (failure) {
         if (!isHandledError(failure)) this.messageService.showError('confluence-content.watch.error', failure);
-      },
-    );
+      }
+    });
   }
 
   showShareDialog(): void {
@@ -431,22 +429,20 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
 
   private setFavourite(favourite: boolean): void {
     const id = this.newsId;
-    if (id === undefined || this.favouriteBusy) return;
-    this.favouriteBusy = true;
-    this.isFavorite = favourite;
-    const record = this.favouriteRecord();
-    (favourite ? this.resource.addPageFavorite(String(id)) : this.resource.removePageFavorite(String(id))).then(
-      () => {
-        this.favouriteBusy = false;
-        if (favourite) this.events.publish(QVEvents.PAGE_FAVORITE_FAV, record);
-        else this.events.publish(QVEvents.PAGE_FAVORITE_UNFAV, id);
-      },
-      (failure) => {
-        this.favouriteBusy = false;
+    if (id === undefined) return;
+    void this.toggles.run('favourite', async () => {
+      this.isFavorite = favourite;
+      const record = this.favouriteRecord();
+      try {
+        await (favourite ? this.resource.addPageFavorite(String(id)) : this.resource.removePageFavorite(String(id)));
+      } catch (failure) {
         this.isFavorite = !favourite;
         if (!isHandledError(failure)) this.messageService.showError('confluence.error.fav', failure);
-      },
-    );
+        return;
+      }
+      if (favourite) this.events.publish(QVEvents.PAGE_FAVORITE_FAV, record);
+      else this.events.publish(QVEvents.PAGE_FAVORITE_UNFAV, id);
+    });
   }
 
   /** What the saved-pages lists make their blog post entry from. */

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import type { BackendResponse } from '../../connection/backend-response.model';
+import { OneAtATime } from '../../shared/one-at-a-time';
 import { ConfluenceContentResource } from '../confluence-content.resource';
 
 export interface LikeState {
@@ -15,23 +16,19 @@ export interface LikeState {
 @Injectable({ providedIn: 'root' })
 export class LikeService {
   private readonly resource = inject(ConfluenceContentResource);
-  private readonly running = new Set<number>();
+  private readonly running = new OneAtATime<number>();
 
   isBusy(id: number): boolean {
-    return this.running.has(id);
+    return this.running.isBusy(id);
   }
 
   /** The new state, or undefined when a request for this content is already under way. */
-  async toggle(id: number, liked: boolean): Promise<LikeState | undefined> {
-    if (this.running.has(id)) return undefined;
-    this.running.add(id);
-    try {
+  toggle(id: number, liked: boolean): Promise<LikeState | undefined> {
+    return this.running.run(id, async () => {
       const reply = await (liked ? this.resource.unlike(id) : this.resource.like(id));
       // Any 2xx counts; a reply without the list is followed by reading the list.
       return this.stateOf(reply) ?? this.stateOf(await this.resource.getLikes(id)) ?? { likes: 0, isLiked: !liked };
-    } finally {
-      this.running.delete(id);
-    }
+    });
   }
 
   private stateOf(reply: BackendResponse): LikeState | undefined {

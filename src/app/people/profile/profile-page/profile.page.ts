@@ -12,6 +12,7 @@ import { SystemBrowser, isBrowsableUrl } from '../../../platform/system-browser.
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { SettingService } from '../../../services/setting.service';
+import { OneAtATime } from '../../../shared/one-at-a-time';
 import { UriService } from '../../../services/uri.service';
 import { Events, QVEvents } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
@@ -66,7 +67,7 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
   private readonly browser = inject(SystemBrowser);
 
   /** One favourite change at a time; a look-up sent before a finished change is stale. */
-  private favoriteBusy = false;
+  private readonly favoriteRequests = new OneAtATime<string>();
   private favoriteChanges = 0;
   private destroyed = false;
   private pressTimer?: ReturnType<typeof setTimeout>;
@@ -153,7 +154,7 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
     const changes = this.favoriteChanges;
     this.resource.isFavorite(this.userName).then(
       (reply) => {
-        if (this.favoriteBusy || changes !== this.favoriteChanges) return;
+        if (this.favoriteRequests.isBusy(this.userName) || changes !== this.favoriteChanges) return;
         this.favoriteId = favoriteIdOf(reply);
       },
       () => undefined,
@@ -165,21 +166,17 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
       this.messages.showWarning('confluence.warning.readonly', 3000);
       return;
     }
-    if (this.favoriteBusy || !this.userName) return;
-    this.favoriteBusy = true;
+    const userName = this.userName;
+    if (!userName) return;
     const adding = this.favoriteId === 0;
-    const request = adding ? this.resource.addToFavorites(this.userName) : this.resource.removeFromFavorites(this.favoriteId);
-    request.then(
-      (reply) => {
-        this.favoriteBusy = false;
+    this.favoriteRequests
+      .run(userName, async () => {
+        const reply = await (adding ? this.resource.addToFavorites(userName) : this.resource.removeFromFavorites(this.favoriteId));
         this.favoriteChanges++;
         this.favoriteId = adding ? favoriteIdOf(reply) : 0;
         this.events.publish(adding ? QVEvents.CONTACT_FAV : QVEvents.CONTACT_UNFAV, this.listUser());
-      },
-      () => {
-        this.favoriteBusy = false;
-      },
-    );
+      })
+      .catch(() => undefined);
   }
 
   private listUser(): UserListModel {
