@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { peopleArea } from '../dev/intranet/routes/people';
+import { solidPng } from '../dev/intranet/seed/png';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, login, test } from './fixtures';
 
@@ -155,3 +157,101 @@ for (const zone of ZONES) {
     });
   });
 }
+
+const pictureWrites = (intranet: Intranet) => peopleArea(intranet.state).pictureWrites;
+const profileLoads = (intranet: Intranet) =>
+  intranet.state.log.filter((l) => l.method === 'GET' && l.path.endsWith('/rest/kiv/1.0/profile/anna') && l.query.includes('rendered')).length;
+
+/** Opens a picture action sheet, takes the gallery and chooses a generated picture in the file chooser. */
+async function choosePicture(page: Page, button: 'edit-picture' | 'edit-background', rgb: [number, number, number]): Promise<void> {
+  await editor(page).locator(`ion-button.${button}`).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet button.sheet-photos').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: solidPng(800, 600, rgb) });
+}
+
+async function cropPicture(page: Page): Promise<void> {
+  await choosePicture(page, 'edit-picture', [30, 160, 60]);
+  const cropper = page.locator('ion-modal image-cropper').first();
+  await expect(cropper.locator('.ngx-ic-cropper')).toBeVisible();
+  await cropper.locator('ion-button.cropper-confirm').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(editor(page).locator('img.profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
+}
+
+/** Places a new background by dragging it with the mouse far right and down, then confirms. */
+async function placeBackgroundInCorner(page: Page): Promise<void> {
+  await choosePicture(page, 'edit-background', [200, 120, 30]);
+  const cropper = page.locator('ion-modal background-image-cropper');
+  const area = cropper.locator('.background-area');
+  await expect(cropper.locator('.drag-hint')).toBeVisible();
+  const box = (await area.boundingBox())!;
+  await page.mouse.move(box.x + 60, box.y + 60);
+  await page.mouse.down();
+  await expect(cropper.locator('.drag-hint')).toHaveCount(0);
+  await page.mouse.move(box.x + 330, box.y + 330, { steps: 6 });
+  await page.mouse.up();
+  await expect(area).toHaveCSS('background-position', '0% 0%');
+  await cropper.locator('ion-button.cropper-confirm').click();
+  await expect(page.locator('ion-modal')).toHaveCount(0);
+  await expect(editor(page).locator('.profile-header')).toHaveCSS('background-position', /^0% 0%(, 0% 0%)*$/);
+}
+
+test.describe('profile pictures', () => {
+  test('a picture or background at the size limit is refused as too large and nothing is sent', async ({ page, intranet }) => {
+    await switches(page, intranet, { pictureSettings: { uploadAllowed: true, maxFileSize: 0.05 } });
+    await openEditor(page, intranet);
+    await cropPicture(page);
+    await placeBackgroundInCorner(page);
+    await editor(page).locator('ion-button.profile-save').click();
+    await expect(page.locator('ion-toast').first()).toContainText('too large');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(pictureWrites(intranet)).toEqual([]);
+    // The changes stay: leaving asks first.
+    await editor(page).locator('ion-back-button').click();
+    await expect(page.locator('ion-alert.profile-edit-leave-alert')).toBeVisible();
+  });
+
+  test('a cropped picture and a background dragged to the corner: a double-tapped Save sends each once and the More header reloads', async ({
+    page,
+    intranet,
+  }) => {
+    await openEditor(page, intranet);
+    await cropPicture(page);
+    await placeBackgroundInCorner(page);
+    const loadsBefore = profileLoads(intranet);
+    await editor(page).locator('ion-button.profile-save').evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+    await expect(page.locator('more')).toBeVisible();
+    await expect.poll(() => pictureWrites(intranet).length).toBe(2);
+    expect(pictureWrites(intranet)).toEqual(
+      expect.arrayContaining([
+        // Square and at the frame's size, whatever the chosen picture's shape.
+        expect.objectContaining({ kind: 'picture', contentType: 'image/png', width: 256, height: 256 }),
+        expect.objectContaining({ kind: 'background', contentType: 'image/jpeg', x: 0, y: 0 }),
+      ]),
+    );
+    await expect.poll(() => profileLoads(intranet)).toBeGreaterThan(loadsBefore);
+    expect(profileWrites(intranet)).toHaveLength(0);
+  });
+
+  test('removing the background sends the empty background; a failed save keeps it pending and says so', async ({ page, intranet }) => {
+    await openEditor(page, intranet);
+    await editor(page).locator('ion-button.edit-background').click();
+    await page.locator('ion-action-sheet button.sheet-remove').click();
+    await expect(editor(page).locator('.profile-header')).toHaveClass(/no-background/);
+
+    await switches(page, intranet, { failWith: { status: 500, path: '/background' } });
+    await editor(page).locator('ion-button.profile-save').click();
+    await expect(page.locator('ion-toast').first()).toContainText('error saving the profile picture');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(editor(page)).toBeVisible();
+
+    await switches(page, intranet, { failWith: null });
+    await editor(page).locator('ion-button.profile-save').click();
+    await expect(page.locator('more')).toBeVisible();
+    expect(pictureWrites(intranet)).toEqual([{ user: 'anna', kind: 'background', removed: true }]);
+  });
+});

@@ -28,6 +28,9 @@ export interface PictureWrite {
   contentType?: string;
   /** Length of the Base64 text. */
   length?: number;
+  /** A PNG's width and height, from its header. */
+  width?: number;
+  height?: number;
   x?: number;
   y?: number;
 }
@@ -49,6 +52,13 @@ export function peopleArea(state: IntranetState): PeopleArea {
     state.areas['people'] = { people: seedPeople(), favourites, nextId, pictureWrites: [] } satisfies PeopleArea;
   }
   return state.areas['people'] as PeopleArea;
+}
+
+/** Width and height from a PNG's header chunk, or nothing for other data. */
+function pngSize(base64: string): { width: number; height: number } | Record<string, never> {
+  const head = Buffer.from(base64.slice(0, 44), 'base64');
+  if (head.length < 24 || head.toString('latin1', 12, 16) !== 'IHDR') return {};
+  return { width: head.readUInt32BE(16), height: head.readUInt32BE(20) };
 }
 
 /** Fields nobody edits in the app: an administrator's note and the values other fields derive. */
@@ -245,7 +255,7 @@ export function register(ctx: IntranetContext): void {
       const limit = pictureSettings().maxFileSize;
       if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
       person(user)!.picture = 'kiv';
-      area().pictureWrites.push({ user, kind: 'picture', contentType: parts[1], length: parts[2].length });
+      area().pictureWrites.push({ user, kind: 'picture', contentType: parts[1], length: parts[2].length, ...pngSize(parts[2]) });
       return { status: 204 };
     }),
   );
