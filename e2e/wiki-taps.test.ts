@@ -138,7 +138,7 @@ test.describe('deep links', () => {
     { name: 'a blog post', path: '/pages/viewpage.action?pageId=1010', opens: /\/QuentaHome\/BrevaloBundle\/News$/ },
     { name: 'a forbidden page', path: '/pages/viewpage.action?pageId=1007', opens: /\/QuentaHome\/DataClassification/ },
     { name: 'a page of another server with a local id', path: '/pages/viewpage.action?pageId=1003', host: 'http://other-intranet.test', toast: warning },
-    { name: 'an unknown page', path: '/display/DEMO/Nowhere', toast: warning },
+    { name: 'an unknown page', path: '/display/DEMO/Nowhere', toast: 'Page not found' },
     { name: 'a post id that is no positive integer', path: '/plugins/micropost/view.action?postId=-5', toast: warning },
     { name: 'an unknown micropost', path: '/plugins/micropost/view.action?postId=999', toast: warning },
     { name: 'an unknown event', path: '/plugins/tallora/event-hub.action#/eventhub/no-such-event/1', toast: warning },

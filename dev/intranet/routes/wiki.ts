@@ -373,7 +373,8 @@ export function register(ctx: IntranetContext): void {
         const title = decodeURIComponent(byTitle[2].replace(/\+/g, ' '));
         found = [...a.pages.values()].find((p) => p.spaceKey === key && p.title === title);
       }
-      return { body: found ? String(found.id) : 'null' };
+      // The server answers -1 for a link to no page.
+      return { body: found ? String(found.id) : '-1' };
     }),
   );
 

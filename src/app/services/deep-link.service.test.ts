@@ -8,6 +8,7 @@ import { MicropostResource } from '../microblog/micropost.resource';
 import { DeepLinks, FakeDeepLinks } from '../platform/deep-link.adapter';
 import { NavController } from '../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../wiki/confluence-content.resource';
+import { InvalidContentIdError } from '../wiki/content-id';
 import { DeeplinkResolver, type ReceivedLink, userNameOf } from './deep-link.service';
 import { LoadingPanelService } from './loading-panel.service';
 import { MessageService } from './message.service';
@@ -80,6 +81,13 @@ describe('DeeplinkResolver', () => {
     await resolver().resolve(read('https://intranet.example.com/wiki/display/DEMO/2024'));
     expect(content.getIdForLink).toHaveBeenCalledWith('/wiki/display/DEMO/2024');
     expect(nav.pushArray).toHaveBeenLastCalledWith(['QuentaHome', 'ConfluenceSearchPage', 'ConfluencePage', '1003'], expect.objectContaining({ pageId: 1003 }));
+  });
+
+  it('says so when the server knows no page for the link', async () => {
+    content.getIdForLink.mockRejectedValueOnce(new InvalidContentIdError('-1'));
+    await resolver().resolve(read('https://intranet.example.com/wiki/display/DEMO/Gone'));
+    expect(messages.showWarning).toHaveBeenCalledWith('Page not found. Received pageId "-1"');
+    expect(content.loadPageContent).not.toHaveBeenCalled();
   });
 
   it('holds a link until it listens, and shows the warning for another server', async () => {

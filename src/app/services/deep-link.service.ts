@@ -10,6 +10,7 @@ import { Events, QVEvents } from '../shell/events';
 import { NavigationTabs, allMenuEntriesObject } from '../shell/home/menu-entry.model';
 import { NavController } from '../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../wiki/confluence-content.resource';
+import { InvalidContentIdError } from '../wiki/content-id';
 import { statusOf } from './handled-error.model';
 import { LoadingPanelService } from './loading-panel.service';
 import { MessageService } from './message.service';
@@ -258,6 +259,11 @@ export class DeeplinkResolver {
     } catch (failure) {
       if (statusOf(failure) === 403) {
         this.events.publish(QVEvents.RESTRICTED_PAGE, { from: this.nav.getCurrentSegments(), tab: NavigationTabs.MORE });
+        return;
+      }
+      // The server answers -1 for a link to no page.
+      if (failure instanceof InvalidContentIdError && String(failure.value).trim() === '-1') {
+        this.messages.showWarning('Page not found. Received pageId "-1"');
         return;
       }
       throw failure;
