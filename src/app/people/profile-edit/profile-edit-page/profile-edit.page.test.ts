@@ -40,6 +40,9 @@ describe('ProfileEditPage pictures', () => {
   const messages = { showError: vi.fn() };
   const nav = { getNavigationData: () => ({ userName: 'anna' }), pop: vi.fn(async () => true) };
   const loading = { showWithOptions: vi.fn(async () => undefined), hide: vi.fn() };
+  const camera = { getPicture: vi.fn() };
+  const modals = { create: vi.fn() };
+  const actionSheets = { create: vi.fn(async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: 'photos' }) })) };
   let hasBackground = true;
   let events: Events;
 
@@ -63,9 +66,9 @@ describe('ProfileEditPage pictures', () => {
           useValue: { detectBackgroundImage: (t: BackgroundImageTarget) => ((t.noBackgroundImage = !hasBackground), (t.backgroundImage = hasBackground ? 'bg' : null)) },
         },
         { provide: AlertController, useValue: {} },
-        { provide: ActionSheetController, useValue: {} },
-        { provide: ModalController, useValue: {} },
-        { provide: CameraAdapter, useValue: { getPicture: vi.fn() } },
+        { provide: ActionSheetController, useValue: actionSheets },
+        { provide: ModalController, useValue: modals },
+        { provide: CameraAdapter, useValue: camera },
         { provide: TranslateService, useValue: { instant: (k: string) => k } },
       ],
     });
@@ -85,6 +88,20 @@ describe('ProfileEditPage pictures', () => {
     expect(await open()).toMatchObject({ pictureEditing: true, maxFileSize: 2048 });
     resource.getUserAvatar.mockRejectedValue(new Error('503'));
     expect(await open()).toMatchObject({ pictureEditing: false, maxFileSize: 0 });
+  });
+
+  it.each([
+    ['a cancelled choice shows nothing', () => camera.getPicture.mockResolvedValue(null), []],
+    ['a failing camera says so', () => camera.getPicture.mockRejectedValue(new Error('no camera')), [['microblog.error.picture', new Error('no camera')]]],
+  ])('%s and opens no cropper', async (_name, arrange, toasts) => {
+    const page = await open();
+    arrange();
+    await page.editProfilePicture();
+    await page.editBackgroundPicture();
+    expect(camera.getPicture).toHaveBeenCalledWith(expect.objectContaining({ source: 'photos', width: 2048, height: 2048, direction: 'front' }));
+    expect(modals.create).not.toHaveBeenCalled();
+    expect(messages.showError.mock.calls).toEqual(toasts.length ? [toasts[0], toasts[0]] : []);
+    expect(page.hasChanges()).toBe(false);
   });
 
   it('stays busy until every step ended, keeps what failed, and a second Save repeats only that', async () => {
