@@ -28,6 +28,12 @@ export class BackgroundImageStyle implements OnChanges {
     this.current = address;
     const style = this.element.nativeElement.style;
     if (!address) {
+      // The picture goes, an own gradient of the element stays.
+      if (style.backgroundImage.includes('url(')) {
+        const gradient = keptGradient(style.backgroundImage);
+        if (gradient && !gradient.includes('url(')) style.background = gradient;
+        else style.background = '';
+      }
       this.setPosition();
       return;
     }

@@ -120,6 +120,21 @@ describe('backgroundimage', () => {
     expect(bg).not.toContain('old.png');
   });
 
+  it('drops the picture when the address empties, keeping an own gradient', () => {
+    const { fixture, host, el } = setUp(async () => '');
+    const bg = () => (el.querySelector('#bg') as HTMLElement).style.backgroundImage;
+    host.background = 'https://cdn.example/x.png';
+    fixture.detectChanges();
+    host.background = '';
+    fixture.detectChanges();
+    expect(bg()).toBe('');
+    host.ownStyle = 'background-image: linear-gradient(red, blue), url("old.png")';
+    fixture.detectChanges();
+    host.background = undefined;
+    fixture.detectChanges();
+    expect(bg()).toBe('linear-gradient(red, blue)');
+  });
+
   it('uses an outside address at once, with the lighter gradient, without loading it', () => {
     const { fixture, host, el, loader } = setUp(async () => '');
     host.gradient = true;
