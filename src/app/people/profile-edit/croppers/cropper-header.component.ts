@@ -21,7 +21,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       </ion-buttons>
       <ion-title>{{ titleKey | translate }}</ion-title>
       <ion-buttons slot="end">
-        <ion-button class="cropper-confirm" [attr.aria-label]="'kiv.profile.edit.confirm' | translate" (click)="confirmed.emit()">
+        <ion-button class="cropper-confirm" [disabled]="!canConfirm" [attr.aria-label]="'kiv.profile.edit.confirm' | translate" (click)="confirmed.emit()">
           <ion-icon slot="icon-only" name="checkmark"></ion-icon>
         </ion-button>
       </ion-buttons>
@@ -30,6 +30,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 })
 export class CropperHeader {
   @Input({ required: true }) titleKey = '';
+  /** False while there is nothing to confirm yet (the picture still loading). */
+  @Input() canConfirm = true;
   @Output() readonly closed = new EventEmitter<void>();
   @Output() readonly confirmed = new EventEmitter<void>();
 }

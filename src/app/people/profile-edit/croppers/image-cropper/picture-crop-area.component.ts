@@ -41,11 +41,14 @@ export class PictureCropArea {
 
   readonly size = CROP_SIZE;
   side = CROP_SIZE;
+  /** The picture is shown and can be cropped. */
+  ready = false;
   transform: ImageTransform = { scale: 1, translateUnit: 'px' };
 
   /** A picture shown smaller than the frame gets a frame that fits, so the result stays square. */
   onReady(shown: Dimensions): void {
     this.side = Math.max(1, Math.floor(Math.min(CROP_SIZE, shown.width, shown.height)));
+    this.ready = true;
   }
 
   /** The square under the frame (corners kept) as a PNG data URL of 256 by 256 pixels. */
