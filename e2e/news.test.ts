@@ -86,6 +86,29 @@ test.describe('news', () => {
     await expect(newsPage(page).locator('ion-segment')).toHaveCount(0);
   });
 
+  test('a server that is down: the feed and the article end in a box whose "Try again" loads them once it answers', async ({ page, intranet }) => {
+    await login(page, intranet);
+    const down = () => page.route(intranet.url + '/**', (route) => route.abort('connectionrefused'));
+    await down();
+    await page.locator('ion-tab-button.tab-news').click();
+    const feedBox = corporate(page).locator('error-box .qn-error-box');
+    await expect(feedBox).toContainText('error loading the corporate news');
+    await expect(corporate(page).locator('.news-placeholder')).toHaveCount(0);
+    await page.unrouteAll();
+    await feedBox.locator('.qn-retry-button').click();
+    await expect(cards(page)).toHaveCount(12);
+
+    await down();
+    await cards(page).first().locator('.news-text').click();
+    const article = page.locator('page-news-detail:not(.ion-page-hidden)').last();
+    await expect(article.locator('error-box .qn-error-box')).toContainText('error loading the news article');
+    await expect(article.locator('.spinner-box')).toHaveCount(0);
+    await page.unrouteAll();
+    await article.locator('error-box .qn-retry-button').click();
+    await expect(article.locator('h1.news-title')).toHaveText('Summer party on the roof');
+    await expect(article.locator('error-box')).toHaveCount(0);
+  });
+
   test('likes: a like shows the server’s state and count, and a double tap sends one request', async ({ page, intranet }) => {
     await login(page, intranet);
     await openNews(page);

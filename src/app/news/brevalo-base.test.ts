@@ -124,6 +124,21 @@ describe('news list paging', () => {
     expect(feed.windows.at(-1)).toBe('12/12');
   });
 
+  it.each([
+    ['a refused first load', new BackendResponse(500, 'boom')],
+    ['a first load the request interface has told already', new HandledError({}, 503)],
+  ])('ends %s in the error box without a toast, and its retry fills the list', async (_case, failure) => {
+    const first = list.loadNews();
+    expect(list.firstLoad.loading).toBe(true);
+    feed.calls[0].reject(failure);
+    await first;
+    expect(list.firstLoad).toMatchObject({ loading: false, errors: [expect.objectContaining({ key: 'news.error.corporate' })] });
+    expect(showError).not.toHaveBeenCalled();
+    await answer(list.loadNews(), items(1, 2));
+    expect(list.firstLoad.errors).toEqual([]);
+    expect(list.newsList).toHaveLength(2);
+  });
+
   it('tells the page when it is empty, and loads nothing while the news plugin is off', async () => {
     const emitted: boolean[] = [];
     list.isContentEmptyChange.subscribe((v) => emitted.push(v));

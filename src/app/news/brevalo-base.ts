@@ -2,6 +2,7 @@ import { AfterViewInit, Directive, EventEmitter, Input, OnDestroy, Output, injec
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { isHandledError } from '../services/handled-error.model';
 import { MessageService } from '../services/message.service';
+import { LoadState } from '../shared/error-box/load-state';
 import { Events, QVEvents } from '../shell/events';
 import { type NewsModel, sameNewsId } from './news.model';
 import { NewsMapper, type NewsFeedResource } from './news.resource';
@@ -37,6 +38,8 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
   hasMore = true;
   loading = false;
   readonly placeholders = [0, 1, 2, 3];
+  /** The first load: placeholders while it runs, the error box with its retry when it failed. */
+  readonly firstLoad = new LoadState();
 
   protected readonly events = inject(Events);
   protected readonly messages = inject(MessageService);
@@ -73,11 +76,13 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
     // A running load-more is now stale (its answer is dropped); new ones may start.
     this.loading = false;
     const limit = this.offset > 0 ? this.limit + this.offset : this.limit;
+    if (!this.newsList) this.firstLoad.start();
     try {
       const reply = await this.feed.getNews(0, limit);
       const items = this.mapItems(reply.json());
       if (generation !== this.generation) return;
       this.newsList = items;
+      this.firstLoad.succeed();
       this.offset = 0;
       this.limit = limit;
       this.hasMore = true;
@@ -85,7 +90,9 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
       this.checkParameters();
     } catch (failure) {
       if (generation !== this.generation) return;
-      if (!isHandledError(failure)) this.messages.showError('news.error.' + this.newsSection, failure);
+      // Nothing shown yet: the box says so and offers the retry; a failed reload keeps the list.
+      if (!this.newsList) this.firstLoad.fail('news.error.' + this.newsSection, failure);
+      else if (!isHandledError(failure)) this.messages.showError('news.error.' + this.newsSection, failure);
     }
   }
 

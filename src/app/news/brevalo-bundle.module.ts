@@ -20,6 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrevaloBundle } from './brevalo-bundle-page/brevalo-bundle.page';
 import { CorporateNews } from './corporate-news/corporate-news.component';
+import { SharedModule } from '../shared/shared.module';
 import { NewscardModule } from './newscard.module';
 import { PersonalNews } from './personal-news/personal-news.component';
 
@@ -35,6 +36,7 @@ const routes: Routes = [
     CommonModule,
     TranslatePipe,
     NewscardModule,
+    SharedModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

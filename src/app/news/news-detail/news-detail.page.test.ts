@@ -223,14 +223,24 @@ describe('NewsDetail', () => {
     expect(page.newsTitle).toBe('Summer party on the roof');
   });
 
-  it('any other failure of the single news says so and loads nothing further', async () => {
-    news.loadSingleNews.mockRejectedValue(failed(500));
+  it.each([
+    ['the classification', () => classification.getClassificationStatus.mockRejectedValueOnce(failed(503))],
+    ['the single news', () => news.loadSingleNews.mockRejectedValueOnce(failed(500))],
+    ['the article', () => resource['loadPageContent'].mockRejectedValueOnce(failed(500))],
+  ])('a failure of %s ends in the error box, not a lasting spinner nor a toast, and its retry loads the article', async (_case, arrange) => {
+    arrange();
     const page = create();
     await page.load();
     await settle();
-    expect(messages.showError).toHaveBeenCalledWith('news.error.detail', expect.anything());
-    expect(resource['loadPageContent']).not.toHaveBeenCalled();
+    expect(page.articleLoad.errors.map((e) => e.key)).toEqual(['news.error.detail']);
+    expect(page.articleLoad.loading).toBe(false);
     expect(page.newsContent).toBe(false);
+    expect(messages.showError).not.toHaveBeenCalled();
+    await page.load();
+    await settle();
+    expect(page.articleLoad.errors).toEqual([]);
+    expect(page.newsContent).toBe(true);
+    expect(page.newsTitle).toBe('Summer party on the roof');
   });
 
   describe('favourite', () => {

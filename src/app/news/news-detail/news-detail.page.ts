@@ -9,6 +9,7 @@ import { PluginSettingsService } from '../../connection/plugin-settings.service'
 import { SystemService } from '../../connection/system.service';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
 import { UriService } from '../../services/uri.service';
+import { LoadState } from '../../shared/error-box/load-state';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { Events, QVEvents } from '../../shell/events';
 import type { AttachmentModel } from '../../wiki/attachment.model';
@@ -96,6 +97,8 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   private componentRef?: ComponentRef<DynamicComponent>;
   /** Counts the loads: an answer of an earlier entry writes nothing. */
   private generation = 0;
+  /** The article's load: the spinner while it runs, the error box with its retry when it failed. */
+  readonly articleLoad = new LoadState();
   /** The favourite and the watch toggle each send one request at a time. */
   private readonly toggles = new OneAtATime<'favourite' | 'watch'>();
 
@@ -166,12 +169,14 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
     }
     const generation = ++this.generation;
     const current = () => generation === this.generation;
+    this.articleLoad.start();
     let restricted: boolean;
     try {
       restricted = !!(await this.classification.getClassificationStatus(id)).restricted;
     } catch (failure) {
       // Without an answer nothing is loaded.
       console.error('NewsDetail classification', statusOf(failure) ?? '');
+      if (current()) this.articleLoad.fail('news.error.detail', failure);
       return;
     }
     if (!current()) return;
@@ -211,7 +216,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
         await this.loadNewsViaOldMethod(id, current);
         return true;
       }
-      if (!isHandledError(failure)) this.messageService.showError('news.error.detail', failure);
+      this.articleLoad.fail('news.error.detail', failure);
       return false;
     }
   }
@@ -279,7 +284,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
     } catch (failure) {
       if (!current()) return;
       if (!isHandledError(failure) && statusOf(failure) === 403) this.showRestricted();
-      else if (!isHandledError(failure)) this.messageService.showError('news.error.detail', failure);
+      else this.articleLoad.fail('news.error.detail', failure);
       return;
     }
     if (!current()) return;
@@ -302,6 +307,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
       () => undefined,
     );
     this.newsContent = true;
+    this.articleLoad.succeed();
     this.resource.setContentRecentlyViewed(page.id).then(
       () => {
         if (current()) this.events.publish(QVEvents.ADD_RECENTLY_VIEWED, page);
