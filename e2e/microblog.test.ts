@@ -74,6 +74,20 @@ test.describe('microblog timeline', () => {
     await expect(page.locator('ion-tab-button.tab-microblog ion-badge')).toHaveCount(0);
   });
 
+  test('a first page that fails shows the box instead of the welcome card; "Try again" loads the posts', async ({ page, intranet }) => {
+    await login(page, intranet);
+    intranet.state.switches.failWith = { status: 500, path: '/microposts/search' };
+    await page.locator('ion-tab-button.tab-microblog').click();
+    const box = timeline(page).locator('error-box .qn-error-box');
+    await expect(box).toContainText('error loading the microblog timeline');
+    await expect(timeline(page).locator('ion-card.welcome-card')).toHaveCount(0);
+    await expect(timeline(page).locator('post-placeholder')).toHaveCount(0);
+    intranet.state.switches.failWith = undefined;
+    await box.locator('.qn-retry-button').click();
+    await expect(timeline(page).locator('ion-card.post-card')).toHaveCount(10);
+    await expect(timeline(page).locator('error-box')).toHaveCount(0);
+  });
+
   test('a like is one request per post and shows what the server answered', async ({ page, intranet }) => {
     await login(page, intranet);
     await openTimeline(page);

@@ -122,6 +122,21 @@ describe('MicroblogPage', () => {
     expect(errors).toEqual(['microblog.error.load-posts', 'microblog.error.load-more-posts']);
   });
 
+  it('ends a failed first load without posts in the error box instead of the welcome card, and its retry fills the list', async () => {
+    const first = timeline.loadPosts();
+    await answer(0, new Error('down'));
+    await first;
+    expect(timeline.ready).toBe(true);
+    expect(timeline.firstLoad.errors.map((e) => e.key)).toEqual(['microblog.error.load-posts']);
+    expect(errors).toEqual([]);
+    const retry = timeline.loadPosts();
+    expect(timeline.firstLoad).toMatchObject({ loading: true, errors: [] });
+    await answer(1, page([10]));
+    await retry;
+    expect(timeline.firstLoad).toMatchObject({ loading: false, errors: [] });
+    expect(timeline.microposts.map((p) => p.id)).toEqual([10]);
+  });
+
   it('follows created, replied and deleted posts by id, whether the id comes as number or text', async () => {
     const first = timeline.loadPosts();
     await answer(0, page([10, 9]));

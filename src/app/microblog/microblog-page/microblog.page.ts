@@ -7,6 +7,7 @@ import { PluginSettingsService } from '../../connection/plugin-settings.service'
 import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
+import { LoadState } from '../../shared/error-box/load-state';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import type { BadgeChange, MicropostModel } from '../micropost.model';
@@ -46,6 +47,8 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
   readonly = false;
   foreground = false;
   readonly placeholders = [0, 1, 2];
+  /** A first-page load that failed while no posts were shown ends in the error box with its retry. */
+  readonly firstLoad = new LoadState();
 
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -137,6 +140,7 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
     const generation = ++this.generation;
     this.loading = true;
     this.offset = 0;
+    this.firstLoad.start();
     try {
       const topics = await this.topics.getTopicsForTimeline();
       const page = await this.resource.getMicroposts(0, MicroblogPage.MAX_POSTS, topics);
@@ -148,12 +152,19 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
       console.log('lastrefresh', refreshId);
       this.saveRefreshId(refreshId);
       this.microposts = uniquePosts(page.microposts);
+      this.firstLoad.succeed();
       this.offset = 0;
       await this.updateRefreshIndicators();
       const cleared: BadgeChange = { target: 'microblog', value: 0 };
       this.events.publish(QVEvents.BADGE_CHANGE, cleared);
     } catch (failure) {
-      if (generation === this.generation && !isHandledError(failure)) this.messages.showError('microblog.error.load-posts', failure);
+      if (generation !== this.generation) return;
+      // Without posts on screen the box tells it; a failed refresh keeps the list and shows a toast.
+      if (!this.microposts.length) this.firstLoad.fail('microblog.error.load-posts', failure);
+      else {
+        this.firstLoad.succeed();
+        if (!isHandledError(failure)) this.messages.showError('microblog.error.load-posts', failure);
+      }
     } finally {
       if (generation === this.generation) {
         this.ready = true;

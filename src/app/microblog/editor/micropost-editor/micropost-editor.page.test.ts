@@ -93,17 +93,22 @@ describe('MicropostEditor', () => {
     expect(page.topics).toBe(TOPICS);
   });
 
-  it('no topics: the configuration error and no send; topics failing: a toast and no send', async () => {
+  it('no topics: the configuration error and no send; topics failing: the box with its retry, no send until it worked', async () => {
     topics.getTopics.mockResolvedValueOnce([]);
     let page = await open();
     expect(page.error?.key).toBe('microblog.error.configuration');
     topics.getTopics.mockRejectedValueOnce(new Error('down'));
     page = await open();
-    expect(messages.showError).toHaveBeenCalledWith('microblog.error.topics', expect.any(Error));
+    expect(page.topicsLoad.errors.map((e) => e.key)).toEqual(['microblog.error.topics']);
+    expect(messages.showError).not.toHaveBeenCalled();
     page.item.setValue('<p>Hi</p>');
     expect(page.canSend).toBe(false);
     await page.saveMicropost();
     expect(service.createMicropost).not.toHaveBeenCalled();
+    await page.loadTopics();
+    expect(page.topicsLoad.errors).toEqual([]);
+    expect(page.selectedTopic?.id).toBe(3);
+    expect(page.canSend).toBe(true);
   });
 
   it('a reply to a reply joins the top post, in its topic; a second tap while sending sends nothing', async () => {

@@ -9,6 +9,7 @@ import { CameraAdapter, type PictureSource } from '../../../platform/camera.adap
 import { DbService } from '../../../services/db.service';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
 import { QNError } from '../../../services/qn-error.model';
+import { LoadState } from '../../../shared/error-box/load-state';
 import { QVEvents } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
 import { parseContentId } from '../../../wiki/content-id';
@@ -51,6 +52,8 @@ export class MicropostEditor extends RichTextEditor implements OnInit, AfterView
   title = '';
   mode = MicropostEditor.MODE_CREATE;
   topics: TopicModel[] = [];
+  /** The topic list's load: a failure shows in the topic section with a retry, as nothing can be sent without a topic. */
+  readonly topicsLoad = new LoadState();
   selectedTopic?: TopicModel;
   parentId?: number;
   image: MicropostPicture | null = null;
@@ -131,12 +134,14 @@ export class MicropostEditor extends RichTextEditor implements OnInit, AfterView
       console.log('MicropostEditor stored topic not readable', e instanceof Error ? e.message : e);
     }
     let topics: TopicModel[];
+    this.topicsLoad.start();
     try {
       topics = await this.topicService.getTopics();
     } catch (failure) {
-      this.messageService.showError('microblog.error.topics', failure);
+      this.topicsLoad.fail('microblog.error.topics', failure);
       return;
     }
+    this.topicsLoad.succeed();
     if (this.destroyed) return;
     if (!topics.length) {
       this.error = new QNError('microblog.error.configuration');
