@@ -39,6 +39,8 @@ export interface PeopleArea {
   people: SeedPerson[];
   /** Accepted picture and background writes, oldest first. */
   pictureWrites: PictureWrite[];
+  /** Uploaded pictures by server path, as the data URLs the app sent. */
+  uploads?: Record<string, string>;
   /** user name → favourite records, in the order they were added */
   favourites: Map<string, { id: number; userName: string }[]>;
   nextId: number;
@@ -81,6 +83,7 @@ function avatarPath(area: PeopleArea, p: SeedPerson): string {
 
 function kivPicture(area: PeopleArea, p: SeedPerson, req: Req): string | undefined {
   if (p.userName === 'mallory') return 'http://evil.example/profile.png';
+  if (p.uploadedPicture) return wikiBaseUrl(req) + p.uploadedPicture;
   return p.picture === 'kiv' ? `${wikiBaseUrl(req)}/download/attachments/${9000 + indexOf(area, p)}/profile.png` : undefined;
 }
 
@@ -91,7 +94,7 @@ function metaData(area: PeopleArea, p: SeedPerson, req: Req) {
   if (p.background) {
     const n = 9500 + indexOf(area, p);
     const urls = Object.fromEntries(
-      ['small', 'mediumSmall', 'medium', 'mediumLarge', 'large'].map((size) => [size, `/download/attachments/${n}/background-${size}.png`]),
+      ['small', 'mediumSmall', 'medium', 'mediumLarge', 'large'].map((size) => [size, p.uploadedBackground ?? `/download/attachments/${n}/background-${size}.png`]),
     );
     meta['profileBackground'] = { urls, ...(p.background.x !== undefined ? { position: p.background } : {}) };
   }
@@ -241,6 +244,24 @@ export function register(ctx: IntranetContext): void {
     return req.params['user'] === user ? undefined : { status: 403, body: { message: 'not your profile' } };
   };
 
+  /** Replaces an upload; a new path each time, so the app's picture cache shows the new one. */
+  const keepUpload = (old: string | undefined, folder: number, dataUrl: string | undefined): string | undefined => {
+    const uploads = (area().uploads ??= {});
+    if (old) delete uploads[old];
+    if (!dataUrl) return undefined;
+    const path = `/download/attachments/${folder}/uploaded-${area().nextId++}`;
+    uploads[path] = dataUrl;
+    return path;
+  };
+  // Without a file extension, so the wiki's generated pictures don't answer for them.
+  router.get(
+    new RegExp('^' + proxy + 'download/attachments/\\d+/uploaded-\\d+$'),
+    authed((req) => {
+      const dataUrl = area().uploads?.[req.path.slice(proxy.length - 1)];
+      return dataUrl ? { body: dataUrl } : { status: 404, body: { message: 'No attachment found' } };
+    }),
+  );
+
   // Picture settings of the own profile (before the profile record route, which would take the name).
   router.get(kiv + 'profile/:user/profilepicture', authed(() => ({ body: pictureSettings() })));
 
@@ -254,7 +275,9 @@ export function register(ctx: IntranetContext): void {
       if (!parts) return { status: 400, body: { message: 'no picture data' } };
       const limit = pictureSettings().maxFileSize;
       if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
-      person(user)!.picture = 'kiv';
+      const p = person(user)!;
+      p.picture = 'kiv';
+      p.uploadedPicture = keepUpload(p.uploadedPicture, 9000 + indexOf(area(), p), data as string);
       area().pictureWrites.push({ user, kind: 'picture', contentType: parts[1], length: parts[2].length, ...pngSize(parts[2]) });
       return { status: 204 };
     }),
@@ -270,6 +293,7 @@ export function register(ctx: IntranetContext): void {
       const p = person(user)!;
       if (Object.keys(body).length === 0) {
         p.background = null;
+        p.uploadedBackground = keepUpload(p.uploadedBackground, 9500 + indexOf(area(), p), undefined);
         area().pictureWrites.push({ user, kind: 'background', removed: true });
         return { status: 204 };
       }
@@ -279,6 +303,7 @@ export function register(ctx: IntranetContext): void {
       if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
       const { x, y } = body.settings?.position ?? {};
       p.background = { x: Number(x ?? 50), y: Number(y ?? 50) };
+      p.uploadedBackground = keepUpload(p.uploadedBackground, 9500 + indexOf(area(), p), body.imageDataUrl);
       area().pictureWrites.push({ user, kind: 'background', contentType: parts[1], length: parts[2].length, ...p.background });
       return { status: 204 };
     }),

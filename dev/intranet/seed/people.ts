@@ -39,6 +39,9 @@ export interface SeedPerson {
   picture: 'kiv' | 'avatar' | 'none';
   /** The background's position, or null for no background; a position without members is left out. */
   background: { x?: number; y?: number } | null;
+  /** Server paths of a picture and a background the user uploaded (served from `PeopleArea.uploads`). */
+  uploadedPicture?: string;
+  uploadedBackground?: string;
   /** Profile values by field key: the stored value and the server's rendering. */
   values: Record<string, { raw: string; rendered: string }>;
 }
