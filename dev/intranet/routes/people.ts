@@ -277,7 +277,7 @@ export function register(ctx: IntranetContext): void {
       if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
       const p = person(user)!;
       p.picture = 'kiv';
-      p.uploadedPicture = keepUpload(p.uploadedPicture, 9000 + indexOf(area(), p), data as string);
+      p.uploadedPicture = keepUpload(p.uploadedPicture, 9000 + indexOf(area(), p), parts[0]);
       area().pictureWrites.push({ user, kind: 'picture', contentType: parts[1], length: parts[2].length, ...pngSize(parts[2]) });
       return { status: 204 };
     }),
@@ -303,7 +303,7 @@ export function register(ctx: IntranetContext): void {
       if (limit > 0 && (parts[2].length * 3) / 4 > limit * 1000) return { status: 413, body: { message: 'picture too large' } };
       const { x, y } = body.settings?.position ?? {};
       p.background = { x: Number(x ?? 50), y: Number(y ?? 50) };
-      p.uploadedBackground = keepUpload(p.uploadedBackground, 9500 + indexOf(area(), p), body.imageDataUrl);
+      p.uploadedBackground = keepUpload(p.uploadedBackground, 9500 + indexOf(area(), p), parts[0]);
       area().pictureWrites.push({ user, kind: 'background', contentType: parts[1], length: parts[2].length, ...p.background });
       return { status: 204 };
     }),
