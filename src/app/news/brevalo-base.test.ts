@@ -162,4 +162,14 @@ describe('news list paging', () => {
     events.publish(QVEvents.NEWS_LIKED, { newsId: 3, likes: 0, likedByCurrentUser: false });
     expect(list.newsList![2].socialFeatures.numberOfLikes).toBe(6);
   });
+
+  it('reloads on the update event while it is shown', async () => {
+    await answer(list.loadNews(), items(1, 3));
+    const events = TestBed.inject(Events);
+    events.publish(QVEvents.UPDATE_NEWS);
+    expect(feed.windows).toEqual(['0/12', '0/12']);
+    list.ngOnDestroy();
+    events.publish(QVEvents.UPDATE_NEWS);
+    expect(feed.calls).toHaveLength(2);
+  });
 });

@@ -49,6 +49,7 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
   private generation = 0;
 
   private readonly onLiked = (event: NewsLikedEvent) => this.updateLikes(event?.newsId, event?.likes, event?.likedByCurrentUser);
+  private readonly onUpdate = () => void this.loadNews();
 
   protected constructor(
     protected readonly feed: NewsFeedResource,
@@ -56,6 +57,7 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
     readonly newsSection: 'corporate' | 'personal',
   ) {
     this.events.subscribe(QVEvents.NEWS_LIKED, this.onLiked);
+    this.events.subscribe(QVEvents.UPDATE_NEWS, this.onUpdate);
   }
 
   ngAfterViewInit(): void {
@@ -64,6 +66,7 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.events.unsubscribe(QVEvents.NEWS_LIKED, this.onLiked);
+    this.events.unsubscribe(QVEvents.UPDATE_NEWS, this.onUpdate);
   }
 
   init(): void {
