@@ -191,6 +191,16 @@ test.describe('people', () => {
     await expect(favouriteRows(page).locator('h2')).toHaveText(['Ben Adler', 'Clara Brandt', 'Jürgen Weiß']);
   });
 
+  test('a refused star keeps its state and says so', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openPeopleTab(page);
+    await openProfileFromSearch(page, 'anna', 'Anna Berger');
+    intranet.state.switches.failWith = { status: 500, path: 'contacts/favorites' };
+    await profile(page).locator('ion-button.favorite-star').click();
+    await expect(page.locator('ion-toast')).toContainText('could not be changed');
+    await expect(profile(page).locator('ion-button.favorite-star')).not.toHaveClass(/is-favorite/);
+  });
+
   test('in read-only mode the star warns and sends nothing', async ({ page, intranet }) => {
     intranet.state.switches['config'] = { readOnlyModeEnabled: true };
     await login(page, intranet);

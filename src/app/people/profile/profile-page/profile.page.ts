@@ -176,7 +176,10 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
         this.favoriteId = adding ? favoriteIdOf(reply) : 0;
         this.events.publish(adding ? QVEvents.CONTACT_FAV : QVEvents.CONTACT_UNFAV, this.listUser());
       })
-      .catch(() => undefined);
+      // The star keeps its state; the toast says why it didn't change.
+      .catch((failure: unknown) => {
+        if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.favorite-change', failure);
+      });
   }
 
   private listUser(): UserListModel {
