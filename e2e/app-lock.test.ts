@@ -198,7 +198,7 @@ test.describe('app lock', () => {
         return;
       }
       // A cancel by the system offers no PIN: the lock asks biometrics again and stays up meanwhile.
-      await expect.poll(() => page.evaluate(() => window.quentaBiometrics!.prompts())).toBe(2);
+      await expect.poll(() => page.evaluate(() => window.quentaBiometrics?.prompts())).toBe(2);
       await expect(lock.getByText('Unlock the app')).toBeVisible();
       await expect(lock.locator('numeric-input')).toHaveCount(0);
       await expect(homeTabs(page)).toHaveCount(0);

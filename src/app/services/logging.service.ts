@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../environments/environment.token';
-import { AppFiles } from '../platform/files';
-import { EmailComposer } from '../platform/email-composer';
 import { DbService } from './db.service';
 
 /** One console call: its formatted arguments. */
@@ -24,8 +22,8 @@ export class LoggingService {
   private size = 0;
 
   private readonly db = inject(DbService);
-  private readonly files = inject(AppFiles);
-  private readonly composer = inject(EmailComposer);
+  // The file store and the e-mail composer are loaded with the first report, not at start.
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly environment = inject(ENVIRONMENT);
 
@@ -53,8 +51,9 @@ export class LoggingService {
     for (const line of lines) this.append([line]);
     let url: string;
     try {
-      await this.files.writeFile(this.filename, this.fileText());
-      url = await this.files.getFileUrl(this.filename);
+      const files = this.injector.get((await import('../platform/files')).AppFiles);
+      await files.writeFile(this.filename, this.fileText());
+      url = await files.getFileUrl(this.filename);
     } catch (error) {
       console.error('LoggingService shareLogFile - error writing logfile', error);
       return;
@@ -62,7 +61,8 @@ export class LoggingService {
     try {
       const subject = await this.text('logging.email.subject');
       const introduction = await this.text('logging.email.body.introduction');
-      await this.composer.open({
+      const composer = this.injector.get((await import('../platform/email-composer')).EmailComposer);
+      await composer.open({
         to: [this.environment.support_email],
         cc: [],
         bcc: [],

@@ -1,0 +1,84 @@
+import { TestBed } from '@angular/core/testing';
+import { PrivacyScreenAdapter } from '../platform/privacy-screen.adapter';
+import { LockScreenHost } from '../security/lock-screen.host';
+import { SecurityService } from '../security/security.service';
+import { Events, QVEvents } from '../shell/events';
+import { APP_LOCK } from './app-lock';
+import { CurrentSystemState } from './current-system.state';
+import { LoginSystem } from './login-system.model';
+
+const settle = async (rounds = 10) => {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+describe('APP_LOCK', () => {
+  let created: number;
+  let lock: { trigger: ReturnType<typeof vi.fn>; removeSecuritySettings: ReturnType<typeof vi.fn> };
+  let privacy: { setEnabled: ReturnType<typeof vi.fn> };
+  let screen: { open: ReturnType<typeof vi.fn> };
+  let events: Events;
+
+  function setUp(extraSecurity?: boolean) {
+    const system = new LoginSystem('s1', 'Intranet', 'https://intranet.example/', 'anna', 'tok', []);
+    system.extraSecurity = extraSecurity;
+    CurrentSystemState.getInstance().system = system;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SecurityService, useFactory: () => (created++, lock) },
+        { provide: PrivacyScreenAdapter, useValue: privacy },
+        { provide: LockScreenHost, useValue: screen },
+      ],
+    });
+    events = TestBed.inject(Events);
+    return TestBed.inject(APP_LOCK);
+  }
+
+  beforeEach(() => {
+    created = 0;
+    lock = { trigger: vi.fn(() => Promise.resolve('passed')), removeSecuritySettings: vi.fn(() => Promise.resolve()) };
+    privacy = { setEnabled: vi.fn(() => Promise.resolve()) };
+    screen = { open: vi.fn(() => Promise.resolve()) };
+  });
+  afterEach(() => (CurrentSystemState.getInstance().system = undefined));
+
+  it('creates the lock on first use only, once, and hands every call to it', async () => {
+    const appLock = setUp(true);
+    await settle();
+    expect(created).toBe(0);
+    await expect(Promise.all([appLock.trigger(), appLock.trigger()])).resolves.toEqual(['passed', 'passed']);
+    await appLock.removeSecuritySettings();
+    expect(created).toBe(1);
+    expect(lock.trigger).toHaveBeenCalledTimes(2);
+    expect(lock.removeSecuritySettings).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { extraSecurity: true, privacyOn: true },
+    { extraSecurity: undefined, privacyOn: false },
+  ])('a loaded system (lock demanded: $extraSecurity) sets the privacy screen and has the lock ready', async (c) => {
+    setUp(c.extraSecurity);
+    events.publish(QVEvents.SYSTEM_LOADED);
+    expect(privacy.setEnabled).toHaveBeenCalledWith(c.privacyOn);
+    await vi.waitFor(() => expect(created).toBe(1));
+    // From now on the lock takes these events itself.
+    events.publish(QVEvents.SYSTEM_LOADED);
+    events.publish(QVEvents.APP_BACKGROUND);
+    await settle();
+    expect(privacy.setEnabled).toHaveBeenCalledTimes(1);
+    expect(screen.open).not.toHaveBeenCalled();
+  });
+
+  it('covers the app going to the background before the lock is loaded, when the system demands it', async () => {
+    setUp(undefined);
+    events.publish(QVEvents.APP_BACKGROUND);
+    await settle();
+    expect(screen.open).not.toHaveBeenCalled();
+    expect(created).toBe(0);
+
+    CurrentSystemState.getInstance().system!.extraSecurity = true;
+    events.publish(QVEvents.APP_BACKGROUND);
+    expect(privacy.setEnabled).toHaveBeenCalledWith(true);
+    await vi.waitFor(() => expect(screen.open).toHaveBeenCalledTimes(1));
+    expect(created).toBe(1);
+  });
+});
