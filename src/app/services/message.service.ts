@@ -1,17 +1,9 @@
 import { Injector, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { loadIonicOverlays } from '../platform/load-ionic-overlays';
 import { Events, QVEvents } from '../shell/events';
 import { statusOf } from './handled-error.model';
-
-/*
- * The close icon of action-less toasts, as in 'ionicons/icons'. Written out here because that module
- * holds every icon the screens use, and this service is built at start-up.
- */
-const CLOSE_ICON =
-  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m289.94 256 95-95A24 24 0 0 0 351 127l-95 95-95-95a24 24 0 0 0-34 34l95 95-95 95a24 24 0 1 0 34 34l95-95 95 95a24 24 0 0 0 34-34Z'/></svg>";
 
 type ToastClass = 'toast-success' | 'toast-info' | 'toast-warning' | 'toast-push' | 'toast-error';
 
@@ -41,10 +33,6 @@ export class MessageService {
   private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
   private readonly events = inject(Events);
-
-  constructor() {
-    addIcons({ close: CLOSE_ICON });
-  }
 
   showSuccess(key: string): void {
     console.log('toast-success: ', key);
@@ -106,7 +94,8 @@ export class MessageService {
 
   private async present(message: Promise<string>, cssClass: ToastClass, duration: number, action?: ToastAction): Promise<void> {
     const buttonText = action?.buttonKey ? await this.text(action.buttonKey) : undefined;
-    const { ToastController } = await loadIonicOverlays();
+    const { ToastController, defineToastIcons } = await loadIonicOverlays();
+    defineToastIcons();
     const toast = await this.injector.get(ToastController).create({
       message: await message,
       duration,

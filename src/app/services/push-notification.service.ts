@@ -115,7 +115,8 @@ export class PushNotificationService {
     this.messages.showPushNotification(text, record);
   }
 
-  private async onSystemLoaded(): Promise<void> {
+  /** What a loaded system starts: push set-up, and a tapped message that waited for it. */
+  async onSystemLoaded(): Promise<void> {
     void this.setUpPush();
     this.canShowPush = true;
     let waiting: PushNotificationData | null = null;
@@ -166,7 +167,7 @@ export class PushNotificationService {
     return this.sendTokenToBackend(token);
   }
 
-  private onSystemDeleted(topics: string[] | null | undefined): void {
+  onSystemDeleted(topics: string[] | null | undefined): void {
     if (!Array.isArray(topics)) {
       console.log('PushNotificationService deleted system had no topics');
       return;
@@ -174,7 +175,7 @@ export class PushNotificationService {
     topics.forEach((topic) => this.unsubscribeTopic(topic));
   }
 
-  private async actOn(record: PushNotificationData): Promise<void> {
+  async actOn(record: PushNotificationData): Promise<void> {
     let systemId: string | undefined;
     try {
       systemId = (await this.pluginSettings.getPluginSettings()).systemId;

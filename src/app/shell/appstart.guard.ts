@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { Observable } from 'rxjs';
-import { AuthenticationService } from '../connection/authentication.service';
+import type { AuthenticationService } from '../connection/authentication.service';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { SystemService } from '../connection/system.service';
 import type { ConfigurationHelperState } from '../onboarding/configuration-helper/configuration-helper.state';
@@ -25,7 +25,12 @@ export class AppstartGuard {
   private readonly events = inject(Events);
   private readonly nav = inject(NavController);
   private readonly systemService = inject(SystemService);
-  private readonly authService = inject(AuthenticationService);
+  private readonly injector = inject(Injector);
+  // The login client is not needed for the first screen: fetched now, beside the platform and the
+  // current system, it is there by the time the decision asks about the login.
+  private readonly authService: Promise<AuthenticationService> = import('../connection/authentication.service').then(
+    (m) => this.injector.get(m.AuthenticationService),
+  );
   private readonly pluginSettings = inject(PluginSettingsService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly messages = inject(MessageService);
@@ -86,7 +91,8 @@ export class AppstartGuard {
   private async chooseFirstPage(): Promise<string[]> {
     const fallback = this.fallbackPage();
 
-    if (!this.authService.isLoggedIn()) {
+    const authService = await this.authService;
+    if (!authService.isLoggedIn()) {
       try {
         await this.systemService.loadCredentials();
       } catch (e) {
@@ -105,7 +111,7 @@ export class AppstartGuard {
 
     if (configuration.auth !== undefined && configuration.auth !== null && Number(configuration.auth) === 0) {
       try {
-        await this.authService.renewDemonstrationLogin(this.systemService.getCurrentSystem()!);
+        await authService.renewDemonstrationLogin(this.systemService.getCurrentSystem()!);
       } catch (e) {
         console.log('AppstartGuard login renewal failed', e);
         this.messages.showError('switch.error.auth', null);

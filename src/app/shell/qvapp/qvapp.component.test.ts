@@ -9,11 +9,9 @@ import { TranslateLoader, provideTranslateCompiler, provideTranslateService } fr
 import { Observable, of, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { environment } from '../../../environments/environment';
-import { AuthenticationService } from '../../connection/authentication.service';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { SystemService } from '../../connection/system.service';
 import { MicropostResource } from '../../microblog/micropost.resource';
-import { TopicService } from '../../microblog/topic.service';
 import { AppPlatform, DeviceKind } from '../../platform/app-platform.adapter';
 import { SplashScreenAdapter } from '../../platform/splash-screen.adapter';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
@@ -25,7 +23,6 @@ import { MessageService } from '../../services/message.service';
 import { NetworkService } from '../../services/network.service';
 import { PushNotificationService } from '../../services/push-notification.service';
 import { SettingService } from '../../services/setting.service';
-import { DataClassificationResource } from '../../wiki/data-classification.resource';
 import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
@@ -73,21 +70,19 @@ describe('QVApp', () => {
   };
   let pluginSettings: { setVersion: ReturnType<typeof vi.fn>; appName: string; appPackage: string };
   let micro: { initRefresher: ReturnType<typeof vi.fn>; forgetLogin: ReturnType<typeof vi.fn> };
+  let push: {
+    onSystemLoaded: ReturnType<typeof vi.fn>;
+    actOn: ReturnType<typeof vi.fn>;
+    onSystemDeleted: ReturnType<typeof vi.fn>;
+  };
+  let clipboard: { resolveClipboard: ReturnType<typeof vi.fn> };
+  let linkCheck: boolean;
   let cache: { setDefaultTTL: ReturnType<typeof vi.fn> };
   let shortLanguage: string;
   let log: { mock: { calls: unknown[][] }; mockRestore(): void };
 
   async function create(env: Partial<typeof environment> = {}) {
-    const created: Type<unknown>[] = [
-      AuthenticationService,
-      MessageService,
-      SystemService,
-      NetworkService,
-      DataClassificationResource,
-      TopicService,
-      PushNotificationService,
-      ClipboardService,
-    ];
+    const created: Type<unknown>[] = [MessageService, SystemService, NetworkService];
     await TestBed.configureTestingModule({
       declarations: [QVApp],
       imports: [IonApp, IonRouterOutlet, IonSpinner],
@@ -102,12 +97,17 @@ describe('QVApp', () => {
         { provide: PluginSettingsService, useValue: pluginSettings },
         { provide: CacheService, useValue: cache },
         { provide: SettingService, useValue: { getNavigatorShortLanguage: () => shortLanguage } },
-        { provide: AppSettingsService, useValue: { initializeCloudProject: vi.fn() } },
+        {
+          provide: AppSettingsService,
+          useValue: { initializeCloudProject: vi.fn(), isLinkEvaluationEnabled: () => Promise.resolve(linkCheck) },
+        },
         { provide: SmKeyboard, useValue: { close: vi.fn() } },
         { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: vi.fn(() => Promise.resolve()) } },
         { provide: SplashScreenAdapter, useValue: { hide: vi.fn(() => Promise.resolve()) } },
         ...created.map((c) => ({ provide: c, useValue: {} })),
         { provide: MicropostResource, useValue: micro },
+        { provide: PushNotificationService, useValue: push },
+        { provide: ClipboardService, useValue: clipboard },
       ],
     }).compileComponents();
     const fixture = TestBed.createComponent(QVApp);
@@ -128,6 +128,9 @@ describe('QVApp', () => {
     };
     pluginSettings = { setVersion: vi.fn(), appName: '', appPackage: '' };
     micro = { initRefresher: vi.fn(), forgetLogin: vi.fn(() => Promise.resolve()) };
+    push = { onSystemLoaded: vi.fn(), actOn: vi.fn(), onSystemDeleted: vi.fn() };
+    clipboard = { resolveClipboard: vi.fn(() => Promise.resolve(false)) };
+    linkCheck = true;
     cache = { setDefaultTTL: vi.fn() };
     shortLanguage = 'en';
     FakeLoader.failing.clear();
@@ -269,6 +272,37 @@ describe('QVApp', () => {
       expect(micro.initRefresher).toHaveBeenCalledTimes(1);
       expect(micro.forgetLogin).toHaveBeenCalledTimes(1);
     });
+
+    it('hands the push client the events before it was loaded, in order, and later ones not again', async () => {
+      const record = { systemId: 's1', contentType: 'newspost', contentId: '7' };
+      events.publish(QVEvents.SYSTEM_LOADED);
+      events.publish(QVEvents.OPEN_PUSHNOTIFICATION, record);
+      events.publish(QVEvents.SYSTEM_DELETED, ['news']);
+      await vi.waitFor(() => expect(push.onSystemDeleted).toHaveBeenCalledWith(['news']));
+      expect(push.actOn).toHaveBeenCalledWith(record);
+      const order = [push.onSystemLoaded, push.actOn, push.onSystemDeleted].map((f) => f.mock.invocationCallOrder[0]);
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      events.publish(QVEvents.SYSTEM_LOADED);
+      events.publish(QVEvents.SYSTEM_DELETED, []);
+      await settle();
+      expect(push.onSystemLoaded).toHaveBeenCalledTimes(1);
+      expect(push.onSystemDeleted).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([true, false])(
+      'checks the clipboard on the first system load or resume when link checks are on (%s), then leaves it to the client',
+      async (on) => {
+        linkCheck = on;
+        await settle();
+        events.publish(QVEvents.APP_RESUME);
+        events.publish(QVEvents.SYSTEM_LOADED);
+        await settle();
+        expect(clipboard.resolveClipboard).toHaveBeenCalledTimes(on ? 2 : 0);
+        events.publish(QVEvents.SYSTEM_LOADED);
+        await settle();
+        expect(clipboard.resolveClipboard).toHaveBeenCalledTimes(on ? 2 : 0);
+      },
+    );
 
     it('sets the home tabs as root when the first-start settings are done', () => {
       events.publish(QVEvents.FINISHED_INITIAL_SETTINGS);

@@ -3,26 +3,22 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
-import { AuthenticationService } from '../../connection/authentication.service';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import type { QNSystem } from '../../connection/system.model';
 import { SystemService } from '../../connection/system.service';
 import type { MicropostResource } from '../../microblog/micropost.resource';
 import type { DisclaimerInfo } from '../../onboarding/disclaimer/disclaimer.resource';
-import { TopicService } from '../../microblog/topic.service';
 import { AppPlatform } from '../../platform/app-platform.adapter';
-import { AttachmentFolder } from '../../platform/files';
 import { SplashScreenAdapter } from '../../platform/splash-screen.adapter';
 import { StatusBarAdapter } from '../../platform/status-bar.adapter';
 import { AppSettingsService } from '../../services/app-settings.service';
 import { CacheService } from '../../services/cache.service';
-import { ClipboardService } from '../../services/clipboard.service';
+import type { ClipboardService } from '../../services/clipboard.service';
 import { SmKeyboard } from '../../services/keyboard.service';
 import { MessageService } from '../../services/message.service';
 import { NetworkService } from '../../services/network.service';
-import { PushNotificationService } from '../../services/push-notification.service';
+import type { PushNotificationData, PushNotificationService } from '../../services/push-notification.service';
 import { SettingService } from '../../services/setting.service';
-import { DataClassificationResource } from '../../wiki/data-classification.resource';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
 
@@ -64,20 +60,16 @@ export class QVApp {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
-  private readonly attachmentFolder = inject(AttachmentFolder);
 
   constructor() {
     // Created now, so that their own subscriptions exist before the first screen.
-    inject(AuthenticationService);
     inject(MessageService);
     inject(SystemService);
     inject(NetworkService);
-    inject(DataClassificationResource);
-    inject(TopicService);
-    inject(PushNotificationService);
-    inject(ClipboardService);
 
     this.startMicroblogOnDemand();
+    this.startPushOnPlatformReady();
+    this.startClipboardCheckOnDemand();
     this.subscribeToNavigationEvents();
     this.cache.setDefaultTTL(DEFAULT_CACHE_TTL_SECONDS);
     // Registered before the router's first navigation, so these steps run before the start-up guard goes on.
@@ -143,7 +135,10 @@ export class QVApp {
 
   /** Downloaded attachments last until the next start or resume; a failed reset never stops the app. */
   private resetAttachmentFolder(): void {
-    this.attachmentFolder.reset().catch((e: unknown) => console.log('QVApp could not reset the attachment folder', e));
+    // The file code is not needed for the first screen, so it comes in a chunk of its own.
+    import('../../platform/files')
+      .then((m) => this.injector.get(m.AttachmentFolder).reset())
+      .catch((e: unknown) => console.log('QVApp could not reset the attachment folder', e));
   }
 
   /** A tap in rendered server HTML that the content left to the screen. */
@@ -181,6 +176,75 @@ export class QVApp {
     };
     this.events.subscribe(QVEvents.ACTIVATED_MICROBLOG, onActivated);
     this.events.subscribe(QVEvents.SYSTEM_DELETED, onDeleted);
+  }
+
+  /**
+   * The push client comes in a chunk of its own, loaded once the platform is ready (as the client then
+   * starts listening for messages). The events it answers that come before are handed to it in order.
+   */
+  private startPushOnPlatformReady(): void {
+    const missed: ((push: PushNotificationService) => unknown)[] = [];
+    const onLoaded = () => missed.push((push) => push.onSystemLoaded());
+    const onOpen = (record: PushNotificationData) => missed.push((push) => push.actOn(record));
+    const onDeleted = (topics?: string[] | null) => missed.push((push) => push.onSystemDeleted(topics));
+    const topics: [QVEvents, (...args: never[]) => unknown][] = [
+      [QVEvents.SYSTEM_LOADED, onLoaded],
+      [QVEvents.OPEN_PUSHNOTIFICATION, onOpen],
+      [QVEvents.SYSTEM_DELETED, onDeleted],
+    ];
+    const stopHandingOn = () => {
+      for (const [topic, handler] of topics) this.events.unsubscribe(topic, handler);
+    };
+    for (const [topic, handler] of topics) this.events.subscribe(topic, handler);
+    void this.platform
+      .ready()
+      .then(() => import('../../services/push-notification.service'))
+      .then(
+        (m) => {
+          // Created here, it subscribes to these events itself.
+          const push = this.injector.get(m.PushNotificationService);
+          stopHandingOn();
+          for (const next of missed.splice(0)) void next(push);
+        },
+        (e: unknown) => {
+          stopHandingOn();
+          missed.length = 0;
+          console.log('QVApp could not load the push client', e);
+        },
+      );
+  }
+
+  /**
+   * The clipboard link check runs when a system is loaded and when the app resumes; its code is
+   * loaded with the first of these events and checks for it, then takes every later one itself.
+   */
+  private startClipboardCheckOnDemand(): void {
+    let loading: Promise<ClipboardService> | undefined;
+    const check = (onError: (e: unknown) => void) => {
+      loading ??= import('../../services/clipboard.service').then(
+        (m) => {
+          this.events.unsubscribe(QVEvents.SYSTEM_LOADED, onLoaded);
+          this.events.unsubscribe(QVEvents.APP_RESUME, onResume);
+          return this.injector.get(m.ClipboardService);
+        },
+        (e: unknown) => {
+          // Tried again with the next event.
+          loading = undefined;
+          throw e;
+        },
+      );
+      loading
+        .then(async (clipboard) => {
+          if (await this.appSettings.isLinkEvaluationEnabled()) await clipboard.resolveClipboard();
+        })
+        .catch(onError);
+    };
+    const onLoaded = () => check((e) => console.error('ClipboardService error in subscription ', e));
+    const onResume = () => check(() => undefined);
+    void this.platform.ready().then(() => {
+      this.events.subscribe(QVEvents.SYSTEM_LOADED, onLoaded);
+      this.events.subscribe(QVEvents.APP_RESUME, onResume);
+    });
   }
 
   private subscribeToNavigationEvents(): void {

@@ -1,6 +1,6 @@
 import { Component, EventEmitter, OnInit, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { statsChartOutline } from 'ionicons/icons';
+import { statsChartOutline } from '../step-icons';
 import { AppSettingsService } from '../../../services/app-settings.service';
 import { TrackingService } from '../../../services/tracking.service';
 

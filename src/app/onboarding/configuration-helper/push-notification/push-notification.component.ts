@@ -1,6 +1,6 @@
 import { Component, EventEmitter, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { notificationsOutline } from 'ionicons/icons';
+import { notificationsOutline } from '../step-icons';
 import { PushNotificationService } from '../../../services/push-notification.service';
 import { AppSettingsService } from '../../../services/app-settings.service';
 
