@@ -1,10 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, warningOutline } from 'ionicons/icons';
+import { AuthorHeader } from './author-header/author-header.component';
 import { BackgroundImageStyle } from './background-image-style.directive';
 import { ErrorBoxComponent } from './error-box/error-box.component';
 import { ImgHttpSrc } from './img-http-src.directive';
@@ -12,15 +14,16 @@ import { ProfileName } from '../people/profile-name/profile-name.component';
 import { SharedRoutingModule } from './shared-routing.module';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 
-const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle, ProfileName];
+const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle, ProfileName, AuthorHeader];
 
 /**
- * What server content and forms need everywhere: error and warning boxes and authenticated
- * pictures. The dynamic content module imports it, so these blocks also work in server HTML.
+ * What server content and forms need everywhere: error and warning boxes, authenticated pictures,
+ * people's names and the author head of posts and comments. The dynamic content module imports it,
+ * so these blocks also work in server HTML.
  */
 @NgModule({
   declarations: BLOCKS,
-  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, SharedRoutingModule],
+  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, IonAvatar, SharedRoutingModule],
   exports: [...BLOCKS, TranslatePipe],
 })
 export class SharedModule {

@@ -1,5 +1,4 @@
-import { format } from 'date-fns';
-import { toDateFnsPattern } from '../../wiki/confluence-page/confluence-page/confluence-page.page';
+import { formatInPattern } from '../../shared/content-date';
 
 const LOCAL_PART = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})/;
 
@@ -16,9 +15,5 @@ export function formatPostDate(value: unknown, pattern: string): string {
     date = new Date(value);
   }
   if (!date || Number.isNaN(date.getTime())) return '';
-  try {
-    return format(date, toDateFnsPattern(pattern || 'MM/DD HH:mm'));
-  } catch {
-    return format(date, 'MM/dd HH:mm');
-  }
+  return formatInPattern(date, pattern);
 }

@@ -1,12 +1,12 @@
-import { Component, ComponentRef, Injector, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, Injector, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, ellipsisVertical, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
-import type { ProfileRouteData } from '../../people/person.model';
 import { isHandledError } from '../../services/handled-error.model';
+import { translatedDatePattern } from '../../shared/content-date';
 import { MessageService } from '../../services/message.service';
 import { VersionService } from '../../services/version.service';
 import { Events, QVEvents } from '../../shell/events';
@@ -14,7 +14,6 @@ import { NavController } from '../../shell/nav-controller.service';
 import type { AttachmentModel } from '../../wiki/attachment.model';
 import { DynamicContentPage } from '../../wiki/dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../wiki/dynamic/dynamic-type.builder';
-import type { DynamicComponent } from '../../wiki/dynamic/dynamic.component';
 import type { MicroblogAttachmentList, MicropostModel } from '../micropost.model';
 import { MicropostResource } from '../micropost.resource';
 import { formatPostDate } from './micropost-date';
@@ -48,7 +47,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
   /** The post's files as attachment rows. */
   files: AttachmentModel[] = [];
 
-  private componentRef?: ComponentRef<DynamicComponent>;
+  protected override readonly dispatchesContentLinks = true;
   private readonly resource: MicropostResource;
   private readonly likes: MicropostLikes;
   private readonly plugins: PluginSettingsService;
@@ -98,9 +97,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
   }
 
   showCreationDate(): string {
-    const key = 'dateTimeFormat';
-    const pattern = this.translate.instant(key) as string;
-    return formatPostDate(this.micropost.creationDate, pattern && pattern !== key ? pattern : 'MM/DD HH:mm');
+    return formatPostDate(this.micropost.creationDate, translatedDatePattern(this.translate));
   }
 
   /** A tap anywhere on a top-level post outside the detail opens the detail. */
@@ -112,19 +109,6 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
       { micropost: post, micropostid: post.id, lastRefreshId: this.lastRefreshId },
       this.activatedRoute,
     );
-  }
-
-  showProfile(event: Event): void {
-    event.stopPropagation();
-    const post = this.micropost;
-    if (!this.activatedRoute || !post.authorName) return;
-    const data: ProfileRouteData = {
-      skipLocationChange: true,
-      userName: post.authorName,
-      fullName: post.authorFullName ?? post.authorName,
-      profilePicture: post.profilePicturePath,
-    };
-    void this.navController.pushRelative(['Profile', post.authorName], data, this.activatedRoute);
   }
 
   async toggleLike(event: Event): Promise<void> {
@@ -194,13 +178,6 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
   // Hooks of the live content.
   getDynamicTemplate(): string {
     return typeof this.micropost?.renderedContent === 'string' ? this.micropost.renderedContent : '';
-  }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
-    if (ref) this.overrideContentUrls();
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     return this.content;

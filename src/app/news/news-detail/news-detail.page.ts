@@ -1,7 +1,6 @@
-import { ChangeDetectorRef, Component, ComponentRef, ElementRef, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, eye, eyeOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { ContentLoader } from '../../connection/content-loader.service';
@@ -9,19 +8,18 @@ import { PluginSettingsService } from '../../connection/plugin-settings.service'
 import { SystemService } from '../../connection/system.service';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
 import { UriService } from '../../services/uri.service';
+import { formatCreated } from '../../shared/content-date';
 import { LoadState } from '../../shared/error-box/load-state';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { Events, QVEvents } from '../../shell/events';
 import type { AttachmentModel } from '../../wiki/attachment.model';
 import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
 import type { ConfluencePageModel } from '../../wiki/confluence-page.model';
-import { toDateFnsPattern } from '../../wiki/confluence-page/confluence-page/confluence-page.page';
 import { parseContentId } from '../../wiki/content-id';
 import { DataClassificationResource } from '../../wiki/data-classification.resource';
 import type { LikeableNews } from '../../wiki/discussion/like-action-bar/like-action-bar.component';
 import { DynamicContentPage } from '../../wiki/dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../wiki/dynamic/dynamic-type.builder';
-import type { DynamicComponent } from '../../wiki/dynamic/dynamic.component';
 import type { NewsMetadataModel } from '../../wiki/news-metadata.model';
 import type { NewsModel } from '../news.model';
 import { NewsResource } from '../news.resource';
@@ -94,7 +92,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   /** The id of the route's record was missing or no content id. */
   invalidId = false;
 
-  private componentRef?: ComponentRef<DynamicComponent>;
+  protected override readonly dispatchesContentLinks = true;
   /** Counts the loads: an answer of an earlier entry writes nothing. */
   private generation = 0;
   /** The article's load: the spinner while it runs, the error box with its retry when it failed. */
@@ -132,13 +130,6 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   // Hooks of the live content.
   getDynamicTemplate(): string {
     return this.newsBody;
-  }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
-    if (ref) this.overrideContentUrls();
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     this.cdr.detectChanges();
@@ -290,7 +281,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
     if (!current()) return;
     this.newsTitle = page.title;
     this.newsBody = page.content ?? '';
-    this.newsDate = this.formatCreated(page.created);
+    this.newsDate = formatCreated(page.created, this.translate, 'withYear');
     this.newsAuthor = page.authorFullName ?? '';
     this.newsUserName = page.authorUserName ?? '';
     this.newsUserPicture = page.authorProfilePicture ?? '';
@@ -357,17 +348,6 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
     this.restricted = true;
     const from = this.navController.getCurrentSegments().slice(0, -2);
     this.events.publish(QVEvents.RESTRICTED_PAGE, { type: 'news', from });
-  }
-
-  private formatCreated(created: Date | null | undefined): string {
-    if (!created) return '';
-    const key = 'dateTimeFormatWithYear';
-    const pattern = this.translate.instant(key) as string;
-    try {
-      return format(created, toDateFnsPattern(pattern && pattern !== key ? pattern : 'MM/DD/YYYY HH:mm'));
-    } catch {
-      return '';
-    }
   }
 
   showAttachments(): void {

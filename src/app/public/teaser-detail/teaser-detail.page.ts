@@ -1,8 +1,7 @@
-import { AfterViewInit, Component, ComponentRef, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { AfterViewInit, Component, Injector, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { cssUrl } from '../../shared/background-image-style.directive';
 import { DynamicContentPage } from '../../wiki/dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../wiki/dynamic/dynamic-type.builder';
-import type { DynamicComponent } from '../../wiki/dynamic/dynamic.component';
 import { httpsPicture, type PublicTeaserContent } from '../public-teaser.model';
 
 /**
@@ -21,7 +20,6 @@ export class TeaserDetailView extends DynamicContentPage implements AfterViewIni
   readonly publicTeaserContent: PublicTeaserContent | undefined;
   readonly pictureStyle: string | null;
   showToolbar: boolean;
-  private componentRef?: ComponentRef<DynamicComponent>;
 
   constructor() {
     super(inject(DynamicTypeBuilder), inject(Injector));
@@ -43,12 +41,6 @@ export class TeaserDetailView extends DynamicContentPage implements AfterViewIni
 
   getDynamicTemplate(): string {
     return this.publicTeaserContent?.content ?? '';
-  }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     return this.teaserContent;

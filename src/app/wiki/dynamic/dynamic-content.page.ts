@@ -14,8 +14,14 @@ export abstract class DynamicContentPage implements OnDestroy {
   protected readonly navController: NavController;
   protected readonly activatedRoute: ActivatedRoute | null;
   protected readonly messageService: MessageService;
+  /**
+   * Whether in-page anchors of new content are kept out of the click dispatch (see
+   * `overrideContentUrls`); screens whose taps go to the app's link handling set it.
+   */
+  protected readonly dispatchesContentLinks: boolean = false;
   private compileRun = 0;
   private pageDestroyed = false;
+  private liveView?: ComponentRef<DynamicComponent>;
 
   constructor(
     protected readonly typeBuilder: DynamicTypeBuilder,
@@ -28,9 +34,14 @@ export abstract class DynamicContentPage implements OnDestroy {
 
   /** The template text to compile (rewritten by `UriService.rewriteAsDynamicTemplate`). */
   abstract getDynamicTemplate(): string;
-  abstract getComponentRef(): ComponentRef<DynamicComponent> | undefined;
-  /** Keeps the new view; screens whose links need the click dispatch call `overrideContentUrls` here. */
-  abstract setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void;
+  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
+    return this.liveView;
+  }
+  /** Keeps the new view. */
+  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
+    this.liveView = ref;
+    if (ref && this.dispatchesContentLinks) this.overrideContentUrls();
+  }
   /** Where the view goes in the screen. */
   abstract getDynamicComponentTarget(): ViewContainerRef | undefined;
   /** Shows the screen's error text, e.g. `this.messageService.showError('confluence.error.page-content', error)`. */

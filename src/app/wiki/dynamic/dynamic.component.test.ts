@@ -1,4 +1,4 @@
-import { Component, ComponentRef, InjectionToken, Injector, OnDestroy, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, InjectionToken, Injector, OnDestroy, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { ContentLoader } from '../../connection/content.loader';
@@ -9,7 +9,6 @@ import { Events, QVEvents } from '../../shell/events';
 import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { NavController } from '../../shell/nav-controller.service';
 import { BasicMacroComponent } from '../macros/basic-macro.component';
-import { DynamicComponent } from './dynamic.component';
 import { DynamicContentPage } from './dynamic-content.page';
 import { DynamicTypeBuilder } from './dynamic-type.builder';
 import { MacroRegistry } from './macro.registry';
@@ -46,7 +45,6 @@ class TestMacroComponent extends BasicMacroComponent implements OnDestroy {
 class TestScreen extends DynamicContentPage {
   @ViewChild('target', { read: ViewContainerRef, static: true }) target!: ViewContainerRef;
   template = '';
-  ref?: ComponentRef<DynamicComponent>;
   errors: unknown[] = [];
   screenClicks: Event[] = [];
 
@@ -56,12 +54,6 @@ class TestScreen extends DynamicContentPage {
 
   getDynamicTemplate(): string {
     return this.template;
-  }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.ref;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.ref = ref;
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     return this.target;
@@ -76,7 +68,17 @@ let gateway = false;
 const loads: string[] = [];
 const opened: string[] = [];
 
-function setUp() {
+/** A screen whose taps go to the app's link handling. */
+@Component({
+  selector: 'test-link-screen',
+  template: '<div class="screen"><ng-container #target></ng-container></div>',
+  providers: [{ provide: SCREEN, useValue: 'the screen' }],
+})
+class LinkScreen extends TestScreen {
+  protected override readonly dispatchesContentLinks = true;
+}
+
+function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen as new () => T) {
   loads.length = 0;
   opened.length = 0;
   macroLog.length = 0;
@@ -125,7 +127,7 @@ function setUp() {
   });
   TestBed.inject(MacroRegistry).register('test-macro', TestMacroComponent);
   allowMacroElements(['plain-macro']);
-  const fixture = TestBed.createComponent(TestScreen);
+  const fixture = TestBed.createComponent(type);
   fixture.detectChanges();
   return { fixture, screen: fixture.componentInstance, element: fixture.nativeElement as HTMLElement };
 }
@@ -134,7 +136,7 @@ async function show(screen: TestScreen, template: string): Promise<HTMLElement> 
   screen.template = template;
   await screen.createDynamicComponent();
   await new Promise((r) => setTimeout(r));
-  return screen.ref!.location.nativeElement as HTMLElement;
+  return screen.getComponentRef()!.location.nativeElement as HTMLElement;
 }
 
 describe('dynamic rendering', () => {
@@ -164,7 +166,7 @@ describe('dynamic rendering', () => {
     const imgs = Array.from(host.querySelectorAll('img'));
     expect(loads).toEqual([`${BASE}download/a.png`, `${BASE}download/evil.png`, `${BASE}download/svg.png`, `${BASE}download/broken.png`]);
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual([PNG, PNG, null, null, null]);
-    const view = screen.ref!.instance;
+    const view = screen.getComponentRef()!.instance;
     expect(view.loadContent('/download/broken.png')).toBe('');
     expect(view.images.get('/download/broken.png')).toEqual({ loading: true, data: '' });
     expect(loads.length).toBe(4);
@@ -232,6 +234,17 @@ describe('dynamic rendering', () => {
     expect(taps).toEqual([true, true, false, true, true]);
     expect(opened).toEqual(['https://elsewhere.example/page', 'http://www.example.org/']);
     expect(scrolled).toEqual([host.querySelector('h2')]);
+  });
+
+  it('takes in-page anchors out of the app link dispatch only on screens that dispatch content links', async () => {
+    const template = '<a class="quenta-mobile-app link-internal" href="#far">far</a><a class="quenta-mobile-app link-internal" href="/display/A/B">page</a>';
+    const classes = async (type: new () => TestScreen) => {
+      TestBed.resetTestingModule();
+      const host = await show(setUp(type).screen, template);
+      return Array.from(host.querySelectorAll('a')).map((a) => a.className);
+    };
+    expect(await classes(LinkScreen)).toEqual(['', 'quenta-mobile-app link-internal']);
+    expect(await classes(TestScreen)).toEqual(['quenta-mobile-app link-internal', 'quenta-mobile-app link-internal']);
   });
 
   it('mounts macros with the screen injector, keeps their taps, and destroys them with the content', async () => {

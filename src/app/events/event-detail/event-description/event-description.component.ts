@@ -1,8 +1,7 @@
-import { Component, ComponentRef, Injector, Input, OnChanges, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, Injector, Input, OnChanges, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { UriService } from '../../../services/uri.service';
 import { DynamicContentPage } from '../../../wiki/dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../../wiki/dynamic/dynamic-type.builder';
-import type { DynamicComponent } from '../../../wiki/dynamic/dynamic.component';
 
 /**
  * An event's description, written by any event author: through the app's one server-HTML builder, so
@@ -21,7 +20,6 @@ export class EventDescriptionComponent extends DynamicContentPage implements OnC
   @ViewChild('target', { read: ViewContainerRef, static: true }) target?: ViewContainerRef;
 
   private readonly uri = inject(UriService);
-  private componentRef?: ComponentRef<DynamicComponent>;
 
   constructor() {
     super(inject(DynamicTypeBuilder), inject(Injector));
@@ -33,12 +31,6 @@ export class EventDescriptionComponent extends DynamicContentPage implements OnC
 
   getDynamicTemplate(): string {
     return this.uri.rewriteAsDynamicTemplate(this.description);
-  }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     return this.target;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, ComponentRef, Injector, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
@@ -7,7 +7,6 @@ import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back
 import { isHandledError } from '../../../services/handled-error.model';
 import { UriService } from '../../../services/uri.service';
 import { DynamicContentPage } from '../../../wiki/dynamic/dynamic-content.page';
-import type { DynamicComponent } from '../../../wiki/dynamic/dynamic.component';
 import { DynamicTypeBuilder } from '../../../wiki/dynamic/dynamic-type.builder';
 import { DisclaimerResource, type DisclaimerInfo, type DisclaimerLocale } from '../disclaimer.resource';
 import { DisclaimerService, type OpenTermsPage } from '../disclaimer.service';
@@ -37,7 +36,6 @@ export class DisclaimerPage extends DynamicContentPage implements OnInit, OnDest
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly changes = inject(ChangeDetectorRef);
   private backHandle: BackButtonHandle | undefined;
-  private componentRef: ComponentRef<DynamicComponent> | undefined;
   /** Language loads replace each other: only the latest one's text is shown. */
   private languageRun = 0;
   private destroyed = false;
@@ -174,13 +172,6 @@ export class DisclaimerPage extends DynamicContentPage implements OnInit, OnDest
     return this.uri.rewriteAsDynamicTemplate(this.disclaimer);
   }
 
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
-  }
 
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     return this.dynamicTarget;

@@ -11,7 +11,7 @@ import { ConfluenceContentResource } from '../../confluence-content.resource';
 import type { ConfluencePageModel } from '../../confluence-page.model';
 import { DataClassificationResource } from '../../data-classification.resource';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
-import { ConfluencePage, toDateFnsPattern } from './confluence-page.page';
+import { ConfluencePage } from './confluence-page.page';
 
 const PAGE: ConfluencePageModel = {
   id: 1004,
@@ -172,13 +172,5 @@ describe('ConfluencePage', () => {
     await settle();
     expect(page.page!.favorite).toBe(false);
     expect(messages.showError).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['MM/DD/YYYY [at] HH:mm', "MM/dd/yyyy 'at' HH:mm"],
-    ['DD.MM.YYYY [um] HH:mm [Uhr]', "dd.MM.yyyy 'um' HH:mm 'Uhr'"],
-    ["D.M.YY [o'clock]", "d.M.yy 'o''clock'"],
-  ])('date pattern %s becomes %s', (given, expected) => {
-    expect(toDateFnsPattern(given)).toBe(expected);
   });
 });

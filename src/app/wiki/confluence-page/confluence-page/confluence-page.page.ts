@@ -1,7 +1,6 @@
-import { ChangeDetectorRef, Component, ComponentRef, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { arrowBack, chatbubbleOutline, eye, eyeOutline, gitNetworkOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
@@ -13,28 +12,13 @@ import { parseContentId } from '../../content-id';
 import { DataClassificationResource } from '../../data-classification.resource';
 import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
-import type { DynamicComponent } from '../../dynamic/dynamic.component';
 import type { LikeActionBar } from '../../discussion/like-action-bar/like-action-bar.component';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
+import { formatCreated } from '../../../shared/content-date';
 import { LoadState } from '../../../shared/error-box/load-state';
 import type { SpaceHeader } from '../../spaces/space-info/space-info.component';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
-
-/**
- * The translation holds the date pattern in the bracket-literal notation ("MM/DD/YYYY [at] HH:mm");
- * this turns it into the date library's notation.
- */
-export function toDateFnsPattern(pattern: string): string {
-  return pattern
-    .split(/(\[[^\]]*\])/)
-    .map((part) =>
-      part.startsWith('[') && part.endsWith(']')
-        ? `'${part.slice(1, -1).replace(/'/g, "''")}'`
-        : part.replace(/YYYY/g, 'yyyy').replace(/YY/g, 'yy').replace(/DD/g, 'dd').replace(/(^|[^d])D(?!D)/g, '$1d'),
-    )
-    .join('');
-}
 
 /** One wiki page or blog post, its server HTML rendered live. */
 @Component({
@@ -73,7 +57,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   /** The spinner while the page loads, the error box with its retry when the load failed. */
   readonly loadState = new LoadState();
 
-  private componentRef?: ComponentRef<DynamicComponent>;
+  protected override readonly dispatchesContentLinks = true;
   private loadSeq = 0;
   private favouriteBusy = false;
   private watchBusy = false;
@@ -111,13 +95,6 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   // Hooks of the live content.
   getDynamicTemplate(): string {
     return this.page?.content ?? '';
-  }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
-    if (ref) this.overrideContentUrls();
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     this.cdr.detectChanges();
@@ -213,7 +190,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
     );
     this.page = page;
     this.loadLikes(page, current);
-    this.createdDate = this.formatCreated(page.created);
+    this.createdDate = formatCreated(page.created, this.translate, 'withYear');
     await this.createDynamicComponent();
     this.loadState.succeed();
     this.refreshingPage = false;
@@ -244,17 +221,6 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
       },
       () => undefined,
     );
-  }
-
-  private formatCreated(created: Date | null): string {
-    if (!created) return '';
-    const key = 'dateTimeFormatWithYear';
-    const pattern = this.translate.instant(key) as string;
-    try {
-      return format(created, toDateFnsPattern(pattern && pattern !== key ? pattern : 'MM/DD/YYYY HH:mm'));
-    } catch {
-      return format(created, 'MM/dd/yyyy HH:mm');
-    }
   }
 
   /** Sends the user to the notice; its back button returns to the screen that opened the page. */

@@ -1,32 +1,17 @@
-import { Component, ComponentRef, EventEmitter, Injector, Input, OnInit, Output, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, EventEmitter, Injector, Input, OnInit, Output, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { format } from 'date-fns';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 import { SystemService } from '../../../connection/system.service';
-import type { ProfileRouteData } from '../../../people/person.model';
 import { UserResource } from '../../../people/user.resource';
+import { formatCreated } from '../../../shared/content-date';
 import type { ConfluenceCommentModel } from '../../confluence-comment.model';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
-import { toDateFnsPattern } from '../../confluence-page/confluence-page/confluence-page.page';
 import { DynamicContentPage } from '../../dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
-import type { DynamicComponent } from '../../dynamic/dynamic.component';
 import type { CommentParent } from '../comment-parent';
-
-/** The creation date in the phone's zone, in the translated short pattern. */
-export function formatCommentDate(created: Date | null, translate: TranslateService): string {
-  if (!created) return '';
-  const key = 'dateTimeFormat';
-  const pattern = translate.instant(key) as string;
-  try {
-    return format(created, toDateFnsPattern(pattern && pattern !== key ? pattern : 'MM/DD HH:mm'));
-  } catch {
-    return format(created, 'MM/dd HH:mm');
-  }
-}
 
 /** One comment card: author, date, the live content, its actions, and deletion for its author. */
 @Component({
@@ -48,7 +33,7 @@ export class CommentPage extends DynamicContentPage implements OnInit {
   /** The current user as the wiki knows them; only the user name is read. */
   user?: { userName: string };
 
-  private componentRef?: ComponentRef<DynamicComponent>;
+  protected override readonly dispatchesContentLinks = true;
   private readonly resource: ConfluenceContentResource;
   private readonly users: UserResource;
   private readonly systems: SystemService;
@@ -70,7 +55,7 @@ export class CommentPage extends DynamicContentPage implements OnInit {
 
   ngOnInit(): void {
     if (!this.comment) return;
-    this.comment.formattedCreationDate = formatCommentDate(this.comment.created, this.translate);
+    this.comment.formattedCreationDate = formatCreated(this.comment.created, this.translate);
     void this.createDynamicComponent();
     void this.loadUser();
   }
@@ -93,31 +78,11 @@ export class CommentPage extends DynamicContentPage implements OnInit {
   getDynamicTemplate(): string {
     return this.comment?.content ?? '';
   }
-  getComponentRef(): ComponentRef<DynamicComponent> | undefined {
-    return this.componentRef;
-  }
-  setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
-    this.componentRef = ref;
-    if (ref) this.overrideContentUrls();
-  }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
     return this.commentContent;
   }
   contentError(error: unknown): void {
     this.messageService.showError('confluence.error.comment-content', error);
-  }
-
-  openProfile(event: Event): void {
-    event.stopPropagation();
-    const comment = this.comment;
-    if (!comment || !this.activatedRoute) return;
-    const data: ProfileRouteData = {
-      skipLocationChange: true,
-      userName: comment.authorUserName,
-      fullName: comment.authorFullName,
-      profilePicture: comment.authorProfilePicture ?? undefined,
-    };
-    void this.navController.pushRelative(['Profile', comment.authorUserName], data, this.activatedRoute);
   }
 
   async openMenu(): Promise<void> {
