@@ -77,6 +77,7 @@ describe('QVApp', () => {
   };
   let clipboard: { resolveClipboard: ReturnType<typeof vi.fn> };
   let linkCheck: boolean;
+  let linkCheckAsked: ReturnType<typeof vi.fn>;
   let cache: { setDefaultTTL: ReturnType<typeof vi.fn> };
   let shortLanguage: string;
   let log: { mock: { calls: unknown[][] }; mockRestore(): void };
@@ -99,7 +100,7 @@ describe('QVApp', () => {
         { provide: SettingService, useValue: { getNavigatorShortLanguage: () => shortLanguage } },
         {
           provide: AppSettingsService,
-          useValue: { initializeCloudProject: vi.fn(), isLinkEvaluationEnabled: () => Promise.resolve(linkCheck) },
+          useValue: { initializeCloudProject: vi.fn(), isLinkEvaluationEnabled: linkCheckAsked },
         },
         { provide: SmKeyboard, useValue: { close: vi.fn() } },
         { provide: StatusBarAdapter, useValue: { setColorFromStyleVariable: vi.fn(() => Promise.resolve()) } },
@@ -131,6 +132,7 @@ describe('QVApp', () => {
     push = { onSystemLoaded: vi.fn(), actOn: vi.fn(), onSystemDeleted: vi.fn() };
     clipboard = { resolveClipboard: vi.fn(() => Promise.resolve(false)) };
     linkCheck = true;
+    linkCheckAsked = vi.fn(() => Promise.resolve(linkCheck));
     cache = { setDefaultTTL: vi.fn() };
     shortLanguage = 'en';
     FakeLoader.failing.clear();
@@ -290,12 +292,12 @@ describe('QVApp', () => {
     });
 
     it.each([true, false])(
-      'checks the clipboard on the first system load or resume when link checks are on (%s), then leaves it to the client',
+      'hands the clipboard check the system loads and resumes before it was loaded, when link checks are on (%s)',
       async (on) => {
         linkCheck = on;
-        await settle();
         events.publish(QVEvents.APP_RESUME);
         events.publish(QVEvents.SYSTEM_LOADED);
+        await vi.waitFor(() => expect(linkCheckAsked).toHaveBeenCalledTimes(2));
         await settle();
         expect(clipboard.resolveClipboard).toHaveBeenCalledTimes(on ? 2 : 0);
         events.publish(QVEvents.SYSTEM_LOADED);

@@ -17,7 +17,7 @@ import type { ClipboardService } from '../../services/clipboard.service';
 import { SmKeyboard } from '../../services/keyboard.service';
 import { MessageService } from '../../services/message.service';
 import { NetworkService } from '../../services/network.service';
-import type { PushNotificationData, PushNotificationService } from '../../services/push-notification.service';
+import type { PushNotificationData } from '../../services/push-notification.service';
 import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
@@ -69,7 +69,7 @@ export class QVApp {
 
     this.startMicroblogOnDemand();
     this.startPushOnPlatformReady();
-    this.startClipboardCheckOnDemand();
+    this.startClipboardCheckOnPlatformReady();
     this.subscribeToNavigationEvents();
     this.cache.setDefaultTTL(DEFAULT_CACHE_TTL_SECONDS);
     // Registered before the router's first navigation, so these steps run before the start-up guard goes on.
@@ -143,7 +143,9 @@ export class QVApp {
 
   /** A tap in rendered server HTML that the content left to the screen. */
   handleImagesAndInternalLinks(event: Event): void {
-    void import('../../wiki/content-helper').then((m) => this.injector.get(m.ContentHelper).handleImagesAndInternalLinks(event));
+    void import('../../wiki/content-helper').then((m) =>
+      this.injector.get(m.ContentHelper).handleImagesAndInternalLinks(event),
+    );
   }
 
   /**
@@ -155,7 +157,8 @@ export class QVApp {
     const onActivated = () => load((resource) => resource.initRefresher());
     const onDeleted = (_channels: unknown, system?: QNSystem) => {
       // The login as it was when it went away, in case it changes before the client is there.
-      const gone = system && (Object.assign(Object.create(Object.getPrototypeOf(system) as object), system) as QNSystem);
+      const gone =
+        system && (Object.assign(Object.create(Object.getPrototypeOf(system) as object), system) as QNSystem);
       load((resource) => resource.forgetLogin(gone));
     };
     const load = (run: (resource: MicropostResource) => unknown) => {
@@ -178,73 +181,70 @@ export class QVApp {
     this.events.subscribe(QVEvents.SYSTEM_DELETED, onDeleted);
   }
 
-  /**
-   * The push client comes in a chunk of its own, loaded once the platform is ready (as the client then
-   * starts listening for messages). The events it answers that come before are handed to it in order.
-   */
+  /** The push client: it listens for messages once the platform is ready. */
   private startPushOnPlatformReady(): void {
-    const missed: ((push: PushNotificationService) => unknown)[] = [];
-    const onLoaded = () => missed.push((push) => push.onSystemLoaded());
-    const onOpen = (record: PushNotificationData) => missed.push((push) => push.actOn(record));
-    const onDeleted = (topics?: string[] | null) => missed.push((push) => push.onSystemDeleted(topics));
-    const topics: [QVEvents, (...args: never[]) => unknown][] = [
-      [QVEvents.SYSTEM_LOADED, onLoaded],
-      [QVEvents.OPEN_PUSHNOTIFICATION, onOpen],
-      [QVEvents.SYSTEM_DELETED, onDeleted],
-    ];
-    const stopHandingOn = () => {
-      for (const [topic, handler] of topics) this.events.unsubscribe(topic, handler);
+    this.startOnPlatformReady(
+      'push client',
+      () =>
+        import('../../services/push-notification.service').then((m) => this.injector.get(m.PushNotificationService)),
+      [
+        [QVEvents.SYSTEM_LOADED, (push) => push.onSystemLoaded()],
+        [QVEvents.OPEN_PUSHNOTIFICATION, (push, record: PushNotificationData) => push.actOn(record)],
+        [QVEvents.SYSTEM_DELETED, (push, topics?: string[] | null) => push.onSystemDeleted(topics)],
+      ],
+    );
+  }
+
+  /** The clipboard link check, run when a system is loaded and when the app resumes. */
+  private startClipboardCheckOnPlatformReady(): void {
+    const check = async (clipboard: ClipboardService) => {
+      if (await this.appSettings.isLinkEvaluationEnabled()) await clipboard.resolveClipboard();
     };
-    for (const [topic, handler] of topics) this.events.subscribe(topic, handler);
-    void this.platform
-      .ready()
-      .then(() => import('../../services/push-notification.service'))
-      .then(
-        (m) => {
-          // Created here, it subscribes to these events itself.
-          const push = this.injector.get(m.PushNotificationService);
-          stopHandingOn();
-          for (const next of missed.splice(0)) void next(push);
-        },
-        (e: unknown) => {
-          stopHandingOn();
-          missed.length = 0;
-          console.log('QVApp could not load the push client', e);
-        },
-      );
+    this.startOnPlatformReady(
+      'clipboard check',
+      () => import('../../services/clipboard.service').then((m) => this.injector.get(m.ClipboardService)),
+      [
+        [
+          QVEvents.SYSTEM_LOADED,
+          (c) => check(c).catch((e: unknown) => console.error('ClipboardService error in subscription ', e)),
+        ],
+        [QVEvents.APP_RESUME, (c) => check(c).catch(() => undefined)],
+      ],
+    );
   }
 
   /**
-   * The clipboard link check runs when a system is loaded and when the app resumes; its code is
-   * loaded with the first of these events and checks for it, then takes every later one itself.
+   * Loads a client that answers app events in a chunk of its own once the platform is ready (when it
+   * would start listening), so that start-up does not carry its code. Created, it subscribes to its
+   * events itself; the ones that came before are handed to it here, in order.
    */
-  private startClipboardCheckOnDemand(): void {
-    let loading: Promise<ClipboardService> | undefined;
-    const check = (onError: (e: unknown) => void) => {
-      loading ??= import('../../services/clipboard.service').then(
-        (m) => {
-          this.events.unsubscribe(QVEvents.SYSTEM_LOADED, onLoaded);
-          this.events.unsubscribe(QVEvents.APP_RESUME, onResume);
-          return this.injector.get(m.ClipboardService);
+  private startOnPlatformReady<T>(
+    name: string,
+    load: () => Promise<T>,
+    topics: [QVEvents, (client: T, ...args: never[]) => unknown][],
+  ): void {
+    const missed: ((client: T) => unknown)[] = [];
+    const recorders = topics.map(
+      ([topic, handOn]) => [topic, (...args: never[]) => missed.push((client) => handOn(client, ...args))] as const,
+    );
+    const stopRecording = () => {
+      for (const [topic, recorder] of recorders) this.events.unsubscribe(topic, recorder);
+    };
+    for (const [topic, recorder] of recorders) this.events.subscribe(topic, recorder);
+    void this.platform
+      .ready()
+      .then(load)
+      .then(
+        (client) => {
+          stopRecording();
+          for (const next of missed.splice(0)) void next(client);
         },
         (e: unknown) => {
-          // Tried again with the next event.
-          loading = undefined;
-          throw e;
+          stopRecording();
+          missed.length = 0;
+          console.log(`QVApp could not load the ${name}`, e);
         },
       );
-      loading
-        .then(async (clipboard) => {
-          if (await this.appSettings.isLinkEvaluationEnabled()) await clipboard.resolveClipboard();
-        })
-        .catch(onError);
-    };
-    const onLoaded = () => check((e) => console.error('ClipboardService error in subscription ', e));
-    const onResume = () => check(() => undefined);
-    void this.platform.ready().then(() => {
-      this.events.subscribe(QVEvents.SYSTEM_LOADED, onLoaded);
-      this.events.subscribe(QVEvents.APP_RESUME, onResume);
-    });
   }
 
   private subscribeToNavigationEvents(): void {
@@ -256,7 +256,9 @@ export class QVApp {
       );
     });
     this.events.subscribe(QVEvents.SHARE_LOGS, () => {
-      void import('../../more/support/support-report.service').then((m) => this.injector.get(m.SupportReportService).open());
+      void import('../../more/support/support-report.service').then((m) =>
+        this.injector.get(m.SupportReportService).open(),
+      );
     });
     this.events.subscribe(QVEvents.PUSH_PAGE_GLOBAL, (segment: string, data?: { relative?: boolean }) => {
       if (data?.relative) void this.nav.pushRelative([segment], data, this.route);
@@ -269,9 +271,13 @@ export class QVApp {
         : ['QuentaHome', 'BrevaloBundle', 'News'];
       void this.nav.pushArray(target, { blogPostId: event?.news?.postId });
     });
-    this.events.subscribe(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, (event: Event) => this.handleImagesAndInternalLinks(event));
+    this.events.subscribe(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, (event: Event) =>
+      this.handleImagesAndInternalLinks(event),
+    );
     this.events.subscribe(QVEvents.INTERNALLINK_CLICKED, (event: Event) => {
-      void import('../../wiki/content-helper').then((m) => this.injector.get(m.ContentHelper).handleInternalLinks(event));
+      void import('../../wiki/content-helper').then((m) =>
+        this.injector.get(m.ContentHelper).handleInternalLinks(event),
+      );
     });
     this.events.subscribe(QVEvents.DEEPLINK_INIT, () => {
       void import('../../services/deep-link.service').then((m) => this.injector.get(m.DeeplinkResolver).init());
