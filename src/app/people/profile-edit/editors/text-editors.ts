@@ -4,10 +4,10 @@ import { SystemService } from '../../../connection/system.service';
 import { FieldEditor, MAX_TEXT_LENGTH } from './field-editor';
 import { PhoneValidator } from './phone.validator';
 
-
 /** Shared by the one-line, multi-line and phone editors: taps put the cursor into the input. */
 @Directive()
 abstract class TextLikeEditor extends FieldEditor {
+  abstract readonly kind: 'text' | 'textarea' | 'tel';
 
   get text(): string {
     const value = this.control.value;
@@ -42,25 +42,36 @@ abstract class TextLikeEditor extends FieldEditor {
   }
 }
 
-/** One-line text fields ("INPUT", "IM"). */
-@Component({
-  selector: 'text-edit-component',
-  template: `<ion-item lines="none" class="edit-field" [class.field-invalid]="group.invalid" [attr.data-field]="field.userFieldBK" (click)="onItemClick($event)">
+/**
+ * One frame for the three: the label and help above, the input (a single line, several lines, or a
+ * phone number) with its clear button, and the messages below.
+ */
+const TEXT_LIKE_TEMPLATE = `<ion-item lines="none" class="edit-field" [class.field-invalid]="group.invalid" [attr.data-field]="field.userFieldBK" (click)="onItemClick($event)">
     <div class="field-body">
       <tooltip-wrapper [field]="field"></tooltip-wrapper>
       <div class="field-row" [class.read-only]="!editable">
-        <input type="text" [value]="text" [readOnly]="!editable" [attr.aria-label]="field.localizedLabel" (input)="onInput($event)" (focus)="onFocus()" />
-        @if (editable && text) {
+        @switch (kind) {
+          @case ('textarea') {
+            <textarea rows="3" [value]="text" [readOnly]="!editable" [attr.aria-label]="field.localizedLabel" (input)="onInput($event)" (focus)="onFocus()"></textarea>
+          }
+          @case ('tel') {
+            <input type="tel" inputmode="tel" [value]="text" [readOnly]="!editable" [attr.aria-label]="field.localizedLabel" (input)="onInput($event)" (focus)="onFocus()" />
+          }
+          @default {
+            <input type="text" [value]="text" [readOnly]="!editable" [attr.aria-label]="field.localizedLabel" (input)="onInput($event)" (focus)="onFocus()" />
+          }
+        }
+        @if (kind !== 'textarea' && editable && text) {
           <button type="button" class="clear-button" [attr.aria-label]="'kiv.profile.edit.clear' | translate" (click)="clear()">×</button>
         }
       </div>
       <field-messages [control]="control" [names]="errorNames"></field-messages>
     </div>
-  </ion-item>`,
-  styleUrl: './text-editors.scss',
-  standalone: false,
-})
-export class TextEditComponent extends TextLikeEditor {
+  </ion-item>`;
+
+/** Free text, limited in length and stored without emojis. */
+@Directive()
+abstract class FreeTextEditor extends TextLikeEditor {
   private readonly systems = inject(SystemService);
 
   protected ownRules(): { name: string; validator: ValidatorFn }[] {
@@ -70,54 +81,39 @@ export class TextEditComponent extends TextLikeEditor {
   protected override stored(text: string): string {
     return this.systems.removeEmojis(text);
   }
+}
+
+/** One-line text fields ("INPUT", "IM"). */
+@Component({
+  selector: 'text-edit-component',
+  template: TEXT_LIKE_TEMPLATE,
+  styleUrl: './text-editors.scss',
+  standalone: false,
+})
+export class TextEditComponent extends FreeTextEditor {
+  readonly kind: TextLikeEditor['kind'] = 'text';
 }
 
 /** Multi-line text fields ("TEXTAREA"). */
 @Component({
   selector: 'textarea-edit-component',
-  template: `<ion-item lines="none" class="edit-field" [class.field-invalid]="group.invalid" [attr.data-field]="field.userFieldBK" (click)="onItemClick($event)">
-    <div class="field-body">
-      <tooltip-wrapper [field]="field"></tooltip-wrapper>
-      <div class="field-row" [class.read-only]="!editable">
-        <textarea rows="3" [value]="text" [readOnly]="!editable" [attr.aria-label]="field.localizedLabel" (input)="onInput($event)" (focus)="onFocus()"></textarea>
-      </div>
-      <field-messages [control]="control" [names]="errorNames"></field-messages>
-    </div>
-  </ion-item>`,
+  template: TEXT_LIKE_TEMPLATE,
   styleUrl: './text-editors.scss',
   standalone: false,
 })
-export class TextareaEditComponent extends TextLikeEditor {
-  private readonly systems = inject(SystemService);
-
-  protected ownRules(): { name: string; validator: ValidatorFn }[] {
-    return [{ name: 'maxlength', validator: Validators.maxLength(MAX_TEXT_LENGTH) }];
-  }
-
-  protected override stored(text: string): string {
-    return this.systems.removeEmojis(text);
-  }
+export class TextareaEditComponent extends FreeTextEditor {
+  readonly kind: TextLikeEditor['kind'] = 'textarea';
 }
 
 /** Phone fields; "PHONE_VALIDATED" ones take only numbers the phone-number library accepts. */
 @Component({
   selector: 'phone-edit-component',
-  template: `<ion-item lines="none" class="edit-field" [class.field-invalid]="group.invalid" [attr.data-field]="field.userFieldBK" (click)="onItemClick($event)">
-    <div class="field-body">
-      <tooltip-wrapper [field]="field"></tooltip-wrapper>
-      <div class="field-row" [class.read-only]="!editable">
-        <input type="tel" inputmode="tel" [value]="text" [readOnly]="!editable" [attr.aria-label]="field.localizedLabel" (input)="onInput($event)" (focus)="onFocus()" />
-        @if (editable && text) {
-          <button type="button" class="clear-button" [attr.aria-label]="'kiv.profile.edit.clear' | translate" (click)="clear()">×</button>
-        }
-      </div>
-      <field-messages [control]="control" [names]="errorNames"></field-messages>
-    </div>
-  </ion-item>`,
+  template: TEXT_LIKE_TEMPLATE,
   styleUrl: './text-editors.scss',
   standalone: false,
 })
 export class PhoneEditComponent extends TextLikeEditor {
+  readonly kind: TextLikeEditor['kind'] = 'tel';
   @Input() validation = false;
 
   protected ownRules(): { name: string; validator: ValidatorFn }[] {
