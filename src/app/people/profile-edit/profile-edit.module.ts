@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, image } from 'ionicons/icons';
 import { SharedModule } from '../../shared/shared.module';
+import { ProfileBanner } from '../profile-banner/profile-banner.component';
 import { CanLeaveProfileEditGuard } from './can-leave-profile-edit.guard';
 import { BackgroundImageCropperModule, ImageCropperModule } from './croppers/croppers.module';
 import { FieldEditorsModule } from './editors/field-editors.module';
@@ -46,6 +47,7 @@ export class ProfileEditRoutingModule {}
     CommonModule,
     ReactiveFormsModule,
     SharedModule,
+    ProfileBanner,
     ProfileEditRoutingModule,
     FieldEditorsModule,
     TooltipWrapperModule,

@@ -14,6 +14,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedModule } from '../../shared/shared.module';
+import { ProfileBanner } from '../profile-banner/profile-banner.component';
 import { KivActions } from './kiv-actions/kiv-actions.component';
 import { ProfileFieldHtml } from './profile-field-html/profile-field-html.component';
 import { ProfilePage } from './profile-page/profile.page';
@@ -37,6 +38,7 @@ const routes: Routes = [
   imports: [
     CommonModule,
     SharedModule,
+    ProfileBanner,
     ProfileFieldHtml,
     RouterModule.forChild(routes),
     IonHeader,
