@@ -19,16 +19,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { contentChildRoutes } from '../../wiki/content-child-routes';
 import { CommentModule } from '../../wiki/discussion/comment.module';
 import { NewsDetail } from './news-detail.page';
 
 const routes: Routes = [
   { path: '', component: NewsDetail, pathMatch: 'full' },
-  { path: 'CommentEditor', loadChildren: () => import('../../wiki/discussion/editor/comment-editor.module').then((m) => m.CommentEditorModule) },
-  { path: 'Attachments', loadChildren: () => import('../../wiki/attachments/attachment-page.module').then((m) => m.AttachmentPageModule) },
-  { path: 'ShareDialog', loadChildren: () => import('../../wiki/sharing/share-dialog.module').then((m) => m.ShareDialogModule) },
   // The author's name and user links in the article open the profile inside this stack.
-  { path: 'Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
+  ...contentChildRoutes(),
 ];
 
 /** One news article and the pages it opens relative to itself. */

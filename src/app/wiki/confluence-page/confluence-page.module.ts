@@ -21,6 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { contentChildRoutes } from '../content-child-routes';
 import { InlineCommentsModule } from '../discussion/inline-comments/inline-comments.module';
 import { SpacesModule } from '../spaces/spaces.module';
 import { CommentModule } from '../discussion/comment.module';
@@ -33,11 +34,8 @@ const routes: Routes = [
   // initialisation, which fails in the production build.
   { path: ':pageId/SubPage', loadChildren: () => ConfluencePageModule },
   // User links in the content and the author's name open the profile inside this stack.
-  { path: ':pageId/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
+  ...contentChildRoutes(':pageId/'),
   { path: ':pageId/PageTreePage', loadChildren: () => import('../page-tree/page-tree.module').then((m) => m.PageTreeModule) },
-  { path: ':pageId/Attachments', loadChildren: () => import('../attachments/attachment-page.module').then((m) => m.AttachmentPageModule) },
-  { path: ':pageId/ShareDialog', loadChildren: () => import('../sharing/share-dialog.module').then((m) => m.ShareDialogModule) },
-  { path: ':pageId/CommentEditor', loadChildren: () => import('../discussion/editor/comment-editor.module').then((m) => m.CommentEditorModule) },
   // Event macros open the event detail and its participants beneath the page: the events table below it.
   { path: ':pageId', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
 ];
