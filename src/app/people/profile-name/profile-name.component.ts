@@ -26,6 +26,7 @@ export class ProfileName {
   async open(event: Event): Promise<void> {
     event.stopPropagation();
     event.preventDefault();
+    if (!this.userName) return;
     try {
       if (await this.modals.getTop()) await this.modals.dismiss();
     } catch (error) {

@@ -227,9 +227,16 @@ describe('dynamic rendering', () => {
       scrolled.push(this);
     };
     const taps = ['.out', '.www', '.mail', '.anchor', '.own'].map((selector) => {
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      host.querySelector(selector)!.dispatchEvent(event);
-      return event.defaultPrevented;
+      // Read last on the way up, then stop the test document from following the mail link.
+      let prevented = false;
+      const record = (event: Event) => {
+        prevented = event.defaultPrevented;
+        event.preventDefault();
+      };
+      window.addEventListener('click', record);
+      host.querySelector(selector)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      window.removeEventListener('click', record);
+      return prevented;
     });
     expect(taps).toEqual([true, true, false, true, true]);
     expect(opened).toEqual(['https://elsewhere.example/page', 'http://www.example.org/']);
