@@ -17,6 +17,7 @@ import { isHandledError, statusOf } from '../../../services/handled-error.model'
 import { formatCreated } from '../../../shared/content-date';
 import { LoadState } from '../../../shared/error-box/load-state';
 import type { SpaceHeader } from '../../spaces/space-info/space-info.component';
+import { OneAtATime } from '../../../shared/one-at-a-time';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
 
@@ -59,8 +60,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
 
   protected override readonly dispatchesContentLinks = true;
   private loadSeq = 0;
-  private favouriteBusy = false;
-  private watchBusy = false;
+  private readonly toggles = new OneAtATime<'favourite' | 'watch'>();
 
   constructor() {
     const injector = inject(Injector);
@@ -244,41 +244,35 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
 
   toggleFavorite(): void {
     const page = this.page;
-    if (!page || this.favouriteBusy) return;
-    this.favouriteBusy = true;
-    const wasFavourite = page.favorite;
-    page.favorite = !wasFavourite;
-    const request = wasFavourite ? this.resource.removePageFavorite(page.id) : this.resource.addPageFavorite(page.id);
-    // The lists learn of the change only once the server has taken it.
-    request.then(
-      () => {
-        this.favouriteBusy = false;
-        if (wasFavourite) this.events.publish(QVEvents.PAGE_FAVORITE_UNFAV, page.id);
-        else this.events.publish(QVEvents.PAGE_FAVORITE_FAV, page);
-      },
-      (failure) => {
-        this.favouriteBusy = false;
+    if (!page) return;
+    void this.toggles.run('favourite', async () => {
+      const wasFavourite = page.favorite;
+      page.favorite = !wasFavourite;
+      try {
+        await (wasFavourite ? this.resource.removePageFavorite(page.id) : this.resource.addPageFavorite(page.id));
+      } catch (failure) {
         page.favorite = wasFavourite;
         if (!isHandledError(failure)) this.messageService.showError('confluence.error.fav', failure);
-      },
-    );
+        return;
+      }
+      // The lists learn of the change only once the server has taken it.
+      if (wasFavourite) this.events.publish(QVEvents.PAGE_FAVORITE_UNFAV, page.id);
+      else this.events.publish(QVEvents.PAGE_FAVORITE_FAV, page);
+    });
   }
 
   toggleWatch(): void {
     const id = this.pageId;
-    if (id === undefined || this.watchBusy) return;
-    this.watchBusy = true;
-    const watching = this.isWatching;
-    (watching ? this.resource.unwatchPage(id) : this.resource.watchPage(id)).then(
-      () => {
-        this.watchBusy = false;
+    if (id === undefined) return;
+    void this.toggles.run('watch', async () => {
+      const watching = this.isWatching;
+      try {
+        await (watching ? this.resource.unwatchPage(id) : this.resource.watchPage(id));
         this.isWatching = !watching;
-      },
-      (failure) => {
-        this.watchBusy = false;
+      } catch (failure) {
         if (!isHandledError(failure)) this.messageService.showError('confluence-content.watch.error', failure);
-      },
-    );
+      }
+    });
   }
 
   openParent(): void {
