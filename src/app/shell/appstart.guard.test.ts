@@ -98,8 +98,8 @@ async function run(s: Setup) {
 }
 
 describe('AppstartGuard', () => {
-  // The guard fetches the login client's chunk when it is created; here it is fetched once up front,
-  // so that the first case does not wait on the module's first load.
+  // The guard fetches the login client's chunk when it asks about the login; here it is fetched once
+  // up front, so that the first case does not wait on the module's first load.
   beforeAll(() => import('../connection/authentication.service'));
   let log: { mockRestore(): void };
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));

@@ -1,7 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Router, UrlTree } from '@angular/router';
 import { Observable } from 'rxjs';
-import type { AuthenticationService } from '../connection/authentication.service';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { SystemService } from '../connection/system.service';
 import type { ConfigurationHelperState } from '../onboarding/configuration-helper/configuration-helper.state';
@@ -26,11 +25,6 @@ export class AppstartGuard {
   private readonly nav = inject(NavController);
   private readonly systemService = inject(SystemService);
   private readonly injector = inject(Injector);
-  // The login client is not needed for the first screen: fetched now, beside the platform and the
-  // current system, it is there by the time the decision asks about the login.
-  private readonly authService: Promise<AuthenticationService> = import('../connection/authentication.service').then(
-    (m) => this.injector.get(m.AuthenticationService),
-  );
   private readonly pluginSettings = inject(PluginSettingsService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly messages = inject(MessageService);
@@ -91,7 +85,8 @@ export class AppstartGuard {
   private async chooseFirstPage(): Promise<string[]> {
     const fallback = this.fallbackPage();
 
-    const authService = await this.authService;
+    // The login client comes in a chunk of its own: a first start (the consents) never needs it.
+    const authService = this.injector.get((await import('../connection/authentication.service')).AuthenticationService);
     if (!authService.isLoggedIn()) {
       try {
         await this.systemService.loadCredentials();

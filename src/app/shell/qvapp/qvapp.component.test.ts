@@ -1,6 +1,6 @@
 import { LOCALE_ID, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -280,6 +280,10 @@ describe('QVApp', () => {
       events.publish(QVEvents.SYSTEM_LOADED);
       events.publish(QVEvents.OPEN_PUSHNOTIFICATION, record);
       events.publish(QVEvents.SYSTEM_DELETED, ['news']);
+      await settle();
+      // The client is loaded once the first screen is routed to.
+      expect(push.onSystemLoaded).not.toHaveBeenCalled();
+      await TestBed.inject(Router).navigateByUrl('/');
       await vi.waitFor(() => expect(push.onSystemDeleted).toHaveBeenCalledWith(['news']));
       expect(push.actOn).toHaveBeenCalledWith(record);
       const order = [push.onSystemLoaded, push.actOn, push.onSystemDeleted].map((f) => f.mock.invocationCallOrder[0]);
@@ -297,6 +301,7 @@ describe('QVApp', () => {
         linkCheck = on;
         events.publish(QVEvents.APP_RESUME);
         events.publish(QVEvents.SYSTEM_LOADED);
+        await TestBed.inject(Router).navigateByUrl('/');
         await vi.waitFor(() => expect(linkCheckAsked).toHaveBeenCalledTimes(2));
         await settle();
         expect(clipboard.resolveClipboard).toHaveBeenCalledTimes(on ? 2 : 0);

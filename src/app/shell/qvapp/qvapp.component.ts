@@ -1,7 +1,7 @@
 import { Component, ElementRef, Injector, LOCALE_ID, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { filter, firstValueFrom } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import type { QNSystem } from '../../connection/system.model';
@@ -60,6 +60,13 @@ export class QVApp {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
+  /**
+   * Settles once the first screen has been routed to (the first navigation that ends, well or not).
+   * Work the first screen doesn't need waits for it, so it doesn't compete with the screen for the CPU.
+   */
+  private readonly firstScreen: Promise<unknown> = firstValueFrom(
+    inject(Router).events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError)),
+  );
 
   constructor() {
     // Created now, so that their own subscriptions exist before the first screen.
@@ -68,8 +75,8 @@ export class QVApp {
     inject(NetworkService);
 
     this.startMicroblogOnDemand();
-    this.startPushOnPlatformReady();
-    this.startClipboardCheckOnPlatformReady();
+    this.startPushAfterFirstScreen();
+    this.startClipboardCheckAfterFirstScreen();
     this.subscribeToNavigationEvents();
     this.cache.setDefaultTTL(DEFAULT_CACHE_TTL_SECONDS);
     // Registered before the router's first navigation, so these steps run before the start-up guard goes on.
@@ -94,7 +101,7 @@ export class QVApp {
         .catch((e: unknown) => console.log('QVApp app information not available', e));
     }
     this.appSettings.initializeCloudProject();
-    this.resetAttachmentFolder();
+    void this.firstScreen.then(() => this.resetAttachmentFolder());
     this.loading = false;
     void this.chooseLanguage();
     if (this.platform.isIos()) this.platform.onOrientationChange(() => this.keyboard.close());
@@ -135,7 +142,7 @@ export class QVApp {
 
   /** Downloaded attachments last until the next start or resume; a failed reset never stops the app. */
   private resetAttachmentFolder(): void {
-    // The file code is not needed for the first screen, so it comes in a chunk of its own.
+    // The file code comes in a chunk of its own.
     import('../../platform/files')
       .then((m) => this.injector.get(m.AttachmentFolder).reset())
       .catch((e: unknown) => console.log('QVApp could not reset the attachment folder', e));
@@ -181,9 +188,9 @@ export class QVApp {
     this.events.subscribe(QVEvents.SYSTEM_DELETED, onDeleted);
   }
 
-  /** The push client: it listens for messages once the platform is ready. */
-  private startPushOnPlatformReady(): void {
-    this.startOnPlatformReady(
+  /** The push client (the native bridge keeps messages until it listens). */
+  private startPushAfterFirstScreen(): void {
+    this.startAfterFirstScreen(
       'push client',
       () =>
         import('../../services/push-notification.service').then((m) => this.injector.get(m.PushNotificationService)),
@@ -196,11 +203,11 @@ export class QVApp {
   }
 
   /** The clipboard link check, run when a system is loaded and when the app resumes. */
-  private startClipboardCheckOnPlatformReady(): void {
+  private startClipboardCheckAfterFirstScreen(): void {
     const check = async (clipboard: ClipboardService) => {
       if (await this.appSettings.isLinkEvaluationEnabled()) await clipboard.resolveClipboard();
     };
-    this.startOnPlatformReady(
+    this.startAfterFirstScreen(
       'clipboard check',
       () => import('../../services/clipboard.service').then((m) => this.injector.get(m.ClipboardService)),
       [
@@ -214,11 +221,11 @@ export class QVApp {
   }
 
   /**
-   * Loads a client that answers app events in a chunk of its own once the platform is ready (when it
-   * would start listening), so that start-up does not carry its code. Created, it subscribes to its
-   * events itself; the ones that came before are handed to it here, in order.
+   * Loads a client that answers app events in a chunk of its own once the platform is ready and the
+   * first screen is routed to, so that start-up neither carries nor runs its code. Created, it
+   * subscribes to its events itself; the ones that came before are handed to it here, in order.
    */
-  private startOnPlatformReady<T>(
+  private startAfterFirstScreen<T>(
     name: string,
     load: () => Promise<T>,
     topics: [QVEvents, (client: T, ...args: never[]) => unknown][],
@@ -231,8 +238,7 @@ export class QVApp {
       for (const [topic, recorder] of recorders) this.events.unsubscribe(topic, recorder);
     };
     for (const [topic, recorder] of recorders) this.events.subscribe(topic, recorder);
-    void this.platform
-      .ready()
+    void Promise.all([this.platform.ready(), this.firstScreen])
       .then(load)
       .then(
         (client) => {
