@@ -52,20 +52,25 @@ describe('APP_LOCK', () => {
     expect(lock.removeSecuritySettings).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    { extraSecurity: true, privacyOn: true },
-    { extraSecurity: undefined, privacyOn: false },
-  ])('a loaded system (lock demanded: $extraSecurity) sets the privacy screen and has the lock ready', async (c) => {
-    setUp(c.extraSecurity);
+  it('a loaded system that demands the lock has it loaded, which takes the app events from then on', async () => {
+    setUp(true);
     events.publish(QVEvents.SYSTEM_LOADED);
-    expect(privacy.setEnabled).toHaveBeenCalledWith(c.privacyOn);
+    expect(privacy.setEnabled).toHaveBeenCalledWith(true);
     await vi.waitFor(() => expect(created).toBe(1));
-    // From now on the lock takes these events itself.
     events.publish(QVEvents.SYSTEM_LOADED);
     events.publish(QVEvents.APP_BACKGROUND);
     await settle();
     expect(privacy.setEnabled).toHaveBeenCalledTimes(1);
     expect(screen.open).not.toHaveBeenCalled();
+  });
+
+  it('a loaded system without the lock turns the privacy screen off and leaves the lock unloaded', async () => {
+    setUp(undefined);
+    events.publish(QVEvents.SYSTEM_LOADED);
+    events.publish(QVEvents.SYSTEM_LOADED);
+    await settle();
+    expect(privacy.setEnabled.mock.calls).toEqual([[false], [false]]);
+    expect(created).toBe(0);
   });
 
   it('covers the app going to the background before the lock is loaded, when the system demands it', async () => {

@@ -21,10 +21,9 @@ export const APP_LOCK = new InjectionToken<AppLock>('AppLock', {
 
 /**
  * The lock's code (PIN checks, biometrics, its screens) is not needed to show a first screen, so it
- * is loaded on first use, or as soon as a system is current (from then on the lock may be demanded
- * at any moment). Until it is there, this takes the steps the lock takes on app events, so nothing
- * changes for the user: the privacy screen follows the current system, and going to the background
- * covers the app when the system demands the lock.
+ * is loaded on first use, or once a loaded system demands the lock. Until it is there, this takes the
+ * steps the lock takes on app events, so nothing changes for the user: the privacy screen follows the
+ * current system, and going to the background covers the app when the system demands the lock.
  */
 export class DeferredAppLock implements AppLock {
   private lock?: Promise<AppLock>;
@@ -63,8 +62,11 @@ export class DeferredAppLock implements AppLock {
   }
 
   private readonly onSystemLoaded = (): void => {
-    void this.privacy.setEnabled(lockDemanded());
-    this.load().catch((e: unknown) => console.log('app lock could not be loaded', e instanceof Error ? e.name : ''));
+    const demanded = lockDemanded();
+    void this.privacy.setEnabled(demanded);
+    // Ready for the next trip to the background, which covers the app.
+    if (demanded)
+      this.load().catch((e: unknown) => console.log('app lock could not be loaded', e instanceof Error ? e.name : ''));
   };
 
   private readonly onBackground = (): void => {
