@@ -20,4 +20,8 @@ export class AuthorHeader {
   @Input() avatarLabel = '';
   /** An empty round placeholder where there is no picture; otherwise the avatar is left out. */
   @Input() placeholder = false;
+
+  get avatarName(): string {
+    return this.avatarLabel || this.fullName;
+  }
 }
