@@ -22,6 +22,7 @@ import { SharedModule } from '../shared/shared.module';
 import { AddSystemDialogPageCredentials } from './add-system-dialog-page-credentials/add-system-dialog-page-credentials.page';
 import { AddSystemDialogPageHost } from './add-system-dialog-page-host/add-system-dialog-page-host.page';
 import { AddSystemDialogPageTitle } from './add-system-dialog-page-title/add-system-dialog-page-title.page';
+import { AddSystemStepComponent } from './add-system-step/add-system-step.component';
 import { OnboardingRoutingModule } from './onboarding-routing.module';
 import { QrcodeLogin } from './qr-login/qrcode-login/qrcode-login.page';
 import { SwitchSystemPage } from './switch-system/switch-system.page';
@@ -33,6 +34,7 @@ import { WizardProgressComponent } from './wizard-progress.component';
     AddSystemDialogPageHost,
     AddSystemDialogPageCredentials,
     AddSystemDialogPageTitle,
+    AddSystemStepComponent,
     SwitchSystemPage,
     WizardProgressComponent,
     QrcodeLogin,

@@ -20,7 +20,6 @@ import { isHandledError, statusOf } from '../../services/handled-error.model';
 @Component({
   selector: 'page-add-system-dialog',
   templateUrl: './add-system-dialog-page-credentials.page.html',
-  styleUrls: ['../add-system-dialog.scss'],
   standalone: false,
 })
 export class AddSystemDialogPageCredentials implements OnInit, OnDestroy {

@@ -16,7 +16,6 @@ import { statusOf } from '../../services/handled-error.model';
 @Component({
   selector: 'page-add-system-dialog',
   templateUrl: './add-system-dialog-page-host.page.html',
-  styleUrls: ['../add-system-dialog.scss'],
   standalone: false,
 })
 export class AddSystemDialogPageHost implements OnInit, ViewWillEnter {

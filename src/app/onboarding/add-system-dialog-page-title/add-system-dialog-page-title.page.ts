@@ -17,7 +17,6 @@ import { isHandledError, statusOf } from '../../services/handled-error.model';
 @Component({
   selector: 'page-add-system-dialog',
   templateUrl: './add-system-dialog-page-title.page.html',
-  styleUrls: ['../add-system-dialog.scss'],
   standalone: false,
 })
 export class AddSystemDialogPageTitle implements OnInit, OnDestroy {
