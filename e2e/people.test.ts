@@ -254,8 +254,13 @@ test.describe('people', () => {
     intranet.state.switches.failWith = { status: 500, path: '/categories/' };
     await searchField(page).fill('');
     await favouriteRows(page).first().locator('ion-label').click();
-    await expect(page.locator('ion-toast.toast-error').last()).toContainText('There was an error loading the profile information.');
-    await expect(profile(page).locator('ion-spinner.profile-spinner')).toBeVisible();
+    const box = profile(page).locator('error-box .qn-error-box');
+    await expect(box).toContainText('There was an error loading the profile information.');
+    await expect(profile(page).locator('ion-spinner.profile-spinner')).toHaveCount(0);
+    intranet.state.switches.failWith = undefined;
+    await box.locator('button.qn-retry-button').click();
+    await expect(profile(page).locator('h1.profile-full-name')).toHaveText('Ben Adler');
+    await expect(profile(page).locator('error-box .qn-error-box')).toHaveCount(0);
   });
 
   test('without the profiles plugin a profile shows the wiki profile in the default categories, without a star', async ({ page, intranet }) => {

@@ -197,6 +197,19 @@ async function placeBackgroundInCorner(page: Page): Promise<void> {
   await expect(editor(page).locator('.profile-header')).toHaveCSS('background-position', /^0% 0%(, 0% 0%)*$/);
 }
 
+test('a failed load of the profile ends in the error box, and Try again opens the editors', async ({ page, intranet }) => {
+  await login(page, intranet, 'anna', 'Anna-2024');
+  await page.locator('ion-tab-button.tab-more').click();
+  intranet.state.switches.failWith = { status: 500, path: '/rest/kiv/1.0/profile/anna' };
+  await page.locator('more ion-button.more-edit-profile').click();
+  const box = editor(page).locator('error-box .qn-error-box');
+  await expect(box).toContainText('There was an error loading the user profile.');
+  await expect(editor(page).locator('ion-spinner, ion-card.profile-placeholder')).toHaveCount(0);
+  intranet.state.switches.failWith = undefined;
+  await box.locator('button.qn-retry-button').click();
+  await expect(field(page, 'confluence.position').locator('input')).toHaveValue('Head of Sales');
+});
+
 test.describe('profile pictures', () => {
   test('a picture or background at the size limit is refused as too large and nothing is sent', async ({ page, intranet }) => {
     await switches(page, intranet, { pictureSettings: { uploadAllowed: true, maxFileSize: 0.05 } });

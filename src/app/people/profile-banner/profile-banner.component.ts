@@ -19,4 +19,6 @@ export class ProfileBanner {
   @Input() picture?: string;
   /** A picture chosen on the phone and not saved yet; shown instead of the server's. */
   @Input() localPicture?: string;
+  /** The load has failed: no spinner (the screen shows its error box). */
+  @Input() failed = false;
 }

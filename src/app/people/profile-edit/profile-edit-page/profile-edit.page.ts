@@ -26,6 +26,7 @@ import type { PictureRecord } from '../croppers/picture-record';
 import { fitsPictureLimit } from '../picture-size';
 import { PhoneValidator } from '../editors/phone.validator';
 import { optionsOf, type FieldOption } from '../editors/options.validator';
+import { LoadState } from '../../../shared/error-box/load-state';
 
 /** Which editor shows a field. */
 export type EditorKind = 'text' | 'textarea' | 'phone' | 'select' | 'user' | 'date' | 'view';
@@ -119,6 +120,7 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   private readonly uri = inject(UriService);
   private readonly detector = inject(BackgroundImageDetector);
   private readonly messages = inject(MessageService);
+  readonly profileLoad = new LoadState();
   private readonly loading = inject(LoadingPanelService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -164,7 +166,9 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
     this.destroyed = true;
   }
 
-  private async load(): Promise<void> {
+  /** Loads the picture settings, the fields and the person; a failure ends in the error box, whose retry comes here again. */
+  async load(): Promise<void> {
+    this.profileLoad.start();
     try {
       const settings = await this.resource.getUserAvatar();
       this.pictureEditing = settings?.uploadAllowed === true;
@@ -178,7 +182,7 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
       this.categories = await this.resource.loadFields(this.userName);
     } catch (failure) {
       console.log('ProfileEdit error loading categories', failure instanceof Error ? failure.message : '');
-      if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.fields', failure);
+      if (!this.destroyed) this.profileLoad.fail('kiv.error.fields', failure);
       return;
     }
     if (this.destroyed) return;
@@ -188,10 +192,11 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
     try {
       user = await this.resource.loadProfile(this.userName);
     } catch (failure) {
-      if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.user', failure);
+      if (!this.destroyed) this.profileLoad.fail('kiv.error.user', failure);
       return;
     }
     if (this.destroyed) return;
+    this.profileLoad.succeed();
     this.user = user;
     this.mapKivData();
     this.profilePicture = this.resource.chooseProfilePicture(user, this.profilePicture);

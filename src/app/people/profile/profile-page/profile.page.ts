@@ -21,6 +21,7 @@ import { callAddress } from '../../contact-utils';
 import type { ProfileCategory, ProfileRouteData, UserDetailModel, UserField, UserListModel } from '../../person.model';
 import { UserResource } from '../../user.resource';
 import { fieldView, renderedOf, type FieldView } from '../profile-fields';
+import { LoadState } from '../../../shared/error-box/load-state';
 
 interface ShownField {
   field: UserField;
@@ -55,6 +56,7 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
   private readonly resource = inject(UserResource);
   private readonly plugins = inject(PluginSettingsService);
   private readonly messages = inject(MessageService);
+  readonly profileLoad = new LoadState();
   private readonly events = inject(Events);
   private readonly settings = inject(SettingService);
   private readonly uri = inject(UriService);
@@ -103,25 +105,28 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
     clearTimeout(this.pressTimer);
   }
 
-  private async load(): Promise<void> {
+  /** Loads the fields and the person; a failure ends in the error box, whose retry comes here again. */
+  async load(): Promise<void> {
     if (!this.userName) {
-      this.messages.showError('kiv.error.user');
+      this.profileLoad.fail('kiv.error.user');
       return;
     }
+    this.profileLoad.start();
     try {
       this.categories = await this.resource.loadFields(this.userName);
     } catch (failure) {
-      if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.fields', failure);
+      if (!this.destroyed) this.profileLoad.fail('kiv.error.fields', failure);
       return;
     }
     let user: UserDetailModel;
     try {
       user = await this.resource.loadProfile(this.userName);
     } catch (failure) {
-      if (!this.destroyed && !isHandledError(failure)) this.messages.showError('kiv.error.user', failure);
+      if (!this.destroyed) this.profileLoad.fail('kiv.error.user', failure);
       return;
     }
     if (this.destroyed) return;
+    this.profileLoad.succeed();
     this.user = user;
     this.profilePicture = this.resource.chooseProfilePicture(user, this.profilePicture);
     this.detector.detectBackgroundImage(this, user.kivData);
