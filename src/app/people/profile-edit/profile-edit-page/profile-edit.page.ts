@@ -113,6 +113,9 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   private storedBackground = false;
   private choosing = false;
 
+  /** The load of fields and person: its error box and retry. */
+  readonly profileLoad = new LoadState();
+
   private readonly nav = inject(NavController);
   private readonly resource = inject(UserResource);
   private readonly systems = inject(SystemService);
@@ -120,7 +123,6 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   private readonly uri = inject(UriService);
   private readonly detector = inject(BackgroundImageDetector);
   private readonly messages = inject(MessageService);
-  readonly profileLoad = new LoadState();
   private readonly loading = inject(LoadingPanelService);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);

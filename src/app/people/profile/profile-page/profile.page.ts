@@ -51,12 +51,14 @@ export class ProfilePage implements AfterViewInit, OnDestroy, BackgroundImageTar
   backgroundPosition?: string;
   noBackgroundImage = true;
 
+  /** The load of fields and person: its error box and retry. */
+  readonly profileLoad = new LoadState();
+
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly resource = inject(UserResource);
   private readonly plugins = inject(PluginSettingsService);
   private readonly messages = inject(MessageService);
-  readonly profileLoad = new LoadState();
   private readonly events = inject(Events);
   private readonly settings = inject(SettingService);
   private readonly uri = inject(UriService);
