@@ -218,6 +218,9 @@ describe('ConfluenceContentResource discussion against the intranet double', () 
   });
 
   const area = () => commentsArea({ state: () => intranet.state } as never);
+  // Only the resource's own failure lines: work the login set off may still log on a slow machine.
+  const ownLines = (spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter((c) => c[0] === 'ConfluenceContentResource').length;
   const calls = (part: string) => intranet.state.log.filter((l) => l.path.includes(part));
   const config = () => CurrentSystemState.getInstance().configuration!;
   const settle = () => new Promise((r) => setTimeout(r, 50));
@@ -279,7 +282,7 @@ describe('ConfluenceContentResource discussion against the intranet double', () 
     await expect(resource.deleteComment(7001)).rejects.toMatchObject({ status: 403 });
     expect(area().comments.some((c) => c.id === 7002)).toBe(false);
     expect(area().comments.some((c) => c.id === 7001)).toBe(true);
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(ownLines(error)).toBe(1);
     error.mockRestore();
   });
 
@@ -305,7 +308,7 @@ describe('ConfluenceContentResource discussion against the intranet double', () 
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await expect(resource.createComment(PAGE, '  ')).rejects.toMatchObject({ status: 400 });
     await expect(resource.saveInlineCommentReply(7101, PAGE, '')).rejects.toMatchObject({ status: 400 });
-    expect(error).toHaveBeenCalledTimes(1);
+    expect(ownLines(error)).toBe(1);
     error.mockRestore();
   });
 
