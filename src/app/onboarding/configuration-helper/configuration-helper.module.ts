@@ -3,7 +3,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Analytics } from './analytics/analytics.component';
 import { ConfigurationHelper } from './configuration-helper-page/configuration-helper.page';
@@ -14,6 +13,6 @@ const routes: Routes = [{ path: '', component: ConfigurationHelper }];
 /** The first-start consents; the root route "ConfigurationHelper" loads it, the app module imports it too. */
 @NgModule({
   declarations: [ConfigurationHelper, PushNotification, Analytics],
-  imports: [CommonModule, TranslatePipe, IonContent, IonButton, IonIcon, RouterModule.forChild(routes)],
+  imports: [CommonModule, TranslatePipe, IonContent, IonButton, RouterModule.forChild(routes)],
 })
 export class ConfigurationHelperModule {}

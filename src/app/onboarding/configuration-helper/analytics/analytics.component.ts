@@ -1,6 +1,4 @@
 import { Component, EventEmitter, OnInit, Output, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { statsChartOutline } from '../step-icons';
 import { AppSettingsService } from '../../../services/app-settings.service';
 import { TrackingService } from '../../../services/tracking.service';
 
@@ -18,10 +16,6 @@ export class Analytics implements OnInit {
   private readonly tracking = inject(TrackingService);
   private busy = false;
   idfaAvailable = false;
-
-  constructor() {
-    addIcons({ statsChartOutline });
-  }
 
   ngOnInit(): void {
     this.tracking.isIdfaAvailable().then(

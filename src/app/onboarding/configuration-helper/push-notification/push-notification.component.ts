@@ -1,6 +1,4 @@
 import { Component, EventEmitter, Output, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
-import { notificationsOutline } from '../step-icons';
 import { PushNotificationService } from '../../../services/push-notification.service';
 import { AppSettingsService } from '../../../services/app-settings.service';
 
@@ -17,10 +15,6 @@ export class PushNotification {
   private readonly push = inject(PushNotificationService);
   private readonly appSettings = inject(AppSettingsService);
   private busy = false;
-
-  constructor() {
-    addIcons({ notificationsOutline });
-  }
 
   async accept(): Promise<void> {
     if (this.busy) return;
