@@ -61,12 +61,12 @@ export class QVApp {
   private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
   /**
-   * Settles once the first screen has been routed to (the first navigation that ends, well or not).
-   * Work the first screen doesn't need waits for it, so it doesn't compete with the screen for the CPU.
+   * Settles once the first screen has been routed to (the first navigation that ends, well or not) and
+   * drawn. Work the first screen doesn't need waits for it, so it doesn't compete with the screen for the CPU.
    */
   private readonly firstScreen: Promise<unknown> = firstValueFrom(
     inject(Router).events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError)),
-  );
+  ).then(whenIdle);
 
   constructor() {
     // Created now, so that their own subscriptions exist before the first screen.
@@ -292,6 +292,17 @@ export class QVApp {
       void this.nav.setRoot(['QuentaHome'], {});
     });
   }
+}
+
+/**
+ * Resolves once the browser has nothing more urgent to do: a routed screen is still being laid out and
+ * drawn when its navigation ends. Without idle callbacks (the iOS web view), a short wait stands in.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
 }
 
 function describe(failure: unknown): unknown {
