@@ -1,5 +1,4 @@
-import { Component, EventEmitter, Output, inject } from '@angular/core';
-import { PushNotificationService } from '../../../services/push-notification.service';
+import { Component, EventEmitter, Injector, Output, inject } from '@angular/core';
 import { AppSettingsService } from '../../../services/app-settings.service';
 
 /** The push question: asks the phone's permission where it needs one, and marks the question answered. */
@@ -12,7 +11,7 @@ import { AppSettingsService } from '../../../services/app-settings.service';
 export class PushNotification {
   @Output() completeConfiguration = new EventEmitter<void>();
 
-  private readonly push = inject(PushNotificationService);
+  private readonly injector = inject(Injector);
   private readonly appSettings = inject(AppSettingsService);
   private busy = false;
 
@@ -20,7 +19,10 @@ export class PushNotification {
     if (this.busy) return;
     this.busy = true;
     try {
-      await this.push.getPushPermission();
+      // The push client comes in a chunk of its own: the first screen of a new installation needs it
+      // only once the question is answered.
+      const { PushNotificationService } = await import('../../../services/push-notification.service');
+      await this.injector.get(PushNotificationService).getPushPermission();
     } catch {
       // A refusal still answers the question; the app does not ask again.
     }
