@@ -54,6 +54,15 @@ export class AppstartGuard {
   private async decide(): Promise<string[] | undefined> {
     await this.platform.ready();
 
+    // Read beside the current system: on a first start, the questions' screen is fetched meanwhile.
+    const unset = this.appSettings.getUnsetSettings().then((open) => {
+      if (open.length > 0)
+        void import('../onboarding/configuration-helper/configuration-helper.module').catch(() => undefined);
+      return open;
+    });
+    // Its failure is taken up below, once the current system is loaded.
+    unset.catch(() => undefined);
+
     try {
       await this.systemService.loadCurrentSystem();
     } catch (e) {
@@ -62,7 +71,7 @@ export class AppstartGuard {
 
     let unsetSettings: number[] = [];
     try {
-      unsetSettings = await this.appSettings.getUnsetSettings();
+      unsetSettings = await unset;
     } catch (e) {
       console.log('error loading unset settings. show initial page', e);
     }
