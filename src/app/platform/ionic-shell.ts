@@ -13,10 +13,8 @@ export { Platform } from '@ionic/angular/platform';
 export { getPlatforms } from '@ionic/core/components';
 
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineIonSpinner } from '@ionic/core/components/ion-spinner.js';
 
-/** The two Ionic elements the root component's own template uses. */
+/** The one Ionic element the root component's own template uses. */
 export function defineRootElements(): void {
   defineIonApp();
-  defineIonSpinner();
 }

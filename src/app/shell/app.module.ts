@@ -51,7 +51,7 @@ import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.bac
     { provide: GATEWAY_BACKEND, useExisting: LazyTidevaultBackend },
   ],
   bootstrap: [QVApp],
-  // ion-app and ion-spinner in the root template are defined directly (see ionic-shell.ts).
+  // ion-app in the root template is defined directly (see ionic-shell.ts).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {

@@ -145,7 +145,7 @@ describe('QVApp', () => {
     let ready!: () => void;
     platform.ready = () => new Promise<void>((r) => (ready = r));
     const fixture = await create();
-    expect(fixture.nativeElement.querySelector('ion-spinner.startspinner')).not.toBeNull();
+    expect(fixture.nativeElement.querySelector('.startspinner')).not.toBeNull();
     expect(cache.setDefaultTTL).toHaveBeenCalledWith(604800);
     ready();
     await settle();
