@@ -7,6 +7,7 @@ import { Events, QVEvents } from '../shell/events';
 import { BackendService } from './backend.service';
 import { configureConnectionBed } from './connection.harness';
 import { GatewayUnavailableError } from './gateway-backend';
+import { DIRECT_REQUEST_TIMEOUT_MS } from './http.backend';
 import { LoginSystem } from './login-system.model';
 import { RequestBuilder } from './request.builder';
 import { RequestOptionsService } from './request-options.service';
@@ -141,6 +142,19 @@ describe('BackendService with the direct backend', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('ends a request that the server accepts and never answers after the time-out, with status 0', async () => {
+    configureConnectionBed([
+      { provide: MessageService, useValue: { showWarning: () => undefined } },
+      { provide: DIRECT_REQUEST_TIMEOUT_MS, useValue: 200 },
+    ]);
+    await TestBed.inject(SystemService)._setCurrentSystem(new LoginSystem(null, 'Demo', intranet.url + '/', 'anna', token));
+    intranet.state.switches.delayMs = 10_000;
+    const before = intranet.state.log.length;
+    await expect(firstValueFrom(TestBed.inject(BackendService).get(config))).rejects.toMatchObject({ status: 0, ok: false });
+    // The server had the request: it was the answer that never came.
+    expect(intranet.state.log.length).toBe(before + 1);
   });
 
   it('routes a gateway system to the gateway backend, which fails clearly until it is provided', async () => {

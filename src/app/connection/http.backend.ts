@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, throwError } from 'rxjs';
+import { InjectionToken, Injectable, inject } from '@angular/core';
+import { Observable, catchError, map, throwError, timeout } from 'rxjs';
 import { BackendResponse } from './backend-response.model';
 import { toBackendResponse } from './http-reply';
 import { RequestOptionsService } from './request-options.service';
@@ -10,6 +10,16 @@ import { SystemService } from './system.service';
 
 /** Headers that carry a login; they never go to another origin than the current system's. */
 const AUTH_HEADERS = ['X-Quenta-Token', 'X-Tidevault-Device-Key', 'Authorization'];
+
+/**
+ * How long a direct request may take before it fails, in milliseconds. A web view's HTTP client has
+ * no limit of its own, so without one a server that accepts the connection and never answers would
+ * leave a screen waiting forever; 60 s is what the phones' native HTTP clients allow.
+ */
+export const DIRECT_REQUEST_TIMEOUT_MS = new InjectionToken<number>('DIRECT_REQUEST_TIMEOUT_MS', {
+  providedIn: 'root',
+  factory: () => 60_000,
+});
 
 /** The direct backend: one platform HTTP request per call. */
 @Injectable({ providedIn: 'root' })
@@ -21,6 +31,7 @@ export class HttpBackend {
   private readonly http = inject(HttpClient);
   private readonly options = inject(RequestOptionsService);
   private readonly systems = inject(SystemService);
+  private readonly timeoutMs = inject(DIRECT_REQUEST_TIMEOUT_MS);
 
   get(url: string, headers?: RequestHeaders): Observable<BackendResponse> {
     const options = this.options.getEmptyOptions();
@@ -85,6 +96,8 @@ export class HttpBackend {
         responseType: 'text',
       })
       .pipe(
+        // Ending the subscription aborts the request.
+        timeout(this.timeoutMs),
         map((reply) => toBackendResponse(reply)),
         catchError((e: unknown) => throwError(() => toBackendResponse(e))),
       );
