@@ -131,7 +131,8 @@ async function deepLink(page: Page, url: string) {
 
 test.describe('deep links', () => {
   const warning = 'This content is restricted';
-  const cases: { name: string; path: string; opens?: RegExp; shows?: string; toast?: string; host?: string }[] = [
+  const party = '6b1f3c2e-1d2a-4a8e-9a57-0c6f5e2f9b11';
+  const cases: { name: string; path: string; opens?: RegExp; shows?: string; toast?: string; host?: string; from?: string }[] = [
     { name: 'a profile with a non-ASCII user name', path: '/display/~j%C3%BCrgen', opens: /\/QuentaHome\/Contacts\/Profile\/j%C3%BCrgen$/, shows: 'Jürgen Weiß' },
     { name: 'a short link', path: '/x/p1003', opens: /\/QuentaHome\/ConfluenceSearchPage\/ConfluencePage\/1003$/, shows: 'Pictures' },
     { name: 'a page by space and title', path: '/display/DEMO/2024', opens: /\/ConfluencePage\/1031$/, shows: 'What happened in 2024.' },
@@ -142,11 +143,16 @@ test.describe('deep links', () => {
     { name: 'a post id that is no positive integer', path: '/plugins/micropost/view.action?postId=-5', toast: warning },
     { name: 'an unknown micropost', path: '/plugins/micropost/view.action?postId=999', toast: warning },
     { name: 'an unknown event', path: '/plugins/tallora/event-hub.action#/eventhub/no-such-event/1', toast: warning },
+    { name: 'an event in the hub\'s popup form', path: `/plugins/tallora/event-hub.action#/eventhub(popup:eventpage/${party}/1)`, opens: new RegExp(`/eventDetail/${party}$`), shows: 'Roof terrace' },
+    { name: 'a micropost link without its post id', path: '/plugins/micropost/view.action', toast: warning },
+    { name: 'the mobile web view\'s recently viewed pages', path: '/plugins/servlet/mobile#recentlyviewed', from: 'Pictures', opens: /\/QuentaHome\/ConfluenceSearchPage$/ },
+    { name: 'the mobile web view\'s recent blog posts', path: '/plugins/servlet/mobile#dashboard/recentblogs', opens: /\/QuentaHome\/BrevaloBundle$/ },
   ];
 
   for (const c of cases) {
     test(c.name, async ({ page, intranet }) => {
       await login(page, intranet);
+      if (c.from) await openPage(page, c.from);
       await deepLink(page, (c.host ?? 'http://' + intranet.host) + c.path);
       if (c.opens) await expect(page).toHaveURL(c.opens);
       if (c.shows) await expect(page.getByText(c.shows).last()).toBeVisible();
@@ -157,6 +163,21 @@ test.describe('deep links', () => {
       if (c.host) expect(contentRequests(intranet)).toEqual([]);
     });
   }
+
+  test('a deep link to a slow server: the overlay goes after a moment, the app stays usable, the page opens when the server answers', async ({ page, intranet }) => {
+    await login(page, intranet);
+    intranet.state.switches.delayMs = 8000;
+    await deepLink(page, `http://${intranet.host}/x/p1003`);
+    const overlay = page.locator('ion-loading');
+    await expect(overlay).toBeVisible();
+    await expect(overlay).toHaveCount(0);
+    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+    await page.locator('ion-tab-button.tab-news').click();
+    await expect(page).toHaveURL(/\/QuentaHome\/BrevaloBundle$/);
+    intranet.state.switches.delayMs = 0;
+    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage\/ConfluencePage\/1003$/, { timeout: 20_000 });
+    await expect(pageView(page).locator('h1.page-title')).toHaveText('Pictures');
+  });
 
   test('a deep link given at launch before login opens after the login', async ({ page, intranet }) => {
     // The link arrives as soon as the app can take it, long before anyone has logged in.

@@ -4,6 +4,7 @@ import { CurrentSystemState } from '../connection/current-system.state';
 import type { PluginConfiguration } from '../connection/plugin-configuration.model';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { SystemService } from '../connection/system.service';
+import { EventsService } from '../events/events.service';
 import { MicropostResource } from '../microblog/micropost.resource';
 import { DeepLinks, FakeDeepLinks } from '../platform/deep-link.adapter';
 import { NavController } from '../shell/nav-controller.service';
@@ -17,8 +18,10 @@ const configuration = {
   confluencePagesEnabled: true,
   microblog: true,
   kiv: true,
+  news: true,
+  events: true,
   confluenceBaseUrl: 'https://intranet.example.com/wiki/',
-  menuConfiguration: { main: ['pages', 'microblog', 'kiv'], more: [] },
+  menuConfiguration: { main: ['pages', 'microblog', 'kiv', 'news'], more: ['events'] },
 } as unknown as PluginConfiguration;
 
 describe('DeeplinkResolver', () => {
@@ -27,6 +30,8 @@ describe('DeeplinkResolver', () => {
   const messages = { showWarning: vi.fn() };
   const micropost = { loadMicropost: vi.fn(async (id: number) => ({ id })) };
   const content = { getIdForLink: vi.fn(async () => 1003), loadPageContent: vi.fn(async () => ({ type: 'page' })) };
+  const events = { loadEventWithUuid: vi.fn(async (uuid: string) => ({ uuid })) };
+  const loading = { show: vi.fn(async () => undefined), hide: vi.fn() };
   let bridge: FakeDeepLinks;
 
   beforeEach(() => {
@@ -42,7 +47,8 @@ describe('DeeplinkResolver', () => {
         { provide: SystemService, useValue: { getCurrentOrigin: () => 'https://intranet.example.com', getContext: () => context, getUserName: () => 'demo' } },
         { provide: NavController, useValue: nav },
         { provide: MessageService, useValue: messages },
-        { provide: LoadingPanelService, useValue: { show: async () => undefined, hide: () => undefined } },
+        { provide: LoadingPanelService, useValue: loading },
+        { provide: EventsService, useValue: events },
         { provide: MicropostResource, useValue: micropost },
         { provide: ConfluenceContentResource, useValue: content },
       ],
@@ -96,5 +102,60 @@ describe('DeeplinkResolver', () => {
     resolver().init();
     await vi.waitFor(() => expect(messages.showWarning).toHaveBeenCalledWith('content.restriction.title', 3000));
     expect(nav.pushArray).not.toHaveBeenCalled();
+  });
+
+  it('shows the overlay for a moment and then resolves behind it, without waiting for the server', async () => {
+    vi.useFakeTimers();
+    try {
+      content.getIdForLink.mockReturnValueOnce(new Promise<number>(() => undefined));
+      resolver().init();
+      bridge.open('https://intranet.example.com/wiki/x/p1003');
+      expect(loading.show).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(DeeplinkResolver.OVERLAY_MS - 1);
+      expect(content.getIdForLink).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      // The server never answers the lookup, and the overlay has gone all the same.
+      expect(loading.hide).toHaveBeenCalledTimes(1);
+      expect(content.getIdForLink).toHaveBeenCalledWith('/wiki/x/p1003');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  describe('links that open an area or tell the user they lead nowhere', () => {
+    const overlay = DeeplinkResolver.OVERLAY_MS;
+    beforeEach(() => (DeeplinkResolver.OVERLAY_MS = 0));
+    afterEach(() => (DeeplinkResolver.OVERLAY_MS = overlay));
+
+    const event = (uuid: string) => [['eventDetail', uuid], expect.objectContaining({ event: { uuid } })];
+    it.each([
+      ['an event', 'plugins/tallora/event-hub.action#/eventhub/ev-1_a/1', event('ev-1_a')],
+      ['an event in its popup form', 'plugins/tallora/event-hub.action#/eventhub(popup:eventpage/ev-2/1)', event('ev-2')],
+      ['the event hub', 'plugins/tallora/event-hub.action#/eventhub', [['QuentaHome', 'MorePage', 'EventHub'], expect.anything()]],
+      ['recently viewed pages of the mobile web view', 'plugins/servlet/mobile#recentlyviewed', [['QuentaHome', 'ConfluenceSearchPage'], expect.anything()]],
+      ['news of the mobile web view', 'plugins/servlet/mobile#news', [['QuentaHome', 'BrevaloBundle'], expect.anything()]],
+      ['recent blog posts of the mobile web view', 'plugins/servlet/mobile#dashboard/recentblogs', [['QuentaHome', 'BrevaloBundle'], expect.anything()]],
+      ['a micropost link without its id', 'plugins/micropost/view.action', 'warning'],
+      ['an event fragment without a uuid', 'plugins/tallora/event-hub.action#/eventhub//1', 'warning'],
+      ['a half-closed popup form', 'plugins/tallora/event-hub.action#/eventhub/ev-2/1)', 'warning'],
+    ])('%s', async (_what, path, expected) => {
+      resolver().init();
+      bridge.open('https://intranet.example.com/wiki/' + path);
+      if (expected === 'warning') {
+        await vi.waitFor(() => expect(messages.showWarning).toHaveBeenCalledWith('content.restriction.title', 3000));
+        expect(nav.pushArray).not.toHaveBeenCalled();
+      } else {
+        await vi.waitFor(() => expect(nav.pushArray).toHaveBeenCalledWith(...expected));
+        expect(messages.showWarning).not.toHaveBeenCalled();
+      }
+    });
+
+    it('leaves a mobile web view fragment it does not know alone', async () => {
+      resolver().init();
+      bridge.open('https://intranet.example.com/wiki/plugins/servlet/mobile#somewhere');
+      await vi.waitFor(() => expect(loading.hide).toHaveBeenCalled());
+      expect(nav.pushArray).not.toHaveBeenCalled();
+      expect(messages.showWarning).not.toHaveBeenCalled();
+    });
   });
 });

@@ -62,7 +62,10 @@ export interface ReceivedLink {
 /** Why a link leads nowhere: the user is told with the warning. */
 class UnresolvedLink extends Error {}
 
-const EVENT_FRAGMENT = /^\/eventhub(?:\/|\(popup:eventpage\/)([A-Za-z0-9_-]+)\/1\)?$/;
+/** "/eventhub/<uuid>/1", or its popup form "/eventhub(popup:eventpage/<uuid>/1)". */
+const EVENT_FRAGMENT = /^\/eventhub(?:\/([A-Za-z0-9_-]+)\/1|\(popup:eventpage\/([A-Za-z0-9_-]+)\/1\))$/;
+/** A hub link whose fragment goes on behind "/eventhub" names an event (or tries to). */
+const NAMES_EVENT = /^#\/eventhub[/(]/;
 const MICROPOST_TYPE = 'net.orbelko.plugin.confluence.microblog:micropostContent';
 const WARNING = 'content.restriction.title';
 
@@ -86,6 +89,9 @@ export class DeeplinkResolver {
   private readonly messages = inject(MessageService);
   private readonly events = inject(Events);
 
+  /** How long the loading overlay shows before a link resolves. */
+  static OVERLAY_MS = 1500;
+
   /** Set for good by the first link: the listening of that moment stays in force. */
   private initialized = false;
   private stop?: () => void;
@@ -105,20 +111,39 @@ export class DeeplinkResolver {
       this.messages.showWarning(WARNING, 3000);
       return;
     }
-    if (!link || !this.patterns().some((p) => p.test(link.path + link.query + link.fragment))) {
+    if (!link || !this.accepts(link)) {
       console.log("Deeplink couldn't be resolved", link?.path ?? '');
       return;
     }
-    const loading = this.injector.get(LoadingPanelService);
-    void loading.show();
+    await this.showOverlay();
     try {
       await this.resolve(link);
     } catch (failure) {
       console.log('Deeplink failed', failure instanceof Error ? failure.message : statusOf(failure));
       this.messages.showWarning(WARNING, 3000);
-    } finally {
-      loading.hide();
     }
+  }
+
+  /**
+   * The loading overlay for a moment, then the link resolves behind it: the overlay never waits on
+   * the server, so a slow or silent server never blocks the app.
+   */
+  private async showOverlay(): Promise<void> {
+    const loading = this.injector.get(LoadingPanelService);
+    void loading.show().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, DeeplinkResolver.OVERLAY_MS));
+    loading.hide();
+  }
+
+  /**
+   * Whether a row takes the link: its pattern matches, or its path begins the link's path. A link
+   * with a missing or odd parameter (a micropost without its id, a mobile web view fragment) thus
+   * still reaches its row, which opens its screen or tells the user it leads nowhere.
+   */
+  private accepts(link: ReceivedLink): boolean {
+    const rows = [...this.active(DEEPLINK_HUB_ROUTES), ...this.active(DEEPLINK_ROUTES)];
+    const whole = link.path + link.query + link.fragment;
+    return rows.some((r) => link.path.startsWith(r.path) || globToRegExp(r.pathMatch).test(whole));
   }
 
   /**
@@ -157,10 +182,6 @@ export class DeeplinkResolver {
     return rows.filter((r) => this.pluginSettings.isEnabled({ name: r.name }));
   }
 
-  private patterns(): RegExp[] {
-    return [...this.active(DEEPLINK_HUB_ROUTES), ...this.active(DEEPLINK_ROUTES)].map((r) => globToRegExp(r.pathMatch));
-  }
-
   private tabActive(name: string): boolean {
     return this.pluginSettings.isInMenuEnabled({ name });
   }
@@ -178,7 +199,7 @@ export class DeeplinkResolver {
   async resolve(link: ReceivedLink): Promise<void> {
     const hub = this.active(DEEPLINK_HUB_ROUTES).find((r) => link.path.startsWith(r.path));
     if (hub) {
-      if (hub.route === 'eventHub' && link.fragment.startsWith('#/eventhub/') && this.active(DEEPLINK_ROUTES).some((r) => r.route === 'event')) {
+      if (hub.route === 'eventHub' && NAMES_EVENT.test(link.fragment) && this.active(DEEPLINK_ROUTES).some((r) => r.route === 'event')) {
         return this.byRow(DEEPLINK_ROUTES.find((r) => r.route === 'event')!, link);
       }
       return this.openHub(hub.name);
@@ -213,7 +234,8 @@ export class DeeplinkResolver {
   }
 
   private async event(link: ReceivedLink): Promise<void> {
-    const uuid = EVENT_FRAGMENT.exec(link.fragment.replace(/^#/, ''))?.[1];
+    const found = EVENT_FRAGMENT.exec(link.fragment.replace(/^#/, ''));
+    const uuid = found?.[1] ?? found?.[2];
     if (!uuid) throw new UnresolvedLink('no event in the link');
     const event = await this.injector.get(EventsService).loadEventWithUuid(uuid);
     await this.nav.pushArray(['eventDetail', uuid], { event, tab: this.tab('events') });
