@@ -107,7 +107,7 @@ async function toSystemList(page: Page) {
 
 const tokensOf = (intranet: Intranet, user: string) => [...intranet.state.tokens].filter(([, u]) => u === user).map(([t]) => t);
 
-test('a stored login whose token the server dropped: grey dot, and a tap asks for the password again and renews the same entry', async ({
+test('a stored login whose token the server dropped: a tap asks for the password again and renews the same entry', async ({
   page,
   intranet,
 }) => {
@@ -119,10 +119,13 @@ test('a stored login whose token the server dropped: grey dot, and a tap asks fo
 
   // The server forgets every token of the user (an administrator ended the app's sessions).
   for (const token of tokensOf(intranet, 'demo')) intranet.state.tokens.delete(token);
+  const probed = intranet.state.log.length;
   await page.reload();
-  await expect(page.locator('ion-item.system-row .dot.unavailable')).toBeVisible();
-  await page.waitForTimeout(500);
-  await expect(page.locator('ion-item.system-row .dot.available')).toHaveCount(0);
+  // Over plain http the list's probe carries no token: the dot says only that the server answers.
+  await expect(page.locator('ion-item.system-row .dot.available')).toBeVisible();
+  const probes = intranet.state.log.slice(probed).filter((r) => r.method === 'HEAD');
+  expect(probes.length).toBeGreaterThan(0);
+  expect(probes.every((r) => r.headers['x-quenta-token'] === undefined)).toBe(true);
 
   await page.locator('ion-item.system-row').click();
   const step = page.locator('page-add-system-dialog').last();

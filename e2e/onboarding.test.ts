@@ -166,11 +166,10 @@ test('finish logs in once, even when tapped twice, and the list shows the new lo
   await expect(row).toHaveCount(1);
   await expect(row).toContainText('My intranet - anna');
   await expect(row.locator('.dot')).toHaveClass(/(^|\s)available/);
-  // The address step's probe has no token yet; the list's probe carries the stored one, so a refused login shows.
+  // Neither the address step's probe nor the list's carries a token to a plain http server.
   const probes = intranet.state.log.filter((r) => r.method === 'HEAD');
   expect(probes.length).toBeGreaterThan(1);
-  expect(probes[0].headers['x-quenta-token']).toBeUndefined();
-  expect(intranet.state.tokens.get(String(probes.at(-1)!.headers['x-quenta-token']))).toBe('anna');
+  for (const probe of probes) expect(probe.headers['x-quenta-token']).toBeUndefined();
 });
 
 test('a login that fails after the token was issued stores nothing', async ({ page, intranet }) => {

@@ -111,7 +111,7 @@ const settle = async () => {
 };
 
 describe('SwitchSystemPage', () => {
-  it('probes each system with its own token and marks reachable and unreachable ones', async () => {
+  it('probes each system, with its own token only over https, and marks reachable and unreachable ones', async () => {
     const up = direct('Up', 'http://up.example/');
     const down = direct('Down', 'https://down.example');
     down.quentaAuthToken = 'other-token';
@@ -119,9 +119,9 @@ describe('SwitchSystemPage', () => {
     const { page, systemService, tidevault } = setUp({ systems: [up, down, gw] });
     await page.loadSystems();
     await settle();
-    const calls = systemService.checkPluginAvailability.mock.calls as unknown as [string, string, RequestOptions][];
-    expect(calls.map(([base, query, o]) => [base, query, o.headers.get('X-Quenta-Token'), o.withCredentials])).toEqual([
-      ['http://up.example/plugins/servlet/rozevuvuvozu/', '?version=9', 'secret-token', true],
+    const calls = systemService.checkPluginAvailability.mock.calls as unknown as [string, string, RequestOptions | undefined][];
+    expect(calls.map(([base, query, o]) => [base, query, o?.headers.get('X-Quenta-Token'), o?.withCredentials])).toEqual([
+      ['http://up.example/plugins/servlet/rozevuvuvozu/', '?version=9', undefined, undefined],
       ['https://down.example/plugins/servlet/rozevuvuvozu/', '?version=9', 'other-token', true],
     ]);
     expect(tidevault.isAvailable).toHaveBeenCalledWith(gw);

@@ -113,20 +113,16 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
   }
 
   /**
-   * Probes every listed system at once. A direct system's probe carries its token, so a server that
-   * no longer accepts the login answers 401 and the dot is not green. Each probe gives up after the
+   * Probes every listed system at once. An https system's probe carries its token, so a server that
+   * no longer accepts the login answers 401 and the dot is not green; over plain http the token
+   * would travel readable, so that probe goes without it and its dot says only whether the server
+   * answers (a refused login shows when the system is opened). Each probe gives up after the
    * connection time-out, so a dead host only turns its dot grey.
    */
   loadAvailability(): void {
     for (const system of this.systems) {
       system.isAvailable = false;
-      const probe = system.isTidevault
-        ? this.gatewayAvailable(system)
-        : this.systemService.checkPluginAvailability(
-            this.settingService.getBaseSystemUrl(system.host),
-            this.pluginSettings.getAppVersionQuery(),
-            this.requestOptions.getEmptyOptions(system),
-          );
+      const probe = system.isTidevault ? this.gatewayAvailable(system) : this.directAvailable(system);
       withTimeLimit<unknown>(probe, SystemService.CONNECTION_TIMEOUT).then(
         (available: unknown) => (system.isAvailable = available !== false),
         (e: unknown) => {
@@ -135,6 +131,12 @@ export class SwitchSystemPage implements OnInit, OnDestroy, ViewWillEnter, ViewD
         },
       );
     }
+  }
+
+  private directAvailable(system: QNSystem): Promise<unknown> {
+    const base = this.settingService.getBaseSystemUrl(system.host);
+    const options = /^https:\/\//i.test(base) ? this.requestOptions.getEmptyOptions(system) : undefined;
+    return this.systemService.checkPluginAvailability(base, this.pluginSettings.getAppVersionQuery(), options);
   }
 
   private gatewayAvailable(system: QNSystem): Promise<boolean> {
