@@ -177,6 +177,35 @@ describe('UriService.rewriteAsDynamicTemplate', () => {
     expect(out).toBe(`<a class="quenta-mobile-app link-internal" href="${WIKI}/x">${WIKI}/x</a> tail`);
   });
 
+  // Each written as an author might, to slip past a plain prefix test.
+  it.each([
+    ['javascript:alert(1)'],
+    ['JavaScript:alert(1)'],
+    ['  javascript:alert(1)'],
+    ['\u0001\u0010javascript:alert(1)'],
+    ['java\tscript:alert(1)'],
+    ['&#106;avascript:alert(1)'],
+    ['&#x20;javascript:alert(1)'],
+    ['data:text/html;base64,PHNjcmlwdD4='],
+    ['VBScript:msgbox(1)'],
+    ['blob:https://intra.example.com/1-2'],
+  ])('drops a link to %j before making it absolute, and keeps its text', (href) => {
+    for (const gateway of [false, true]) {
+      const service = setUp({ gateway });
+      for (const out of [service.rewriteAsDynamicTemplate(`<a class="l" href="${href}">Tap</a>`), service.addBaseUrlToHrefAndSrc(`<a href='${href}'>Tap</a>`)]) {
+        expect(out).toMatch(/<a\b[^>]*>Tap<\/a>/);
+        expect(out).not.toContain('href');
+        expect(out).not.toContain('rozevuvuvozu');
+      }
+    }
+    expect(setUp().rewriteAsDynamicTemplate(`<svg><a xlink:href="${href}">s</a></svg>`)).not.toContain('href');
+  });
+
+  it('keeps ordinary links whose path merely names such a word', () => {
+    expect(uri.rewriteAsDynamicTemplate('<a href="data/report.pdf">r</a>')).toContain(`href="${BASE}data/report.pdf"`);
+    expect(uri.rewriteAsDynamicTemplate('<a href="https://x.example/javascript:y">r</a>')).toContain('href="https://x.example/javascript:y"');
+  });
+
   it('passes text without matches through unchanged', () => {
     const html = '<h1 id="top">Title</h1>\n<p class="x">Plain text, nothing else.</p>';
     expect(uri.rewriteAsDynamicTemplate(html)).toBe(html);
@@ -193,6 +222,14 @@ describe('UriService addresses', () => {
     ['', ''],
   ])('addBaseUrl(%s)', (url, expected) => {
     expect(setUp().addBaseUrl(url)).toBe(expected);
+  });
+
+  it('adds the base URL once: an address already under it stays as it is', () => {
+    const gateway = setUp({ gateway: true });
+    const own = '/plugins/servlet/rozevuvuvozu/download/attachments/3001/teaser.png';
+    expect(gateway.addBaseUrl('/download/attachments/3001/teaser.png')).toBe(own);
+    expect(gateway.addBaseUrl(own)).toBe(own);
+    expect(setUp().addBaseUrl(`${BASE}download/a.png`)).toBe(`${BASE}download/a.png`);
   });
 
   it('makes only links absolute for a direct system, nothing for a gateway system', () => {

@@ -98,6 +98,19 @@ function quotedValue(match: RegExpExecArray | string[], index: number): string {
   return match[index] ?? match[index + 1] ?? '';
 }
 
+/**
+ * Link schemes that run or carry content instead of naming a place. Browsers skip leading blanks and
+ * control characters and ignore tabs and line breaks inside an address, so the check does too.
+ */
+const UNSAFE_SCHEME = /^(?:javascript|data|vbscript|blob):/i;
+
+/** Whether a link target (as written in the HTML, character references included) has an unsafe scheme. */
+export function hasUnsafeScheme(href: string): boolean {
+  // eslint-disable-next-line no-control-regex -- the URL parser drops these, so must the check
+  const compact = decodeEntities(href).replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
+  return UNSAFE_SCHEME.test(compact);
+}
+
 /** Links that rule out a relative address: they stay as written. */
 const KEEPS_HREF = /^(?:http|www|#|mailto:|tel:|xmpp:|sip:)/i;
 const SVG_NAMES: Record<string, string> = { preserveaspectratio: 'preserveAspectRatio', baseprofile: 'baseProfile', viewbox: 'viewBox' };
@@ -199,6 +212,8 @@ export class UriService {
       const name = raw.toLowerCase();
       // A rule's match runs from "<" to the attribute within one line.
       const oneLine = firstLineEnd < 0 || firstLineEnd > attribute.offset;
+      // A link that would run something goes before any address is made absolute; its text stays.
+      if ((name === 'href' || name === 'xlink:href') && hasUnsafeScheme(value)) return '';
       if (name === 'href' && quote) {
         // 1. Absolute link targets.
         const absolute = !/\s/.test(value) && !KEEPS_HREF.test(value);
@@ -271,18 +286,17 @@ export class UriService {
       .join('');
   }
 
-  private absoluteHrefs(html: string): string {
-    const base = this.baseUrl;
-    return this.rewriteStartTags(html, (text, tag) =>
-      rewriteTag(text, tag, ({ name, value, quote }) =>
-        name.toLowerCase() === 'href' && quote && !/\s/.test(value) && !KEEPS_HREF.test(value) ? `${writeAttribute('href', base + value)} target="_blank"` : undefined,
-      ),
-    );
-  }
-
+  /** Links with an unsafe scheme dropped; for a direct system the others made absolute. */
   addBaseUrlToHrefAndSrc(html: string): string {
-    if (this.systemService.tidevaultEnabled()) return html;
-    return this.absoluteHrefs(html);
+    const base = this.systemService.tidevaultEnabled() ? undefined : this.baseUrl;
+    return this.rewriteStartTags(html, (text, tag) =>
+      rewriteTag(text, tag, ({ name, value, quote }) => {
+        const lower = name.toLowerCase();
+        if ((lower === 'href' || lower === 'xlink:href') && hasUnsafeScheme(value)) return '';
+        if (base === undefined || lower !== 'href' || !quote || /\s/.test(value) || KEEPS_HREF.test(value)) return undefined;
+        return `${writeAttribute('href', base + value)} target="_blank"`;
+      }),
+    );
   }
 
   /**
@@ -349,6 +363,8 @@ export class UriService {
 
   addBaseUrl(url: string | null | undefined): string {
     if (!url) return url ?? '';
+    // An address made absolute before (a gateway system's base is server-relative) gets no second base.
+    if (url.startsWith(this.baseUrl)) return url;
     let path = this.stripContextPath(url);
     if (path.startsWith('/')) path = path.substring(1);
     return this.baseUrl + path;
