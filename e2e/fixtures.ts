@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { startGateway, type Gateway } from '../dev/gateway/server';
+import { startGateway, type CodeOptions, type Gateway } from '../dev/gateway/server';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
 
 /**
@@ -112,8 +112,8 @@ export async function scan(page: Page, outcome: { text?: string; cancelled?: boo
 export const titleInput = (page: Page) => page.locator('page-add-system-dialog ion-input.title-input input').last();
 
 /** Logs in with a fresh gateway code and lands on the wiki search tab. */
-export async function loginThroughGateway(page: Page, gateway: Gateway, systemName = 'Gateway Intranet') {
-  const code = await gateway.createCode({ systemName });
+export async function loginThroughGateway(page: Page, gateway: Gateway, systemName = 'Gateway Intranet', options: CodeOptions = {}) {
+  const code = await gateway.createCode({ ...options, systemName });
   await openQrLogin(page);
   await scan(page, { text: JSON.stringify(code) });
   await expect(titleInput(page)).toHaveValue(systemName);

@@ -64,6 +64,16 @@ test.describe('QR-code login', () => {
     expect(appCalls.every((l) => l.headers['x-tidevault-device-key'] === device.id)).toBe(true);
   });
 
+  test('a code with a 24-byte key works although the web view refuses such keys', async ({ page, gateway }) => {
+    // Chromium's WebCrypto refuses 192-bit AES keys; the app must not depend on it for them.
+    const code = await loginThroughGateway(page, gateway, 'Gateway 192', { keyBytes: 24 });
+    expect(Buffer.from(code.secret_key, 'base64')).toHaveLength(24);
+    expect(await page.evaluate(() => crypto.subtle.importKey('raw', new Uint8Array(24), 'AES-CBC', false, ['encrypt']).then(() => 'imported', () => 'refused'))).toBe('refused');
+    await searchField(page).fill('mee');
+    await expect(results(page)).toHaveCount(15);
+    expect(gateway.relayed.some((r) => r.path.includes('/rest/api/content/search?'))).toBe(true);
+  });
+
   test('a direct-login code opens the credentials page prefilled', async ({ page, intranet, gateway }) => {
     await openQrLogin(page);
     await scan(page, {

@@ -147,7 +147,33 @@ export function asciiBase64ToBytes(src: Uint8Array): Uint8Array<ArrayBuffer> | u
   return out;
 }
 
-const keyCache = new Map<string, Promise<CryptoKey>>();
+/** Encrypts and decrypts whole messages with one system's key and IV (AES-CBC, PKCS#7 padding). */
+interface ContentCipher {
+  encrypt(plain: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+  decrypt(cipher: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+}
+
+function webCipher(rawKey: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>): Promise<ContentCipher> {
+  return crypto.subtle.importKey('raw', rawKey, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']).then((key) => ({
+    encrypt: async (plain) => new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, plain)),
+    decrypt: async (cipher) => new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, cipher)),
+  }));
+}
+
+/**
+ * The web views' WebCrypto refuses 192-bit AES keys (Chromium and Android say so outright), while
+ * gateway codes may carry them: those keys run on a pure-TypeScript AES, loaded only when needed.
+ */
+async function pureCipher(rawKey: Uint8Array<ArrayBuffer>, iv: Uint8Array<ArrayBuffer>): Promise<ContentCipher> {
+  const { cbc } = await import('@noble/ciphers/aes.js');
+  // A cipher instance is for one message, so each call makes its own.
+  return {
+    encrypt: async (plain) => new Uint8Array(cbc(rawKey, iv).encrypt(plain)),
+    decrypt: async (cipher) => new Uint8Array(cbc(rawKey, iv).decrypt(cipher)),
+  };
+}
+
+const cipherCache = new Map<string, Promise<ContentCipher>>();
 
 /**
  * AES-CBC content encryption with a system's key and initialisation vector, and SHA-256 digests.
@@ -160,21 +186,26 @@ export class CryptoService {
 
   static async encrypt(value: unknown, system: CryptoKeys): Promise<string> {
     const text = typeof value === 'string' ? value : JSON.stringify(value);
-    const { key, iv } = await CryptoService.keys(system);
-    const cipher = await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, key, encoder.encode(text));
-    return bytesToBase64(new Uint8Array(cipher));
+    return bytesToBase64(await CryptoService.encryptBytes(encoder.encode(text), system));
   }
 
   static async decrypt(text: string, system: CryptoKeys): Promise<string> {
-    const { key, iv } = await CryptoService.keys(system);
-    const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, base64ToBytes(text));
-    return decoder.decode(plain);
+    return CryptoService.decryptBytes(base64ToBytes(text), system);
   }
 
   /** Decrypts raw cipher bytes to the text they hold. */
   static async decryptBytes(cipher: Uint8Array<ArrayBuffer>, system: CryptoKeys): Promise<string> {
-    const { key, iv } = await CryptoService.keys(system);
-    return decoder.decode(await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, cipher));
+    return decoder.decode(await CryptoService.decryptToBytes(cipher, system));
+  }
+
+  /** Raw bytes encrypted, padded to whole blocks. */
+  static async encryptBytes(plain: Uint8Array<ArrayBuffer>, system: CryptoKeys): Promise<Uint8Array<ArrayBuffer>> {
+    return (await CryptoService.cipher(system)).encrypt(plain);
+  }
+
+  /** Raw cipher bytes decrypted, the padding removed. */
+  static async decryptToBytes(cipher: Uint8Array<ArrayBuffer>, system: CryptoKeys): Promise<Uint8Array<ArrayBuffer>> {
+    return (await CryptoService.cipher(system)).decrypt(cipher);
   }
 
   static async hash(text: string): Promise<string> {
@@ -200,15 +231,15 @@ export class CryptoService {
     return { rawKey, iv };
   }
 
-  private static async keys(system: CryptoKeys): Promise<{ key: CryptoKey; iv: Uint8Array<ArrayBuffer> }> {
+  private static cipher(system: CryptoKeys): Promise<ContentCipher> {
     const { rawKey, iv } = CryptoService.checkKeys(system);
-    const id = system.secretKey ?? '';
-    let key = keyCache.get(id);
-    if (!key) {
-      key = crypto.subtle.importKey('raw', rawKey, { name: 'AES-CBC' }, false, ['encrypt', 'decrypt']);
-      keyCache.set(id, key);
-      key.catch(() => keyCache.delete(id));
+    const id = (system.secretKey ?? '') + ' ' + (system.initVector ?? '');
+    let cipher = cipherCache.get(id);
+    if (!cipher) {
+      cipher = rawKey.length === 24 ? pureCipher(rawKey, iv) : webCipher(rawKey, iv);
+      cipherCache.set(id, cipher);
+      cipher.catch(() => cipherCache.delete(id));
     }
-    return { key: await key, iv };
+    return cipher;
   }
 }
