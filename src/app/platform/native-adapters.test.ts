@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { BarcodeScannerAdapter, BrowserBarcodeScanner, NativeBarcodeScanner } from './barcode-scanner.adapter';
 import { CloudProject, LocalCloudProject, NativeCloudProject } from './cloud-project';
 import { BrowserEmailComposer, EmailComposer, NativeEmailComposer, localPath } from './email-composer';
+import { BrowserDownloadFilesAdapter, DownloadFilesAdapter, NativeDownloadFilesAdapter } from './download-files.adapter';
 import { AppFiles, BrowserAppFiles, NativeAppFiles } from './files';
 import { NetworkAdapter, type NetworkStatus } from './network.adapter';
 import { NativeTrackingPermission, NoTrackingPermission, TrackingPermission } from './tracking-permission';
@@ -24,6 +25,9 @@ const filesystem = {
   stat: vi.fn(async ({ path }: { path: string }) => {
     if (!disk.has(path)) throw new Error('missing');
     return {};
+  }),
+  appendFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
+    disk.set(path, (disk.get(path) ?? '') + data);
   }),
   getUri: vi.fn(async ({ path }: { path: string }) => ({ uri: 'file:///data/user/0/app/files/' + path })),
   deleteFile: vi.fn(async ({ path }: { path: string }) => {
@@ -58,6 +62,7 @@ describe('native adapters', () => {
     ['CloudProject', CloudProject, NativeCloudProject, LocalCloudProject],
     ['TrackingPermission', TrackingPermission, NativeTrackingPermission, NoTrackingPermission],
     ['AppFiles', AppFiles, NativeAppFiles, BrowserAppFiles],
+    ['DownloadFilesAdapter', DownloadFilesAdapter, NativeDownloadFilesAdapter, BrowserDownloadFilesAdapter],
     ['EmailComposer', EmailComposer, NativeEmailComposer, BrowserEmailComposer],
     ['BarcodeScannerAdapter', BarcodeScannerAdapter, NativeBarcodeScanner, BrowserBarcodeScanner],
   ] as [string, Type<unknown>, Type<unknown>, Type<unknown>][])(
@@ -111,6 +116,28 @@ describe('native adapters', () => {
     await files.removeFile('console.log');
     await files.removeFile('console.log');
     expect(await files.readFile('console.log')).toBeNull();
+  });
+
+  it('writes each part of a gateway download to its file as it comes, never holding the whole in memory', async () => {
+    onPhone('android');
+    const files = TestBed.inject(DownloadFilesAdapter);
+    await files.create('attachement_m1');
+    await files.append('attachement_m1', 'QUJD');
+    expect(disk.get('downloads/attachement_m1')).toBe('QUJD');
+    await files.append('attachement_m1', 'REVG');
+    expect(filesystem.appendFile).toHaveBeenLastCalledWith({ path: 'downloads/attachement_m1', data: 'REVG', directory: 'DATA', encoding: 'utf8' });
+    expect(await files.exists('attachement_m1')).toBe(true);
+    expect(await files.read('attachement_m1')).toBe('QUJDREVG');
+    // A fresh download of the same message starts empty.
+    await files.create('attachement_m1');
+    expect(await files.read('attachement_m1')).toBe('');
+    await files.remove('attachement_m1');
+    await files.remove('attachement_m1');
+    expect(await files.exists('attachement_m1')).toBe(false);
+    // A part that arrives after a cancel finds no file, and makes none.
+    await expect(files.append('attachement_m1', 'late')).rejects.toThrow('file not found');
+    expect(disk.has('downloads/attachement_m1')).toBe(false);
+    await expect(files.read('attachement_m1')).rejects.toThrow();
   });
 
   it('fails a read of a file that is there but cannot be read', async () => {
