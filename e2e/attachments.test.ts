@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { attachmentDownloads } from '../dev/intranet/routes/attachments';
 import { PROXY } from '../dev/intranet/context';
@@ -23,10 +23,10 @@ async function openAttachments(page: Page, title: string, count: string) {
   await expect(attachmentPage(page).locator('ion-title')).toHaveText('Attachments');
 }
 
-/** Taps the row and returns the type and text of the file the new window shows. */
-async function tapAndOpen(page: Page, name: string): Promise<{ type: string; text: string }> {
+/** Taps the row (of the attachment page, by name) and returns the type and text of the file the new window shows. */
+async function tapAndOpen(page: Page, target: string | Locator): Promise<{ type: string; text: string }> {
   const popup = page.waitForEvent('popup');
-  await row(page, name).click();
+  await (typeof target === 'string' ? row(page, target) : target).click();
   const url = (await popup).url();
   expect(url).toMatch(/^blob:/);
   return page.evaluate(async (u) => {
@@ -52,6 +52,19 @@ function storedFiles(page: Page): Promise<string[]> {
 }
 
 test.describe('Attachments', () => {
+  test('a multimedia macro shows its file as a row; a tap downloads the file and opens it, and the page stays', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openPage(page, 'Macro showcase');
+    const macroRow = pageView(page).locator('multimedia-macro ion-item.attachment-item');
+    await expect(macroRow.locator('.attachment-name')).toHaveText('Intro Video.mp4');
+    await expect(macroRow.locator('ion-icon')).toHaveAttribute('name', 'play');
+    const file = await tapAndOpen(page, macroRow);
+    expect(file).toEqual({ type: 'video/mp4', text: 'intro video of the macro showcase '.repeat(32) });
+    expect(downloads(intranet)).toEqual([expect.objectContaining({ pageId: 1002, name: 'Intro Video.mp4', noScaling: 'true' })]);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/ConfluencePage\/1002$/);
+  });
+
   test('a PDF downloads once and opens, then opens from the phone; large files ask first; names stay inside the folder and apart', async ({
     page,
     intranet,

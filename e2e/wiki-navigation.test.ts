@@ -37,4 +37,29 @@ test.describe('wiki navigation', () => {
     await pageView(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
   });
+
+  test('the author\'s name opens the profile above the page; scrolling down slides the header away, scrolling up brings it back', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openPage(page, 'Macro showcase');
+    const header = pageView(page).locator('ion-header.page-header');
+    const bottomOf = async (l: typeof header) => {
+      const box = await l.boundingBox();
+      return box ? box.y + box.height : Number.NaN;
+    };
+    // The content starts below the header, not under it.
+    expect((await title(page).boundingBox())!.y).toBeGreaterThanOrEqual(await bottomOf(header));
+
+    await pageView(page).locator('.page-author .profile-name').click();
+    await expect(page).toHaveURL(/\/ConfluencePage\/1002\/Profile\/anna$/);
+    await expect(page.locator('profile-page:not(.ion-page-hidden)').last().locator('h1.profile-full-name')).toHaveText('Anna Berger');
+    await page.locator('profile-page:not(.ion-page-hidden)').last().locator('ion-back-button').click();
+    await expect(title(page)).toHaveText('Macro showcase');
+
+    const scrollTo = (top: number) =>
+      pageView(page).locator('ion-content').evaluate((c, y) => (c as HTMLIonContentElement).scrollToPoint(0, y), top);
+    await scrollTo(900);
+    await expect.poll(() => bottomOf(header)).toBeLessThanOrEqual(0);
+    await scrollTo(0);
+    await expect.poll(() => header.boundingBox().then((b) => b?.y)).toBe(0);
+  });
 });

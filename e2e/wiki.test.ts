@@ -93,7 +93,7 @@ test.describe('wiki', () => {
     await expect(view.locator('.page-date')).toHaveText('04/11/2024 at 14:05');
     await expect(view.locator('.space-badge')).toHaveText('Demo Intranet');
     await expect(view.locator(id('macro-intro'))).toHaveText('Every macro the app knows, one after another.');
-    await expect(view.locator('multimedia-macro .multimedia-name')).toHaveText('Intro Video.mp4');
+    await expect(view.locator('multimedia-macro .attachment-name')).toHaveText('Intro Video.mp4');
     await expect(view.locator('video')).toHaveCount(0);
     await expect(view.locator('.video-placeholder')).toHaveText('Videos are not supported!');
     await expect(view.locator('.quenta-macro-placeholder')).toContainText('This macro can not be displayed on mobile devices.');

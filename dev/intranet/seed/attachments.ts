@@ -67,6 +67,8 @@ export const SEED_ATTACHMENTS: SeedAttachment[] = [
   ...[1, 2, 3, 4].map((n) => ({ id: 4690 + n, pageId: 468, title: `rota-${n}.pdf`, mediaType: 'application/pdf', bytes: () => pdfFile(`Rota ${n}`) })),
   { id: 4697, pageId: 467, title: 'video.mp4', mediaType: 'video/mp4', bytes: () => Buffer.from('video of post 467 '.repeat(64)) },
   { id: 4696, pageId: 466, title: 'video.mp4', mediaType: 'video/mp4', bytes: () => Buffer.from('video of post 466 '.repeat(64)) },
+  // The file of the multimedia macro on the macro showcase page (seed/wiki.ts).
+  { id: 4620, pageId: 1002, title: 'Intro Video.mp4', mediaType: 'video/mp4', bytes: () => Buffer.from('intro video of the macro showcase '.repeat(32)) },
 ];
 
 const SIZES = new Map<number, number>();

@@ -8,6 +8,7 @@ import { SettingService } from '../../services/setting.service';
 import { Events, QVEvents } from '../../shell/events';
 import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { NavController } from '../../shell/nav-controller.service';
+import { AttachmentHandler, type DownloadRequest } from '../attachments/attachment.handler';
 import { BasicMacroComponent } from '../macros/basic-macro.component';
 import { DynamicContentPage } from './dynamic-content.page';
 import { DynamicTypeBuilder } from './dynamic-type.builder';
@@ -66,6 +67,8 @@ class TestScreen extends DynamicContentPage {
 let replies: Record<string, Promise<string>>;
 let gateway = false;
 const loads: string[] = [];
+/** The links of the downloads that taps started. */
+const downloads: string[] = [];
 const opened: string[] = [];
 
 /** A screen whose taps go to the app's link handling. */
@@ -82,9 +85,11 @@ function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen
   loads.length = 0;
   opened.length = 0;
   macroLog.length = 0;
+  downloads.length = 0;
   replies = {};
   TestBed.configureTestingModule({
     providers: [
+      { provide: AttachmentHandler, useValue: { downloadAttachment: async (r: DownloadRequest) => void downloads.push(r.attachment.link) } },
       {
         provide: ContentLoader,
         useValue: {
@@ -268,8 +273,10 @@ describe('dynamic rendering', () => {
     expect(host.querySelector('multimedia-macro')?.textContent).toContain('My Film.mp4');
     (host.querySelector('test-macro .inner') as HTMLElement).click();
     expect(screen.screenClicks.length).toBe(0);
-    (host.querySelector('multimedia-macro .multimedia-name') as HTMLElement).click();
+    // The multimedia macro's row downloads its file; the tap also reaches the screen.
+    (host.querySelector('multimedia-macro .attachment-name') as HTMLElement).click();
     expect(screen.screenClicks.length).toBe(1);
+    expect(downloads).toEqual(['/download/attachments/1/My%20Film.mp4']);
 
     await show(screen, '<p>refreshed</p>');
     expect(macroLog).toEqual(['init', 'destroy']);

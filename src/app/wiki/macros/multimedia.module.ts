@@ -1,12 +1,12 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { AttachmentRowModule } from '../attachments/attachment-row.module';
 import { MultimediaComponent } from './multimedia/multimedia.component';
 
-/** The multimedia macro of rendered server HTML. */
+/** The multimedia macro of rendered server HTML, with the attachment row it shows. */
 @NgModule({
   declarations: [MultimediaComponent],
-  imports: [CommonModule, IonIcon],
+  imports: [CommonModule, AttachmentRowModule],
   exports: [MultimediaComponent],
 })
 export class MultimediaModule {}

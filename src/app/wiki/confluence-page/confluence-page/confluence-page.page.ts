@@ -1,4 +1,5 @@
-import { ChangeDetectorRef, Component, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { ChangeDetectorRef, Component, ElementRef, Injector, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -33,6 +34,8 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
 
   @ViewChild('dynamicTarget', { read: ViewContainerRef }) dynamicTarget?: ViewContainerRef;
   @ViewChild('likeBar') likeBar?: LikeActionBar;
+  /** The scrolling content, which the header slides away with. */
+  @ViewChild(IonContent, { read: ElementRef, static: true }) contentElement?: ElementRef<HTMLElement>;
 
   private readonly resource: ConfluenceContentResource;
   private readonly classification: DataClassificationResource;

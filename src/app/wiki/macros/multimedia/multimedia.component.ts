@@ -1,7 +1,5 @@
 import { Component, ElementRef, OnInit, inject } from '@angular/core';
 import type { AttachmentModel } from '../../attachment.model';
-import { addIcons } from 'ionicons';
-import { documentAttachOutline } from 'ionicons/icons';
 import { FILE_EXTENSION_HEADERS } from '../file-extension-headers';
 
 /** The attachment that a multimedia macro's "data-src" names, or undefined when it names no file. */
@@ -20,8 +18,8 @@ export function attachmentFromSource(source: string | null): AttachmentModel | u
 }
 
 /**
- * `multimedia-macro`: one file embedded in a page. Taps on it are not stopped, so they also reach the
- * screen's click handling.
+ * `multimedia-macro`: one file embedded in a page, shown as an attachment row; a tap downloads and
+ * opens it. Taps on it are not stopped, so they also reach the screen's click handling.
  */
 @Component({
   selector: 'multimedia-macro',
@@ -33,10 +31,6 @@ export class MultimediaComponent implements OnInit {
   attachment?: AttachmentModel;
 
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  constructor() {
-    addIcons({ documentAttachOutline });
-  }
 
   ngOnInit(): void {
     this.attachment = attachmentFromSource(this.element.nativeElement.getAttribute('data-src'));
