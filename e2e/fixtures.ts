@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { startGateway, type CodeOptions, type Gateway } from '../dev/gateway/server';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
+import { expectAccessible } from './accessibility';
 
 /**
  * Every worker gets its own intranet double, so tests can flip its switches and
@@ -35,6 +36,8 @@ export async function typeInto(page: Page, field: string, text: string): Promise
 export async function login(page: Page, intranet: Intranet, user = 'demo', password = 'demo'): Promise<void> {
   await addSystem(page, intranet, user, password);
   await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+  await expect(page.locator('page-confluence-search ion-searchbar')).toBeVisible();
+  await expectAccessible(page, 'wiki search');
 }
 
 /** First start through the add-system wizard up to its last tap, wherever that leads. */
@@ -63,6 +66,7 @@ export async function openPage(page: Page, title: string): Promise<void> {
   await expect(results.locator('ion-card-title')).toHaveText('Search');
   await results.locator('ion-item.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
+  await expectAccessible(page, `wiki page "${title}"`);
 }
 
 /**

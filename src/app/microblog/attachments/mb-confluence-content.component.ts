@@ -20,8 +20,7 @@ import type { MicroblogAttachmentModel } from '../micropost.model';
           <ion-label>
             <div class="linked-title">{{ page.title }}</div>
             <div class="linked-subtitle">
-              <profileName [userName]="page.authorUserName" [fullName]="page.authorFullName" [profilePicture]="page.authorProfilePicture"></profileName>
-              - {{ page.space.name }}
+              {{ page.authorFullName }} - {{ page.space.name }}
             </div>
           </ion-label>
         </ion-item>

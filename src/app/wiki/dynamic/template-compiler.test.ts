@@ -165,6 +165,12 @@ describe('compileTemplate sanitising', () => {
     }
   });
 
+  it('keeps the text of a picture and marks one without any as decoration', () => {
+    const box = document.createElement('div');
+    box.appendChild(compileTemplate('<img class="a" src="/a.png" alt="Site plan"><img class="b" src="/b.png">', SYSTEM));
+    expect([...box.querySelectorAll('img')].map((img) => img.getAttribute('alt'))).toEqual(['Site plan', '']);
+  });
+
   it('shows literal braces and style sheets as they are, evaluating nothing', () => {
     const out = html("<p>{{'{'}}{{'{'}}constructor.constructor('alert(1)')()}}</p><style type=\"text/css\">.x{color:red}</style>");
     expect(out).toMatch(/^<p>\{\{constructor\.constructor\('alert\(1\)'\)\(\)\}\}<\/p><style type="text\/css">@scope \{\n\.x \{ ?color: red; ?\}\n\}<\/style>$/);

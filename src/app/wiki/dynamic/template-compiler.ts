@@ -276,6 +276,9 @@ function getPurifier(): Purifier {
       // An opened page never gets a handle on the app.
       node.setAttribute('rel', 'noopener noreferrer');
     } else if (node.nodeName === 'IMG') {
+      // A picture its author gave no text is taken as decoration, so screen readers pass over it
+      // rather than read out its address.
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       const src = node.getAttribute('src');
       const srcset = node.getAttribute('srcset');
       if ((src && isOutside(src) && !src.toLowerCase().startsWith('data:')) || (srcset && srcsetAddresses(srcset).some(isOutside))) {

@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { EVENT_UUIDS } from '../dev/intranet/seed/events';
+import { expectAccessible } from './accessibility';
+import { expect, login, openPage, test } from './fixtures';
+
+const front = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
+
+async function back(page: Page, selector: string) {
+  await front(page, selector).locator('ion-back-button').click();
+  await expect(page.locator(selector)).toHaveCount(0);
+}
+
+test.describe('accessibility', () => {
+  test('every tab and the main screens have names for their controls and pictures, and nothing tappable inside another', async ({
+    page,
+    intranet,
+  }) => {
+    // One walk through the whole app: longer than a usual journey.
+    test.slow();
+    await page.goto('/');
+    await expect(page.locator('ion-button.push-next')).toBeVisible();
+    await expectAccessible(page, 'first-start questions');
+    await login(page, intranet);
+    await expectAccessible(page, 'wiki search');
+
+    await openPage(page, 'Welcome');
+    await expectAccessible(page, 'wiki page');
+    await back(page, 'page-confluence-page');
+
+    await page.locator('ion-tab-button.tab-kiv').click();
+    await expect(page.locator('page-contacts')).toBeVisible();
+    await expectAccessible(page, 'people');
+    await page.locator('page-contacts ion-searchbar input').first().fill('Anna');
+    await page.locator('page-contacts ion-card.results-card ion-item.result-row').first().click();
+    await expect(front(page, 'profile-page').locator('h1.profile-full-name')).toBeVisible();
+    await expectAccessible(page, 'profile');
+    await back(page, 'profile-page');
+
+    await page.locator('ion-tab-button.tab-microblog').click();
+    const post = page.locator('microblog-page ion-card.post-card', { hasText: 'The canteen has a new menu.' });
+    await expect(post).toBeVisible();
+    await expectAccessible(page, 'microblog');
+    await post.locator('.micropost-content').first().click();
+    await expect(front(page, 'micropost-detail-page').locator('micropost').first()).toBeVisible();
+    await expectAccessible(page, 'post detail');
+    await back(page, 'micropost-detail-page');
+
+    await page.locator('ion-tab-button.tab-news').click();
+    const news = page.locator('page-brevalo-bundle corporate-news news ion-card.news-card').first();
+    await expect(news).toBeVisible();
+    await expectAccessible(page, 'news');
+    await news.locator('.news-text').click();
+    await expect(front(page, 'page-news-detail')).toBeVisible();
+    await expectAccessible(page, 'news article');
+    await back(page, 'page-news-detail');
+
+    await page.locator('ion-tab-button.tab-events').click();
+    await expect(page.locator('app-event-hub').first()).toBeVisible();
+    await expect(page.locator('event-card').first()).toBeVisible();
+    await expectAccessible(page, 'events');
+    await page.waitForFunction(() => typeof window.__qnDeepLink === 'function');
+    await page.evaluate((u) => window.__qnDeepLink!(u), `http://${intranet.host}/plugins/tallora/event-hub.action#/eventhub/${EVENT_UUIDS.summerParty}/1`);
+    await expect(front(page, 'app-event-detail').locator('h1.event-title')).toBeVisible();
+    await expectAccessible(page, 'event');
+    await front(page, 'app-event-detail').locator('.participant-count').click();
+    await expect(front(page, 'participant-list').locator('ion-item.participant-row').first()).toBeVisible();
+    await expectAccessible(page, 'participants');
+    await back(page, 'participant-list');
+    await back(page, 'app-event-detail');
+
+    await page.locator('ion-tab-button.tab-more').click();
+    await expect(page.locator('more .settings-entry')).toBeVisible();
+    await expectAccessible(page, 'more');
+    for (const [entry, screen] of [
+      ['settings-entry', 'page-settings'],
+      ['about-entry', 'app-about-this-app'],
+    ]) {
+      await page.locator(`more .${entry}`).click();
+      await expect(front(page, screen)).toBeVisible();
+      await expectAccessible(page, screen);
+      await back(page, screen);
+    }
+
+    await page.locator('more .mensaro-entry').click();
+    const lunch = (title: string) => page.locator('mensaro .lunch-entry', { hasText: title });
+    await expect(lunch('Burrito')).toBeVisible();
+    await expectAccessible(page, 'lunch');
+    for (const [open, screen] of [
+      [lunch('Burrito').locator('.lunch-addguest'), 'addguest'],
+      [lunch('Lentil soup').locator('.lunch-vote'), 'ratelunch'],
+      [page.locator('mensaro ion-card.weekly-link'), 'weekly-overview'],
+    ] as const) {
+      await open.click();
+      await expect(front(page, screen)).toBeVisible();
+      await expectAccessible(page, screen);
+      await back(page, screen);
+    }
+    await back(page, 'mensaro');
+    await page.locator('more ion-button.more-edit-profile').click();
+    await expect(front(page, 'profile-edit').locator('[data-field]').first()).toBeVisible();
+    await expectAccessible(page, 'profile editing');
+    await back(page, 'profile-edit');
+
+    await page.locator('more .switch-system-entry').click();
+    await expect(page.locator('h2.choose')).toBeVisible();
+    await expectAccessible(page, 'system list');
+    // The bin is a target of its own, big enough for a thumb.
+    const bin = await page.locator('ion-item.system-row ion-button.delete-button').boundingBox();
+    expect(bin!.width).toBeGreaterThanOrEqual(44);
+    expect(bin!.height).toBeGreaterThanOrEqual(44);
+  });
+});
