@@ -4,6 +4,7 @@ import { environment } from '../../environments/environment';
 import { PreferencesStore } from '../platform/preferences';
 import { MemoryPreferencesStore } from '../platform/preferences.fake';
 import { DbService } from './db.service';
+import { until } from '../../testing/waits';
 
 function setup(store: MemoryPreferencesStore, production = false): DbService {
   TestBed.resetTestingModule();
@@ -61,11 +62,12 @@ describe('DbService', () => {
 
     it('makes operations called before the store is ready wait for the migrated value', async () => {
       const store = new MemoryPreferencesStore({}, { held: true });
+      const ready = vi.spyOn(store, 'ready');
       const db = setup(store);
       const early = db.getValue('debug');
       let settled = false;
       void early.then(() => (settled = true));
-      await new Promise((r) => setTimeout(r, 10));
+      await until(() => expect(ready).toHaveBeenCalled());
       expect(settled).toBe(false);
       store.open();
       expect(await early).toBe(true);
@@ -107,7 +109,7 @@ describe('DbService', () => {
       await db.dbServiceReady;
       let done = false;
       const write = db.storePref('slow', 1).then(() => (done = true));
-      await new Promise((r) => setTimeout(r, 10));
+      await until(() => expect(finish).toBeDefined());
       expect(done).toBe(false);
       finish();
       await write;

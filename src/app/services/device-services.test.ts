@@ -16,6 +16,7 @@ import { LoadingPanelService } from './loading-panel.service';
 import { MessageService } from './message.service';
 import { ConnectionState, NetworkState } from './network-state.model';
 import { NetworkService } from './network.service';
+import { callsDone } from '../../testing/waits';
 
 describe('device services', () => {
   let published: [string, unknown[]][];
@@ -139,8 +140,11 @@ describe('device services', () => {
     it('checks on resume only while the link check is on', async () => {
       clipboardText = wiki + '/x';
       linkCheck = false;
+      const enabled = vi.spyOn(TestBed.inject(AppSettingsService), 'isLinkEvaluationEnabled');
+      const resolve = vi.spyOn(service, 'resolveClipboard');
       events.publish(QVEvents.APP_RESUME);
-      await new Promise((r) => setTimeout(r, 10));
+      await callsDone(enabled);
+      expect(resolve).not.toHaveBeenCalled();
       expect(offers).toEqual([]);
       linkCheck = true;
       events.publish(QVEvents.APP_RESUME);

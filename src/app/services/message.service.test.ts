@@ -5,6 +5,7 @@ import en from '../../assets/i18n/en.json';
 import { Events, QVEvents } from '../shell/events';
 import { QNError } from './qn-error.model';
 import { MessageService } from './message.service';
+import { until } from '../../testing/waits';
 
 /** A toast as the fake controller hands it out: its options, and an element that can be tapped. */
 export interface FakeToast extends EventTarget {
@@ -38,11 +39,6 @@ export function fakeToastController(): { controller: Partial<ToastController>; t
   return { controller, toasts };
 }
 
-/** Waits until the background toast work has run (the overlay controllers load on demand). */
-export const settle = async () => {
-  await import('../platform/ionic-overlays');
-  await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('MessageService', () => {
   let service: MessageService;
@@ -67,6 +63,8 @@ describe('MessageService', () => {
   });
 
   afterEach(() => vi.restoreAllMocks());
+  // The toasts are made in the background (the overlay controllers load on demand).
+  const shown = (count: number) => until(() => expect(toasts.filter((t) => t.presented)).toHaveLength(count));
 
   it.each([
     ['a reply with a status appends the code', { status: 500 }, 'An error occurred. (error code 500)'],
@@ -75,7 +73,7 @@ describe('MessageService', () => {
     ['no failure shows the text alone', undefined, 'An error occurred.'],
   ])('showError: %s', async (_name, failure, message) => {
     service.showError('general.error', failure);
-    await settle();
+    await shown(1);
     expect(toasts[0].options).toMatchObject({ message, position: 'top', duration: 3000 });
     expect(toasts[0].options['cssClass']).toContain('toast-error');
     expect(toasts[0].options['buttons'][0].text).toBe('Report');
@@ -86,7 +84,7 @@ describe('MessageService', () => {
     const shareLogs = vi.fn();
     events.subscribe(QVEvents.SHARE_LOGS, shareLogs);
     service.showError('general.error', { status: 500 });
-    await settle();
+    await shown(1);
     toasts[0].dispatchEvent(new Event('click'));
     toasts[0].dispatchEvent(new Event('click'));
     expect(shareLogs).toHaveBeenCalledTimes(1);
@@ -97,7 +95,7 @@ describe('MessageService', () => {
     const handler = vi.fn();
     service.showWarning('confluence.warning.readonly', 3000, handler);
     service.showWarning('confluence.warning.readonly', 5000);
-    await settle();
+    await shown(2);
     const [withHandler, plain] = toasts;
     expect(withHandler.options).toMatchObject({ message: en.confluence.warning.readonly, duration: 3000 });
     expect(withHandler.options['buttons']).toHaveLength(1);
@@ -112,7 +110,7 @@ describe('MessageService', () => {
     service.showSuccess('messages.open');
     service.showInfo('messages.close');
     service.showString('literal {text}');
-    await settle();
+    await shown(3);
     expect(toasts.map((t) => [t.options['message'], t.options['cssClass']])).toEqual([
       ['Open', 'toast-success'],
       ['Close', 'toast-info'],
@@ -125,7 +123,7 @@ describe('MessageService', () => {
     events.subscribe(QVEvents.OPEN_PUSHNOTIFICATION, open);
     const notification = { contentId: '42' };
     service.showPushNotification('New page', notification);
-    await settle();
+    await shown(1);
     expect(toasts[0].options['buttons'][0].text).toBe('Open');
     toasts[0].dispatchEvent(new Event('click'));
     expect(open).toHaveBeenCalledWith(notification);

@@ -12,10 +12,7 @@ import { DbService } from './db.service';
 import { MessageService } from './message.service';
 import { PushNotificationService } from './push-notification.service';
 import { SettingService } from './setting.service';
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
+import { callsDone, until } from '../../testing/waits';
 
 function setUp(opts: { systemId?: string; current?: { id: string } | null } = {}) {
   let current: { id: string } | null = opts.current === undefined ? { id: 'sys-1' } : opts.current;
@@ -37,11 +34,12 @@ function setUp(opts: { systemId?: string; current?: { id: string } | null } = {}
     storeChannels: vi.fn(async () => undefined),
   };
   const messages = { showPushNotification: vi.fn(), showError: vi.fn() };
+  const platformReady = Promise.resolve('dom');
   const plugins = { getPluginSettings: vi.fn(async () => ({ systemId: opts.systemId ?? 'server-a' })) };
   TestBed.configureTestingModule({
     providers: [
       { provide: PushAdapter, useClass: BrowserPushAdapter },
-      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      { provide: Platform, useValue: { ready: () => platformReady } },
       { provide: DbService, useValue: db },
       { provide: BackendService, useValue: backend },
       { provide: RequestOptionsService, useValue: { getEmptyOptions: () => ({}) } },
@@ -56,7 +54,15 @@ function setUp(opts: { systemId?: string; current?: { id: string } | null } = {}
   const events = TestBed.inject(Events);
   const pushed: unknown[][] = [];
   events.subscribe(QVEvents.PUSH_PAGE, (...args: unknown[]) => pushed.push(args));
+  // The work the service queues, so a test can wait for the piece it needs.
+  const actOn = vi.spyOn(service, 'actOn');
+  const loaded = vi.spyOn(service, 'onSystemLoaded');
+  // The service listens for messages once the platform is ready; its handler runs before ours.
+  const listening = () => platformReady.then(() => undefined);
   return {
+    actOn,
+    loaded,
+    listening,
     service,
     bridge,
     events,
@@ -77,7 +83,7 @@ const NEWS = { contentId: '42', contentType: 'newspost', systemId: 'server-a', t
 describe('PushNotificationService messages', () => {
   it('shows a foreground message as a toast whose button acts on it', async () => {
     const t = setUp();
-    await settle();
+    await t.listening();
     t.bridge.deliver({ ...NEWS });
     t.bridge.deliver({ aps: { alert: { title: 'Only title' } }, systemId: 'server-a' });
     expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(
@@ -88,20 +94,20 @@ describe('PushNotificationService messages', () => {
     expect(t.messages.showPushNotification).toHaveBeenNthCalledWith(2, 'Only title', expect.anything());
 
     t.events.publish(QVEvents.OPEN_PUSHNOTIFICATION, t.messages.showPushNotification.mock.calls[0][1]);
-    await settle();
+    await callsDone(t.actOn);
     expect(t.pushed).toEqual([[['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: '42' }]]);
   });
 
   it('keeps a tap that arrives before start-up and acts on it after SYSTEM_LOADED', async () => {
     const t = setUp();
-    await settle();
+    await t.listening();
     t.bridge.deliver({ ...NEWS, tap: true });
-    await settle();
+    await until(() => expect(t.store.get('push_notification')).toMatchObject({ contentId: '42' }));
+    expect(t.actOn).not.toHaveBeenCalled();
     expect(t.pushed).toHaveLength(0);
-    expect(t.store.get('push_notification')).toMatchObject({ contentId: '42' });
 
     t.events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await callsDone(t.loaded);
     expect(t.pushed).toEqual([[['QuentaHome', 'BrevaloBundle', 'News'], { blogPostId: '42' }]]);
     expect(t.store.get('push_notification')).toBeNull();
   });
@@ -114,9 +120,10 @@ describe('PushNotificationService messages', () => {
   ])('a tapped message of %s opens nothing', async (_, message, serverId, warns) => {
     const t = setUp({ systemId: serverId });
     t.events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await callsDone(t.loaded);
+    await t.listening();
     t.bridge.deliver({ ...message, tap: true });
-    await settle();
+    await callsDone(t.actOn);
     expect(t.pushed).toHaveLength(0);
     if (warns) expect(t.messages.showError).toHaveBeenCalledWith('notification.bad-system-id');
     else expect(t.messages.showError).not.toHaveBeenCalled();
@@ -126,11 +133,12 @@ describe('PushNotificationService messages', () => {
 describe('PushNotificationService token and topics', () => {
   it('sends a token that arrives later exactly once, however often systems were loaded', async () => {
     const t = setUp();
+    const askedToken = vi.spyOn(t.bridge, 'getToken');
     for (let i = 0; i < 3; i++) t.events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await callsDone(askedToken, 3);
     expect(t.puts).toHaveLength(0);
     t.bridge.setToken('device-token');
-    await settle();
+    await until(() => expect(t.puts.length).toBeGreaterThan(0));
     expect(t.puts).toEqual([
       { url: 'https://x/p/rest/quenta-mobile/1.0/push/pushtoken', body: { token: 'device-token' }, system: 'sys-1' },
     ]);
@@ -140,10 +148,10 @@ describe('PushNotificationService token and topics', () => {
     const t = setUp();
     t.bridge.setToken('device-token');
     t.events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await until(() => expect(t.systems.storeChannels).toHaveBeenCalledTimes(1));
     t.switchTo('sys-2');
     t.events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await until(() => expect(t.systems.storeChannels).toHaveBeenCalledTimes(2));
     expect(t.puts.map((p) => p.system)).toEqual(['sys-1', 'sys-2']);
     expect(t.bridge.topicsForTest()).toEqual(['news', 'corporate']);
     expect(t.systems.storeChannels).toHaveBeenCalledWith(['news', 'corporate']);
@@ -154,16 +162,16 @@ describe('PushNotificationService token and topics', () => {
     await t.bridge.subscribeTopic('news');
     t.events.publish(QVEvents.SYSTEM_DELETED, ['news']);
     t.events.publish(QVEvents.SYSTEM_DELETED, undefined);
-    await settle();
-    expect(t.bridge.topicsForTest()).toEqual([]);
+    await until(() => expect(t.bridge.topicsForTest()).toEqual([]));
   });
 
   it('does not subscribe topics when the topic request fails', async () => {
     const t = setUp();
     t.backend.get.mockReturnValue(throwError(() => ({ status: 500 })) as never);
+    const topics = vi.spyOn(t.service, 'subscribeToTopics');
     t.bridge.setToken('device-token');
     t.events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await callsDone(topics);
     expect(t.systems.storeChannels).not.toHaveBeenCalled();
   });
 });

@@ -11,6 +11,7 @@ import { ConfluenceContentResource } from './confluence-content.resource';
 import { ConfluenceListType } from './confluence-list.model';
 import { ConfluencePageListContainer } from './confluence-page-list.container';
 import { DataClassificationResource } from './data-classification.resource';
+import { until, untilRequests } from '../../testing/waits';
 
 describe('ConfluenceContentResource against the intranet double', () => {
   let intranet: Intranet;
@@ -223,7 +224,6 @@ describe('ConfluenceContentResource discussion against the intranet double', () 
     spy.mock.calls.filter((c) => c[0] === 'ConfluenceContentResource').length;
   const calls = (part: string) => intranet.state.log.filter((l) => l.path.includes(part));
   const config = () => CurrentSystemState.getInstance().configuration!;
-  const settle = () => new Promise((r) => setTimeout(r, 50));
 
   it('pages comments from the mobile plugin, resolving before the likes, which fill in later', async () => {
     config().pluginVersion = '4.3.0';
@@ -233,16 +233,15 @@ describe('ConfluenceContentResource discussion against the intranet double', () 
     expect(first[0]).toMatchObject({ id: 7001, authorUserName: 'anna', authorFullName: 'Anna Berger', likes: 0, isLiked: false, type: 'comment', answer: false, inline: false });
     expect(first[1]).toMatchObject({ parentId: 7001, commentDepth: 1 });
     expect(first[0].authorProfilePicture).toBe(intranet.url + '/plugins/servlet/rozevuvuvozu/download/attachments/5002/anna-avatar.png');
-    await settle();
+    // One like request per comment, each filling in its own record when it answers.
+    await untilRequests(intranet, '/rest/likes/1.0/content/', 20);
     expect(calls('/rest/likes/1.0/content/')).toHaveLength(20);
-    expect(first[3]).toMatchObject({ likes: 3, isLiked: false });
+    await until(() => expect(first[3]).toMatchObject({ likes: 3, isLiked: false }));
     await resource.like(7004);
     const rest = (await resource.getComments(PAGE, 20, 20))!;
     expect(rest.map((c) => c.id)).toEqual([7021, 7022, 7023, 7024, 7025]);
-    await settle();
     const again = (await resource.getComments(PAGE, 3, 1))!;
-    await settle();
-    expect(again[0]).toMatchObject({ id: 7004, likes: 4, isLiked: true });
+    await until(() => expect(again[0]).toMatchObject({ id: 7004, likes: 4, isLiked: true }));
   });
 
   it('below plugin 4.3.0 reads the standard child comments, and a failed list resolves with nothing', async () => {

@@ -14,6 +14,7 @@ import { DynamicContentPage } from './dynamic-content.page';
 import { DynamicTypeBuilder } from './dynamic-type.builder';
 import { MacroRegistry } from './macro.registry';
 import { allowMacroElements } from './template-compiler';
+import { HeldAnswers, until } from '../../../testing/waits';
 
 const ORIGIN = 'https://intra.example.com';
 const BASE = `${ORIGIN}/plugins/servlet/rozevuvuvozu/`;
@@ -69,6 +70,7 @@ let gateway = false;
 const loads: string[] = [];
 /** The links of the downloads that taps started. */
 const downloads: string[] = [];
+let answers: HeldAnswers;
 const opened: string[] = [];
 
 /** A screen whose taps go to the app's link handling. */
@@ -83,6 +85,7 @@ class LinkScreen extends TestScreen {
 
 function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen as new () => T) {
   loads.length = 0;
+  answers = new HeldAnswers();
   opened.length = 0;
   macroLog.length = 0;
   downloads.length = 0;
@@ -95,7 +98,7 @@ function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen
         useValue: {
           loadContent: (url: string) => {
             loads.push(url);
-            return replies[url] ?? Promise.resolve(PNG);
+            return answers.pass(replies[url] ?? Promise.resolve(PNG));
           },
         },
       },
@@ -140,7 +143,8 @@ function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen
 async function show(screen: TestScreen, template: string): Promise<HTMLElement> {
   screen.template = template;
   await screen.createDynamicComponent();
-  await new Promise((r) => setTimeout(r));
+  // The pictures are in once the answers their handlers sit on have settled.
+  await answers.settled();
   return screen.getComponentRef()!.location.nativeElement as HTMLElement;
 }
 
@@ -302,6 +306,7 @@ describe('dynamic rendering', () => {
   it('destroys its content with the screen', async () => {
     const { screen, fixture } = setUp();
     await show(screen, '<test-macro data-label="M"></test-macro>');
+    await until(() => expect(macroLog).toEqual(['init']));
     fixture.destroy();
     expect(macroLog).toEqual(['init', 'destroy']);
   });

@@ -12,6 +12,7 @@ import type { ConfluencePageModel } from '../../confluence-page.model';
 import { DataClassificationResource } from '../../data-classification.resource';
 import { DynamicTypeBuilder } from '../../dynamic/dynamic-type.builder';
 import { ConfluencePage } from './confluence-page.page';
+import { callsDone, until } from '../../../../testing/waits';
 
 const PAGE: ConfluencePageModel = {
   id: 1004,
@@ -91,17 +92,14 @@ describe('ConfluencePage', () => {
     };
   });
 
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-
   it('loads and shows a page, records the visit, and reads attachments and watching', async () => {
     const page = create('1004');
     await page.load();
-    await settle();
     expect(page.page?.title).toBe('Links');
     expect(page.createdDate).toMatch(/^05\/20\/2024 at \d\d:45$/);
     expect(page.ready).toBe(true);
-    expect(page.attachmentCount).toBe(1);
-    expect(page.isWatching).toBe(true);
+    // The extras fill in after the page shows.
+    await until(() => expect([page.attachmentCount, page.isWatching]).toEqual([1, true]));
     expect(published).toEqual([[QVEvents.ADD_RECENTLY_VIEWED, page.page]]);
   });
 
@@ -122,7 +120,6 @@ describe('ConfluencePage', () => {
     const loading = page.load();
     if (expected.asked) expect(page.loadState.loading).toBe(true);
     await loading;
-    await settle();
     expect(classification.getClassificationStatus).toHaveBeenCalledTimes(expected.asked ? 1 : 0);
     expect(page.loadState.loading).toBe(false);
     expect(page.loadState.error?.key).toBe(expected.box);
@@ -141,9 +138,7 @@ describe('ConfluencePage', () => {
     await page.load();
     expect(page.loadState.error?.key).toBe(LOAD_ERROR);
     page.retry();
-    await settle();
-    await settle();
-    expect(page.page?.title).toBe('Links');
+    await until(() => expect(page.page?.title).toBe('Links'));
     expect(page.loadState).toMatchObject({ loading: false, error: null });
   });
 
@@ -155,13 +150,13 @@ describe('ConfluencePage', () => {
     page.toggleFavorite();
     expect(page.page!.favorite).toBe(true);
     expect(published).toEqual([]);
-    await settle();
+    await callsDone(resource['addPageFavorite']);
     expect(published).toEqual([[QVEvents.PAGE_FAVORITE_FAV, page.page]]);
 
     resource['removePageFavorite'].mockRejectedValue(reply(500));
     page.toggleFavorite();
     expect(page.page!.favorite).toBe(false);
-    await settle();
+    await callsDone(resource['removePageFavorite']);
     expect(page.page!.favorite).toBe(true);
     expect(published).toHaveLength(1);
     expect(messages.showError).toHaveBeenCalledWith('confluence.error.fav', expect.anything());
@@ -169,7 +164,7 @@ describe('ConfluencePage', () => {
     resource['addPageFavorite'].mockRejectedValue(new HandledError({}, 503));
     page.page!.favorite = false;
     page.toggleFavorite();
-    await settle();
+    await callsDone(resource['addPageFavorite'], 2);
     expect(page.page!.favorite).toBe(false);
     expect(messages.showError).toHaveBeenCalledTimes(1);
   });

@@ -7,6 +7,7 @@ import { ConfluenceContentResource } from '../../confluence-content.resource';
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from '../../confluence-list.model';
 import type { SearchResultModel } from '../../search-result.model';
 import { ConfluenceSearchPage } from './confluence-search.page';
+import { HeldAnswers, until } from '../../../../testing/waits';
 
 const entry = (id: number, title = `Page ${id}`): SearchResultModel => ({ id, title, space: 'Demo', type: 'page', favourite: false, restricted: false });
 const model = (type: ConfluenceListType, list: SearchResultModel[], searchString = ''): ConfluenceListModel => ({
@@ -23,11 +24,14 @@ class FakeResource {
   searches: { query: SearchSettings; resolve: (m: ConfluenceListModel) => void }[] = [];
   favourites = [entry(1), entry(2)];
   recent = [entry(3), entry(4)];
+  readonly answers = new HeldAnswers();
   loadSearchContentListModel(query: SearchSettings): Promise<ConfluenceListModel> {
-    return new Promise((resolve) => this.searches.push({ query, resolve }));
+    const held = this.answers.hold<ConfluenceListModel>();
+    this.searches.push({ query, resolve: held.resolve });
+    return held.answer;
   }
-  loadPageFavoritesListModel = () => Promise.resolve(model(ConfluenceListType.FAVORITES, [...this.favourites]));
-  loadRecentlyViewedListModel = () => Promise.resolve(model(ConfluenceListType.RECENTLY_VIEWED, [...this.recent]));
+  loadPageFavoritesListModel = () => this.answers.pass(Promise.resolve(model(ConfluenceListType.FAVORITES, [...this.favourites])));
+  loadRecentlyViewedListModel = () => this.answers.pass(Promise.resolve(model(ConfluenceListType.RECENTLY_VIEWED, [...this.recent])));
   convertPageToSearchResultModel = ConfluenceContentResource.prototype.convertPageToSearchResultModel;
 }
 
@@ -37,7 +41,6 @@ describe('ConfluenceSearchPage', () => {
   let events: Events;
   const pushed: unknown[][] = [];
   const input = (value: string) => ({ detail: { value } });
-  const flush = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(async () => {
     resource = new FakeResource();
@@ -60,7 +63,7 @@ describe('ConfluenceSearchPage', () => {
     events = TestBed.inject(Events);
     page = TestBed.runInInjectionContext(() => new ConfluenceSearchPage());
     page.ngOnInit();
-    await flush();
+    await resource.answers.settled();
   });
 
   afterEach(() => page.ngOnDestroy());
@@ -89,16 +92,16 @@ describe('ConfluenceSearchPage', () => {
     page.searchConfluence(input('second'), false);
     const [older, newer] = resource.searches;
     newer.resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(20, 'second')], 'second'));
-    await flush();
+    await until(() => expect(page.searchResults.map((e) => e.title)).toEqual(['second']));
     older.resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(10, 'first')], 'first'));
-    await flush();
+    await resource.answers.settled();
     expect(page.searchResults.map((e) => e.title)).toEqual(['second']);
 
     // Emptying the field shows the start lists; a search answer still under way does not come back over them.
     page.searchConfluence(input('third'), false);
     page.searchConfluence(input(''), false);
     resource.searches[2].resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(30)], 'third'));
-    await flush();
+    await resource.answers.settled();
     expect(page.searchResultsVisible).toBe(false);
     expect(page.searchResults.map((e) => e.id)).toEqual([3, 4]);
   });
@@ -110,16 +113,12 @@ describe('ConfluenceSearchPage', () => {
     resource.loadRecentlyViewedListModel = () => Promise.reject(down);
     page.loadPages();
     expect(page.loadState.loading).toBe(true);
-    await flush();
-    expect(page.loadState).toMatchObject({ loading: false, error: { key: 'confluence.error.favourites' } });
+    await until(() => expect(page.loadState).toMatchObject({ loading: false, error: { key: 'confluence.error.favourites' } }));
 
     // Typing on while the server is down: each letter's search fails, the box says it once.
-    resource.loadSearchContentListModel = () => Promise.reject(down);
-    for (const text of ['mee', 'meet', 'meeti']) {
-      page.searchConfluence(input(text), false);
-      await flush();
-    }
-    await flush();
+    resource.loadSearchContentListModel = () => resource.answers.pass(Promise.reject(down));
+    for (const text of ['mee', 'meet', 'meeti']) page.searchConfluence(input(text), false);
+    await resource.answers.settled();
     expect(page.loadState.error?.key).toBe('confluence.error.search');
     expect(messages.showError).not.toHaveBeenCalled();
 
@@ -129,7 +128,7 @@ describe('ConfluenceSearchPage', () => {
       retried.push(query), Promise.resolve(model(ConfluenceListType.SEARCH_RESULT, [entry(7)], query.searchText))
     );
     page.retry();
-    await flush();
+    await until(() => expect(page.loadState.loading).toBe(false));
     expect(retried.map((q) => q.searchText)).toEqual(['meeti']);
     expect(page.loadState).toMatchObject({ loading: false, error: null });
     expect(page.searchResults.map((e) => e.id)).toEqual([7]);

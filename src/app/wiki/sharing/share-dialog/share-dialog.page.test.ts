@@ -9,6 +9,7 @@ import { ShareSheet } from '../../../platform/share.adapter';
 import { ConfluenceShareResource } from '../confluence-share.resource';
 import { ShareData } from '../share.model';
 import { ShareDialog } from './share-dialog.page';
+import { HeldAnswers, until } from '../../../../testing/waits';
 
 const user = (username: string, title: string): MentionUserModel => ({
   id: -1,
@@ -29,8 +30,14 @@ interface Pending<T> {
 class FakeSearch {
   users: Pending<MentionUserModel[]>[] = [];
   groups: Pending<GroupHit[]>[] = [];
-  searchUser = (text: string) => new Promise<MentionUserModel[]>((resolve, reject) => this.users.push({ text, resolve, reject }));
-  searchGroup = (text: string) => new Promise<GroupHit[]>((resolve, reject) => this.groups.push({ text, resolve, reject }));
+  readonly answers = new HeldAnswers();
+  private held<T>(list: Pending<T>[], text: string): Promise<T> {
+    const held = this.answers.hold<T>();
+    list.push({ text, resolve: held.resolve, reject: held.reject });
+    return held.answer;
+  }
+  searchUser = (text: string) => this.held(this.users, text);
+  searchGroup = (text: string) => this.held(this.groups, text);
 }
 
 describe('ShareDialog', () => {
@@ -40,7 +47,6 @@ describe('ShareDialog', () => {
   let shareLink: ReturnType<typeof vi.fn>;
   let messages: { showError: ReturnType<typeof vi.fn>; showSuccess: ReturnType<typeof vi.fn> };
   let pop: ReturnType<typeof vi.fn>;
-  const flush = () => new Promise((r) => setTimeout(r, 0));
   const type = (value: string, searchKey = false) => dialog.search({ detail: { value } }, searchKey);
   const found = () => dialog.searchShareData.shares.filter((s) => !s.isSelected()).map((s) => s.getDisplayText());
   const chosen = () => dialog.shareData.shares.map((s) => s.getDisplayText());
@@ -94,8 +100,7 @@ describe('ShareDialog', () => {
     type('ann');
     search.groups[0].resolve([{ name: 'planning' }]);
     search.users[0].resolve([user('anna', 'Anna Berger'), user('hannah', 'Hannah Ott')]);
-    await flush();
-    expect(found()).toEqual(['Anna Berger (anna)', 'Hannah Ott (hannah)', 'planning']);
+    await until(() => expect(found()).toEqual(['Anna Berger (anna)', 'Hannah Ott (hannah)', 'planning']));
   });
 
   it('drops answers for an earlier text, and a failure empties the list', async () => {
@@ -104,11 +109,11 @@ describe('ShareDialog', () => {
     search.users[1].resolve([user('hannah', 'Hannah Ott')]);
     search.users[0].resolve([user('anna', 'Anna Berger')]);
     search.groups[0].resolve([{ name: 'planning' }]);
-    await flush();
+    await search.answers.settled();
     expect(found()).toEqual(['Hannah Ott (hannah)']);
 
     search.groups[1].reject({ status: 500 });
-    await flush();
+    await search.answers.settled();
     expect(found()).toEqual([]);
     expect(console.log).toHaveBeenCalledWith('share-dialog search group error ', { status: 500 });
 
@@ -133,7 +138,7 @@ describe('ShareDialog', () => {
   it('a removed chip shows its row again, unchosen', async () => {
     type('ann');
     search.users[0].resolve([user('anna', 'Anna Berger')]);
-    await flush();
+    await until(() => expect(found()).toEqual(['Anna Berger (anna)']));
     dialog.choose(dialog.searchShareData.shares[0]);
     expect([found(), chosen()]).toEqual([[], ['Anna Berger (anna)']]);
     dialog.remove(dialog.shareData.shares[0]);

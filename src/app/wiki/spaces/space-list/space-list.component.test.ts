@@ -7,6 +7,7 @@ import type { SearchSettings } from '../../confluence-list.model';
 import { ConfluenceSpaceResource } from '../confluence-space.resource';
 import type { SpaceAnswer, SpaceModel } from '../space.model';
 import { SpaceList } from './space-list.component';
+import { HeldAnswers } from '../../../../testing/waits';
 
 const space = (key: string, name = key, more: Partial<SpaceModel> = {}): SpaceModel => ({
   id: key,
@@ -30,8 +31,11 @@ interface Call {
 /** A space resource whose answers the test releases one by one. */
 class FakeResource {
   calls: Call[] = [];
+  readonly answers = new HeldAnswers();
   private call(kind: string, ...args: unknown[]): Promise<SpaceAnswer> {
-    return new Promise((resolve, reject) => this.calls.push({ kind, args, resolve, reject }));
+    const held = this.answers.hold<SpaceAnswer>();
+    this.calls.push({ kind, args, resolve: held.resolve, reject: held.reject });
+    return held.answer;
   }
   loadFavorites = () => this.call('favourites');
   loadSpaces = (start: number, limit: number) => this.call('spaces', start, limit);
@@ -48,7 +52,6 @@ describe('SpaceList', () => {
   let list: SpaceList;
   let showError: ReturnType<typeof vi.fn>;
   let pushRelative: ReturnType<typeof vi.fn>;
-  const flush = () => new Promise((r) => setTimeout(r, 0));
   const input = (value: string) => ({ detail: { value } });
   const many = (n: number, from = 0) => Array.from({ length: n }, (_, i) => space(`S${from + i}`));
 
@@ -70,7 +73,7 @@ describe('SpaceList', () => {
     list.ngOnInit();
     resource.take('favourites').resolve({ results: [space('FAV', 'Favourite', { favorite: true })], hasMore: false });
     resource.take('spaces').resolve({ results: many(15), hasMore: true });
-    await flush();
+    await resource.answers.settled();
   });
 
   afterEach(() => list.ngOnDestroy());
@@ -81,9 +84,9 @@ describe('SpaceList', () => {
     const door = resource.calls.filter((c) => c.args[0] === 'door');
     const doOnly = resource.calls.filter((c) => c.args[0] === 'do');
     door.forEach((c) => c.resolve({ results: [space(c.kind === 'search' ? 'DOOR' : 'DOORFAV')], hasMore: false }));
-    await flush();
+    await resource.answers.settled();
     doOnly.forEach((c) => c.resolve({ results: [space('STALE')], hasMore: true }));
-    await flush();
+    await resource.answers.settled();
     expect(list.spaces.map((s) => s.key)).toEqual(['DOOR']);
     expect(list.favouriteSpaces.map((s) => s.key)).toEqual(['DOORFAV']);
     expect(list.hasMoreSpacesResults).toBe(false);
@@ -96,7 +99,7 @@ describe('SpaceList', () => {
     expect(resource.calls.filter((c) => c.kind === 'search').map((c) => c.args[0])).toEqual(['DOOR']);
     list.searchSpaces(input(''), false);
     resource.calls.filter((c) => c.kind.startsWith('search')).forEach((c) => c.reject({ status: 500 }));
-    await flush();
+    await resource.answers.settled();
     expect(showError).not.toHaveBeenCalled();
     expect(resource.calls.filter((c) => !c.kind.startsWith('search')).map((c) => [c.kind, ...c.args])).toEqual([
       ['favourites'],
