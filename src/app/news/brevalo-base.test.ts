@@ -35,7 +35,6 @@ describe('news list paging', () => {
   let feed: ScriptedFeed;
   let list: TestList;
   const showError = vi.fn();
-  const flush = () => new Promise((r) => setTimeout(r));
 
   beforeEach(() => {
     showError.mockClear();
@@ -145,8 +144,9 @@ describe('news list paging', () => {
     await answer(list.loadNews(), []);
     expect(emitted).toEqual([true]);
     TestBed.inject(PluginSettingsService).pluginConfiguration = { news: false } as never;
+    const load = vi.spyOn(list, 'loadNews');
     list.init();
-    await flush();
+    expect(load).not.toHaveBeenCalled();
     expect(feed.calls).toHaveLength(1);
   });
 

@@ -12,6 +12,7 @@ import { AppService } from './app.service';
 import { AppstartGuard } from './appstart.guard';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
+import { callsDone, until } from '../../testing/waits';
 
 const ignored = { error: {}, type: 'ignore', status: 503 };
 const serverError = { status: 500 };
@@ -85,15 +86,24 @@ function setUp(s: Setup) {
   return { fakes, app, calls, router: TestBed.inject(Router), guard: TestBed.inject(AppstartGuard) };
 }
 
-/** Runs the guard; resolves with what it emitted (and whether the mark was already set then), or 'nothing'. */
-async function run(s: Setup) {
+/**
+ * Runs the guard until it completes, or, told that it emits nothing, until its decision has settled;
+ * resolves with what it emitted (and whether the mark was already set then).
+ */
+async function run(s: Setup, opts: { emits?: boolean } = {}) {
   const ctx = setUp(s);
   const emitted: { url: string; initialisedAtEmit: boolean }[] = [];
-  ctx.guard.canActivate().subscribe((tree: UrlTree) => {
-    ctx.calls.push('emit');
-    emitted.push({ url: ctx.router.serializeUrl(tree), initialisedAtEmit: ctx.app.isAppinitialized });
+  const decide = vi.spyOn(ctx.guard as unknown as { decide(): Promise<unknown> }, 'decide');
+  let completed = false;
+  ctx.guard.canActivate().subscribe({
+    next: (tree: UrlTree) => {
+      ctx.calls.push('emit');
+      emitted.push({ url: ctx.router.serializeUrl(tree), initialisedAtEmit: ctx.app.isAppinitialized });
+    },
+    complete: () => (completed = true),
   });
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  if (opts.emits === false) await callsDone(decide);
+  else await until(() => expect(completed).toBe(true));
   return { ...ctx, emitted };
 }
 
@@ -106,7 +116,7 @@ describe('AppstartGuard', () => {
   afterEach(() => log.mockRestore());
 
   it('sends the user through the open consents and emits nothing', async () => {
-    const { emitted, fakes, app, calls } = await run({ unset: [0, 1] });
+    const { emitted, fakes, app, calls } = await run({ unset: [0, 1] }, { emits: false });
     expect(fakes.nav.setRoot).toHaveBeenCalledWith(['ConfigurationHelper'], {
       unsetSettings: [0, 1],
       pushNotificationConfig: 0,
@@ -182,8 +192,7 @@ describe('AppstartGuard', () => {
     });
     const urls: string[] = [];
     ctx.guard.canActivate().subscribe((t) => urls.push(ctx.router.serializeUrl(t)));
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-    expect(urls).toEqual(['/onboarding']);
+    await until(() => expect(urls).toEqual(['/onboarding']));
     err.mockRestore();
   });
 });

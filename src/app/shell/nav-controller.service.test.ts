@@ -8,6 +8,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
 import { NavigationService } from './navigation.service';
+import { until } from '../../testing/waits';
 
 const received: { page: string; data: unknown }[] = [];
 
@@ -96,7 +97,7 @@ describe('NavController', () => {
     await nav.push('b', { second: true });
     harness.detectChanges();
     TestBed.inject(Location).back();
-    for (let i = 0; i < 50 && router.url !== '/a'; i++) await new Promise((r) => setTimeout(r, 10));
+    await until(() => expect(router.url).toBe('/a'));
     await harness.fixture.whenStable();
     harness.detectChanges();
     expect(router.url).toBe('/a');

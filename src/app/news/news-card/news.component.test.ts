@@ -7,6 +7,7 @@ import { NavController } from '../../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
 import type { NewsModel } from '../news.model';
 import { News, formatDay } from './news.component';
+import { until } from '../../../testing/waits';
 
 describe('news card date', () => {
   it.each([
@@ -85,8 +86,7 @@ describe('news card', () => {
     card.like(tap);
     expect(like).toHaveBeenCalledTimes(1);
     answer(new BackendResponse(200, { likes: [{ user: { name: 'anna' } }, { user: { name: 'demo' } }] }));
-    await new Promise((r) => setTimeout(r));
-    expect(card.news.socialFeatures).toMatchObject({ numberOfLikes: 2, likedByCurrentUser: true });
+    await until(() => expect(card.news.socialFeatures).toMatchObject({ numberOfLikes: 2, likedByCurrentUser: true }));
     expect(tap.stopPropagation).toHaveBeenCalled();
   });
 
@@ -94,8 +94,7 @@ describe('news card', () => {
     like.mockRejectedValue(new BackendResponse(500, ''));
     card.news = item({ socialFeatures: { numberOfComments: 0, numberOfLikes: 3, likedByCurrentUser: true, permissionToComment: true } });
     card.unlike();
-    await new Promise((r) => setTimeout(r));
-    expect(showError).toHaveBeenCalledWith('news.error.unlike', expect.objectContaining({ status: 500 }));
+    await until(() => expect(showError).toHaveBeenCalledWith('news.error.unlike', expect.objectContaining({ status: 500 })));
     expect(card.news.socialFeatures).toMatchObject({ numberOfLikes: 3, likedByCurrentUser: true });
   });
 });

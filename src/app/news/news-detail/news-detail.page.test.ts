@@ -15,6 +15,7 @@ import { DataClassificationResource } from '../../wiki/data-classification.resou
 import { DynamicTypeBuilder } from '../../wiki/dynamic/dynamic-type.builder';
 import { NewsResource } from '../news.resource';
 import { HEADER_IMAGE_VARIABLE, NewsDetail } from './news-detail.page';
+import { callsDone, until } from '../../../testing/waits';
 
 const BASE = 'https://wiki.example.test';
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
@@ -130,12 +131,13 @@ describe('NewsDetail', () => {
     };
   });
 
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-
   it('shows the article with its news record, picture on its own element, and on return asks for the news only once', async () => {
     const page = create();
     await page.load();
-    await settle();
+    // The extras (attachments, watching, the header picture, the visit) fill in after the article shows.
+    await until(() => expect(published.map(([t]) => t)).toEqual([QVEvents.ADD_RECENTLY_VIEWED]));
+    await until(() => expect([page.attachmentCount, page.isWatching]).toEqual([3, true]));
+    await until(() => expect(host.style.getPropertyValue(HEADER_IMAGE_VARIABLE)).toBe(`url("${PICTURE}") no-repeat center/cover`));
     expect(page.newsTitle).toBe('Summer party on the roof');
     expect(page.newsDate).toMatch(/^03\/0[56]\/2025 at \d\d:30$/);
     expect(page.categories).toEqual(['Culture', 'Company']);
@@ -150,7 +152,7 @@ describe('NewsDetail', () => {
     expect(published.map(([t]) => t)).toEqual([QVEvents.ADD_RECENTLY_VIEWED]);
 
     await page.load();
-    await settle();
+    await until(() => expect(published.map(([t]) => t)).toEqual([QVEvents.ADD_RECENTLY_VIEWED, QVEvents.ADD_RECENTLY_VIEWED]));
     expect(news.loadSingleNews).toHaveBeenCalledTimes(1);
     expect(resource['loadPageContent']).toHaveBeenCalledTimes(2);
     expect(published.map(([t]) => t)).toEqual([QVEvents.ADD_RECENTLY_VIEWED, QVEvents.ADD_RECENTLY_VIEWED]);
@@ -160,7 +162,7 @@ describe('NewsDetail', () => {
     loader.loadContent.mockResolvedValue('data:image/png;base64,AAA") ; background: url("https://evil.test/x');
     const page = create();
     await page.load();
-    await settle();
+    await callsDone(loader.loadContent);
     expect(page.newsContent).toBe(true);
     expect(host.style.getPropertyValue(HEADER_IMAGE_VARIABLE)).toBe('');
   });
@@ -171,11 +173,11 @@ describe('NewsDetail', () => {
     resource['loadPageContent'].mockImplementationOnce(async (id: number) => pageOf(id, 'Second entry'));
     const page = create();
     const first = page.load();
-    await settle();
+    await until(() => expect(releaseFirst).toBeDefined());
     await page.load();
     releaseFirst(pageOf(3001, 'First entry'));
     await first;
-    await settle();
+    await callsDone(resource['setContentRecentlyViewed']);
     expect(page.newsTitle).toBe('Second entry');
     expect(published.filter(([t]) => t === QVEvents.ADD_RECENTLY_VIEWED)).toHaveLength(1);
   });
@@ -187,7 +189,6 @@ describe('NewsDetail', () => {
     arrange();
     const page = create();
     await page.load();
-    await settle();
     expect(published).toEqual([[QVEvents.RESTRICTED_PAGE, { type: 'news', from: ['QuentaHome'] }]]);
     expect(resource['loadPageContent']).not.toHaveBeenCalled();
     expect(page.restricted).toBe(true);
@@ -197,8 +198,8 @@ describe('NewsDetail', () => {
     news.loadSingleNews.mockRejectedValue(failed(404));
     const page = create();
     await page.load();
-    await settle();
-    await settle();
+    // The teaser picture is looked up among the attachments after the article shows.
+    await until(() => expect(host.style.getPropertyValue(HEADER_IMAGE_VARIABLE)).toContain(PICTURE));
     expect(page.news?.metadata.kicker).toBe('Old kicker');
     expect(page.news?.socialFeatures).toEqual({ likedByCurrentUser: true, numberOfLikes: 2 });
     expect(page.categories).toEqual(['Company']);
@@ -216,7 +217,6 @@ describe('NewsDetail', () => {
     resource[call].mockRejectedValue(failed(500));
     const page = create();
     await page.load();
-    await settle();
     expect(messages.showWarning).toHaveBeenCalledWith('news.detail.oldfunction', 3000);
     expect(page.news).toBeUndefined();
     expect(page.newsContent).toBe(true);
@@ -231,13 +231,11 @@ describe('NewsDetail', () => {
     arrange();
     const page = create();
     await page.load();
-    await settle();
     expect(page.articleLoad.errors.map((e) => e.key)).toEqual(['news.error.detail']);
     expect(page.articleLoad.loading).toBe(false);
     expect(page.newsContent).toBe(false);
     expect(messages.showError).not.toHaveBeenCalled();
     await page.load();
-    await settle();
     expect(page.articleLoad.errors).toEqual([]);
     expect(page.newsContent).toBe(true);
     expect(page.newsTitle).toBe('Summer party on the roof');
@@ -249,7 +247,6 @@ describe('NewsDetail', () => {
       resource['addPageFavorite'].mockImplementation(() => new Promise((r) => (answer = r)));
       const page = create();
       await page.load();
-      await settle();
       page.toggleFavorite();
       expect(page.isFavorite).toBe(true);
       page.toggleFavorite();
@@ -257,15 +254,14 @@ describe('NewsDetail', () => {
       expect(resource['addPageFavorite']).toHaveBeenCalledWith('3001');
       expect(published.filter(([t]) => t === QVEvents.PAGE_FAVORITE_FAV)).toEqual([]);
       answer(ok());
-      await settle();
+      await until(() => expect(published.filter(([t]) => t === QVEvents.PAGE_FAVORITE_FAV)).toHaveLength(1));
       expect(published.filter(([t]) => t === QVEvents.PAGE_FAVORITE_FAV)).toEqual([
         [QVEvents.PAGE_FAVORITE_FAV, { id: 3001, title: 'Summer party on the roof', spaceName: 'Demo Intranet', type: 'blogpost', favorite: true }],
       ]);
 
       page.toggleFavorite();
-      await settle();
+      await until(() => expect(published.at(-1)).toEqual([QVEvents.PAGE_FAVORITE_UNFAV, 3001]));
       expect(page.isFavorite).toBe(false);
-      expect(published.at(-1)).toEqual([QVEvents.PAGE_FAVORITE_UNFAV, 3001]);
     });
 
     it.each([
@@ -275,12 +271,10 @@ describe('NewsDetail', () => {
       resource[call].mockRejectedValue(failed(500));
       const page = create();
       await page.load();
-      await settle();
       page.isFavorite = before;
       page.toggleFavorite();
       expect(page.isFavorite).toBe(!before);
-      await settle();
-      expect(page.isFavorite).toBe(before);
+      await until(() => expect(page.isFavorite).toBe(before));
       expect(messages.showError).toHaveBeenCalledWith('confluence.error.fav', expect.anything());
       expect(published.filter(([t]) => t === QVEvents.PAGE_FAVORITE_FAV || t === QVEvents.PAGE_FAVORITE_UNFAV)).toEqual([]);
     });

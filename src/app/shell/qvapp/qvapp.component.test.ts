@@ -27,6 +27,7 @@ import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
 import { QVApp } from './qvapp.component';
+import { callsDone, until } from '../../../testing/waits';
 
 class FakePlatform {
   kind: DeviceKind = 'other';
@@ -116,7 +117,8 @@ describe('QVApp', () => {
     return fixture;
   }
 
-  const settle = () => new Promise((r) => setTimeout(r, 0));
+  // The steps the app takes once the platform is ready end with listening for pause and resume.
+  const platformStepsRan = () => until(() => expect(platform.pause).toBeTypeOf('function'));
 
   beforeEach(() => {
     platform = new FakePlatform();
@@ -148,9 +150,10 @@ describe('QVApp', () => {
     expect(fixture.nativeElement.querySelector('.startspinner')).not.toBeNull();
     expect(cache.setDefaultTTL).toHaveBeenCalledWith(604800);
     ready();
-    await settle();
-    fixture.detectChanges();
-    expect(fixture.nativeElement.querySelector('.startspinner')).toBeNull();
+    await until(() => {
+      fixture.detectChanges();
+      expect(fixture.nativeElement.querySelector('.startspinner')).toBeNull();
+    });
     expect(fixture.nativeElement.querySelector('ion-router-outlet')).not.toBeNull();
   });
 
@@ -162,9 +165,7 @@ describe('QVApp', () => {
   ])('a device language %s with additional languages %j gives the UI language %s', async (short, additional, lang) => {
     shortLanguage = short;
     const fixture = await create({ additionalLanguages: additional });
-    await settle();
-    await settle();
-    expect(document.documentElement.lang).toBe(lang);
+    await until(() => expect(document.documentElement.lang).toBe(lang));
     expect(log.mock.calls.map((c) => c.join(' '))).toContain(`QVApp language ${lang} locale fr`);
     fixture.destroy();
   });
@@ -173,9 +174,7 @@ describe('QVApp', () => {
     shortLanguage = 'de';
     FakeLoader.failing.add('de');
     const fixture = await create();
-    await settle();
-    await settle();
-    expect(log.mock.calls.some((c) => c[0] === 'QVApp error translate config')).toBe(true);
+    await until(() => expect(log.mock.calls.some((c) => c[0] === 'QVApp error translate config')).toBe(true));
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('.startspinner')).toBeNull();
   });
@@ -188,23 +187,21 @@ describe('QVApp', () => {
   ] as [DeviceKind, boolean][])('on a %s locks portrait: %s', async (kind, locked) => {
     platform.kind = kind;
     await create();
-    await settle();
+    await platformStepsRan();
     expect(platform.lockPortrait).toHaveBeenCalledTimes(locked ? 1 : 0);
   });
 
   it('hands the native app information to the plugin settings', async () => {
     platform.hasAppInformation = true;
     await create();
-    await settle();
-    await settle();
-    expect(pluginSettings.setVersion).toHaveBeenCalledWith('9.1.0');
+    await until(() => expect(pluginSettings.setVersion).toHaveBeenCalledWith('9.1.0'));
     expect(pluginSettings.appName).toBe('Quenta');
     expect(pluginSettings.appPackage).toBe('app.quenta');
   });
 
   it('publishes pause and resume, restoring the saved height', async () => {
     const fixture = await create();
-    await settle();
+    await platformStepsRan();
     const events = TestBed.inject(Events);
     const seen: string[] = [];
     events.subscribe(QVEvents.APP_BACKGROUND, () => seen.push('background'));
@@ -270,7 +267,8 @@ describe('QVApp', () => {
       // From now on the client's own subscriptions take these events.
       events.publish(QVEvents.ACTIVATED_MICROBLOG);
       events.publish(QVEvents.SYSTEM_DELETED, [], system);
-      await settle();
+      // Anything these events started would have the client by the time the module comes back here.
+      await import('../../microblog/micropost.resource');
       expect(micro.initRefresher).toHaveBeenCalledTimes(1);
       expect(micro.forgetLogin).toHaveBeenCalledTimes(1);
     });
@@ -280,7 +278,8 @@ describe('QVApp', () => {
       events.publish(QVEvents.SYSTEM_LOADED);
       events.publish(QVEvents.OPEN_PUSHNOTIFICATION, record);
       events.publish(QVEvents.SYSTEM_DELETED, ['news']);
-      await settle();
+      await platformStepsRan();
+      await import('../../services/push-notification.service');
       // The client is loaded once the first screen is routed to.
       expect(push.onSystemLoaded).not.toHaveBeenCalled();
       await TestBed.inject(Router).navigateByUrl('/');
@@ -290,7 +289,7 @@ describe('QVApp', () => {
       expect(order).toEqual([...order].sort((a, b) => a - b));
       events.publish(QVEvents.SYSTEM_LOADED);
       events.publish(QVEvents.SYSTEM_DELETED, []);
-      await settle();
+      await import('../../services/push-notification.service');
       expect(push.onSystemLoaded).toHaveBeenCalledTimes(1);
       expect(push.onSystemDeleted).toHaveBeenCalledTimes(1);
     });
@@ -302,11 +301,11 @@ describe('QVApp', () => {
         events.publish(QVEvents.APP_RESUME);
         events.publish(QVEvents.SYSTEM_LOADED);
         await TestBed.inject(Router).navigateByUrl('/');
-        await vi.waitFor(() => expect(linkCheckAsked).toHaveBeenCalledTimes(2));
-        await settle();
+        await callsDone(linkCheckAsked, 2);
         expect(clipboard.resolveClipboard).toHaveBeenCalledTimes(on ? 2 : 0);
         events.publish(QVEvents.SYSTEM_LOADED);
-        await settle();
+        await import('../../services/clipboard.service');
+        expect(linkCheckAsked).toHaveBeenCalledTimes(2);
         expect(clipboard.resolveClipboard).toHaveBeenCalledTimes(on ? 2 : 0);
       },
     );

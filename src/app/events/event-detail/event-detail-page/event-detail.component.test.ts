@@ -9,14 +9,18 @@ import { NavController } from '../../../shell/nav-controller.service';
 import { EventModel, EventPermissionModel } from '../../event.model';
 import { EventsService } from '../../events.service';
 import { EventDetailComponent } from './event-detail.component';
+import { HeldAnswer, HeldAnswers, until } from '../../../../testing/waits';
 
 const UUID = '6b1f3c2e-1d2a-4a8e-9a57-0c6f5e2f9b11';
 
 /** An events service whose answers the test releases one by one, in any order. */
 class ScriptedEvents {
-  readonly loads: { resolve: (e: EventModel) => void; reject: (e: unknown) => void }[] = [];
+  readonly loads: HeldAnswer<EventModel>[] = [];
+  readonly answers = new HeldAnswers();
   loadEventWithUuid(): Promise<EventModel> {
-    return new Promise((resolve, reject) => this.loads.push({ resolve, reject }));
+    const held = this.answers.hold<EventModel>();
+    this.loads.push(held);
+    return held.answer;
   }
   loadEventPermissionsWithUuid(): Promise<EventPermissionModel> {
     return Promise.resolve(Object.assign(new EventPermissionModel(), { hasViewCreatorPermission: true }));
@@ -24,7 +28,6 @@ class ScriptedEvents {
 }
 
 const eventNamed = (title: string) => Object.assign(new EventModel(), { uuid: UUID, title, creator: 'key-anna' });
-const flush = () => new Promise((r) => setTimeout(r));
 
 describe('event detail', () => {
   let events: ScriptedEvents;
@@ -55,24 +58,23 @@ describe('event detail', () => {
   it('loads by the route uuid without a record; of overlapping reloads the last answer wins; other events are ignored', async () => {
     const page = create(UUID);
     events.loads[0].resolve(eventNamed('first'));
-    await flush();
+    await until(() => expect(page.creator).toEqual({ fullName: 'Anna Berger', userName: 'anna' }));
     expect(page.event?.title).toBe('first');
-    expect(page.creator).toEqual({ fullName: 'Anna Berger', userName: 'anna' });
 
     bus.publish(QVEvents.EVENTS_PARTICIPANTMODIFIED, UUID);
     bus.publish(QVEvents.EVENTS_PARTICIPANTMODIFIED, UUID);
     bus.publish(QVEvents.EVENTS_PARTICIPANTMODIFIED, '2e4f6081-ac3d-4e5f-9071-9cadbe1f2041');
     expect(events.loads).toHaveLength(3);
     events.loads[2].resolve(eventNamed('latest'));
-    await flush();
+    await until(() => expect(page.event?.title).toBe('latest'));
     events.loads[1].resolve(eventNamed('older'));
-    await flush();
+    await events.answers.settled();
     expect(page.event?.title).toBe('latest');
 
     // A failed reload keeps the event, silently; the creator is looked up only once.
     bus.publish(QVEvents.EVENTS_PARTICIPANTMODIFIED, UUID);
     events.loads[3].reject({ status: 503 });
-    await flush();
+    await events.answers.settled();
     expect(page.event?.title).toBe('latest');
     expect(showError).not.toHaveBeenCalled();
     expect(lookUp).toHaveBeenCalledTimes(1);
@@ -87,10 +89,10 @@ describe('event detail', () => {
     lookUp.mockRejectedValue({ status: 404 });
     const given = eventNamed('given');
     const page = create(UUID, { event: given });
-    await flush();
+    await until(() => expect(warn).toHaveBeenCalledWith(expect.stringContaining('getConfluenceUserWithUserKey'), 404));
+    await until(() => expect(page.permissions?.hasViewCreatorPermission).toBe(true));
     expect(page.event).toBe(given);
     expect(events.loads).toHaveLength(0);
-    expect(page.permissions?.hasViewCreatorPermission).toBe(true);
     expect(page.creator).toBeUndefined();
     expect(showError).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('getConfluenceUserWithUserKey'), 404);
@@ -103,8 +105,7 @@ describe('event detail', () => {
     const page = create(UUID, { event: copy as EventModel });
     expect(events.loads).toHaveLength(1);
     events.loads[0].resolve(eventNamed('fresh'));
-    await flush();
-    expect(page.event?.title).toBe('fresh');
+    await until(() => expect(page.event?.title).toBe('fresh'));
     page.ngOnDestroy();
   });
 
