@@ -7,9 +7,8 @@ import { APP_LOCK } from './app-lock';
 import { CurrentSystemState } from './current-system.state';
 import { LoginSystem } from './login-system.model';
 
-const settle = async (rounds = 10) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-};
+/** Once the lock's module has come back here too, a load that had started would have made the lock. */
+const lockModuleBack = () => import('../security/security.service');
 
 describe('APP_LOCK', () => {
   let created: number;
@@ -43,7 +42,7 @@ describe('APP_LOCK', () => {
 
   it('creates the lock on first use only, once, and hands every call to it', async () => {
     const appLock = setUp(true);
-    await settle();
+    await lockModuleBack();
     expect(created).toBe(0);
     await expect(Promise.all([appLock.trigger(), appLock.trigger()])).resolves.toEqual(['passed', 'passed']);
     await appLock.removeSecuritySettings();
@@ -59,7 +58,7 @@ describe('APP_LOCK', () => {
     await vi.waitFor(() => expect(created).toBe(1));
     events.publish(QVEvents.SYSTEM_LOADED);
     events.publish(QVEvents.APP_BACKGROUND);
-    await settle();
+    // The deferred lock no longer listens: it would have turned the privacy screen on at once.
     expect(privacy.setEnabled).toHaveBeenCalledTimes(1);
     expect(screen.open).not.toHaveBeenCalled();
   });
@@ -68,7 +67,7 @@ describe('APP_LOCK', () => {
     setUp(undefined);
     events.publish(QVEvents.SYSTEM_LOADED);
     events.publish(QVEvents.SYSTEM_LOADED);
-    await settle();
+    await lockModuleBack();
     expect(privacy.setEnabled.mock.calls).toEqual([[false], [false]]);
     expect(created).toBe(0);
   });
@@ -76,7 +75,8 @@ describe('APP_LOCK', () => {
   it('covers the app going to the background before the lock is loaded, when the system demands it', async () => {
     setUp(undefined);
     events.publish(QVEvents.APP_BACKGROUND);
-    await settle();
+    await lockModuleBack();
+    expect(privacy.setEnabled).not.toHaveBeenCalled();
     expect(screen.open).not.toHaveBeenCalled();
     expect(created).toBe(0);
 

@@ -12,6 +12,7 @@ import { LoginSystem } from './login-system.model';
 import { PluginSettingsService } from './plugin-settings.service';
 import { Protocol } from './protocol.enum';
 import { SystemService } from './system.service';
+import { until, untilRequests } from '../../testing/waits';
 
 describe('AuthenticationService against the intranet double', () => {
   let intranet: Intranet;
@@ -34,12 +35,8 @@ describe('AuthenticationService against the intranet double', () => {
   const direct = (user: string, host = intranet.url, protocol?: Protocol) =>
     new LoginSystem(null, 'Demo', host, user, null, [], protocol);
 
-  /** Lets the device name request (sent without waiting) arrive. */
-  const settle = () => new Promise((r) => setTimeout(r, 100));
-
   it('logs in: token only in secure storage, record in SYSTEMS and CURRENT_SYSTEM, configuration held, device name sent', async () => {
     await auth.loginUserToSystem(direct('anna'), 'Anna-2024');
-    await settle();
 
     const current = systems.getCurrentSystem()!;
     expect(current.host).toBe(intranet.url + '/');
@@ -60,7 +57,8 @@ describe('AuthenticationService against the intranet double', () => {
     expect(CurrentSystemState.getInstance().configuration).toBe(plugins.pluginConfiguration);
     expect(auth.isLoggedIn()).toBe(true);
 
-    expect(mobileArea(intranet.state).deviceNames.get(current.quentaAuthToken!)).toBe('Fairphone 5');
+    // The device name is sent without waiting.
+    await until(() => expect(mobileArea(intranet.state).deviceNames.get(current.quentaAuthToken!)).toBe('Fairphone 5'));
     const configCall = intranet.state.log.find((l) => l.path.endsWith('/rest/quenta-mobile/1.0/plugin'));
     expect(configCall?.query).toBe('?version=0.0.0-web');
   });
@@ -116,7 +114,7 @@ describe('AuthenticationService against the intranet double', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const pending = auth.loginUserToSystem(direct('anna'), 'Anna-2024').catch((e: unknown) => e);
-      while (!intranet.state.log.some((l) => l.path.endsWith('/1.0/plugin'))) await new Promise((r) => setTimeout(r, 5));
+      await untilRequests(intranet, '/1.0/plugin');
       await vi.advanceTimersByTimeAsync(10001);
       expect(await pending).toMatchObject({ key: 'onboarding.error.incorrect-authentication' });
     } finally {
@@ -161,8 +159,10 @@ describe('AuthenticationService against the intranet double', () => {
     expect(auth.hasPendingLogin()).toBe(false);
     expect((JSON.parse(stored(bed, 'SYSTEMS') as string) as { user: string }[]).map((s) => s.user)).toEqual(['anna']);
     expect(systems.getCurrentSystem()?.user).toBe('anna');
-    // The logouts run on: let them arrive before the next test looks at the double's log.
-    await settle();
+    // The logouts (of the replaced and of the discarded login) and the device name run on: let them
+    // arrive before the next test looks at the double's log.
+    await untilRequests(intranet, '/logout.action', 2);
+    await untilRequests(intranet, '/auth/deviceName');
   });
 
   it.each([

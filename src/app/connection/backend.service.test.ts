@@ -13,6 +13,7 @@ import { RequestBuilder } from './request.builder';
 import { RequestOptionsService } from './request-options.service';
 import { SystemService } from './system.service';
 import { TidevaultSystem } from './tidevault-system.model';
+import { until } from '../../testing/waits';
 
 describe('BackendService with the direct backend', () => {
   let intranet: Intranet;
@@ -136,7 +137,7 @@ describe('BackendService with the direct backend', () => {
       intranet.state.switches.delayMs = 1000;
       const before = intranet.state.log.length;
       const pending = systems.checkPluginAvailability(base, '').catch((e: unknown) => e);
-      while (intranet.state.log.length === before) await new Promise((r) => setTimeout(r, 5));
+      await until(() => expect(intranet.state.log.length).toBeGreaterThan(before));
       await vi.advanceTimersByTimeAsync(4001);
       expect(await pending).toMatchObject({ status: 0 });
     } finally {

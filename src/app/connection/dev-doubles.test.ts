@@ -87,12 +87,19 @@ describe('development doubles across restarts', () => {
     it('keeps Maps and Sets, writes once per burst of changes and leaves no temporary file', async () => {
       const path = join(dir, 'sub', 'state.json');
       const state = { tokens: new Map([['t', 'anna']]), watching: new Map([['anna', new Set([1, 2])]]), list: [{ a: 1 }] };
-      const file = stateFile(path, () => state, { delayMs: 10 });
-      file.changed();
-      state.list.push({ a: 2 });
-      file.changed();
-      expect(existsSync(path)).toBe(false);
-      await new Promise((r) => setTimeout(r, 50));
+      // The burst is a matter of time: the clock is the test's.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const file = stateFile(path, () => state, { delayMs: 10 });
+        file.changed();
+        state.list.push({ a: 2 });
+        file.changed();
+        vi.advanceTimersByTime(9);
+        expect(existsSync(path)).toBe(false);
+        vi.advanceTimersByTime(1);
+      } finally {
+        vi.useRealTimers();
+      }
       expect(readdirSync(join(dir, 'sub'))).toEqual(['state.json']);
       expect(stateFile(path, () => undefined).load()).toEqual(state);
     });

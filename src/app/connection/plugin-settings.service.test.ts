@@ -6,6 +6,7 @@ import { configureConnectionBed } from './connection.harness';
 import { LoginSystem } from './login-system.model';
 import { PluginSettingsService } from './plugin-settings.service';
 import { SystemService } from './system.service';
+import { untilRequests } from '../../testing/waits';
 
 describe('PluginSettingsService against the intranet double', () => {
   let intranet: Intranet;
@@ -68,7 +69,7 @@ describe('PluginSettingsService against the intranet double', () => {
     try {
       intranet.state.switches.delayMs = 3000;
       const pending = plugins.getPluginSettings().catch((e: unknown) => e);
-      while (!intranet.state.log.some((l) => l.path.endsWith('/1.0/plugin'))) await new Promise((r) => setTimeout(r, 5));
+      await untilRequests(intranet, '/1.0/plugin');
       await vi.advanceTimersByTimeAsync(10001);
       expect(await pending).toMatchObject({ name: 'TimeoutError' });
     } finally {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
+import type { MockInstance } from 'vitest';
 import { BackendService } from '../connection/backend.service';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { BackendResponse } from '../connection/backend-response.model';
@@ -12,6 +13,7 @@ import { UriService } from '../services/uri.service';
 import { Events, QVEvents } from '../shell/events';
 import { MicropostResource } from './micropost.resource';
 import { TopicService } from './topic.service';
+import { callsDone } from '../../testing/waits';
 
 describe('MicropostResource new-post poll', () => {
   let store: Map<string, unknown>;
@@ -21,6 +23,8 @@ describe('MicropostResource new-post poll', () => {
   let followed: Set<number> | null;
   let countReply: () => ReturnType<BackendService['post']>;
   let system: { id: string; quentaAuthToken: string } | undefined;
+  /** The poll's checks; a test waits for the ones started to end before it says what they left. */
+  let checks: MockInstance<MicropostResource['checkNewPosts']>;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -58,7 +62,7 @@ describe('MicropostResource new-post poll', () => {
         { provide: UriService, useValue: {} },
       ],
     });
-    TestBed.inject(MicropostResource);
+    checks = vi.spyOn(TestBed.inject(MicropostResource), 'checkNewPosts');
     TestBed.inject(Events).subscribe(QVEvents.BADGE_CHANGE, (b: unknown) => badges.push(b));
   });
   afterEach(() => vi.useRealTimers());
@@ -68,7 +72,7 @@ describe('MicropostResource new-post poll', () => {
   it('publishes nothing until the timeline has stored a refresh id for this login', async () => {
     TestBed.inject(Events).publish(QVEvents.ACTIVATED_MICROBLOG);
     await flush();
-    await new Promise((r) => setTimeout(r, 20));
+    await callsDone(checks);
     expect(posts).toEqual([]);
     expect(badges).toEqual([]);
   });
@@ -94,7 +98,7 @@ describe('MicropostResource new-post poll', () => {
     await vi.waitFor(() => expect(badges).toHaveLength(2));
     await vi.advanceTimersByTimeAsync(30000);
     await vi.waitFor(() => expect(badges).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 20));
+    await callsDone(checks);
     expect(badges).toHaveLength(3);
   });
 
@@ -106,7 +110,7 @@ describe('MicropostResource new-post poll', () => {
     await vi.waitFor(() => expect(posts).toHaveLength(1));
     system = { id: 's2', quentaAuthToken: 'tok-2' };
     answer(new BackendResponse(200, '9'));
-    await new Promise((r) => setTimeout(r, 20));
+    await callsDone(checks);
     expect(badges).toEqual([]);
 
     system = { id: 's1', quentaAuthToken: 'tok-1' };
@@ -125,7 +129,7 @@ describe('MicropostResource new-post poll', () => {
     followed = null;
     store.delete('microblog.topicsForTimeLine' + suffix);
     await vi.advanceTimersByTimeAsync(30000);
-    await new Promise((r) => setTimeout(r, 20));
+    await callsDone(checks, 2);
     expect(posts).toHaveLength(1);
     expect(badges).toEqual([]);
     log.mockRestore();

@@ -8,6 +8,7 @@ import { Language } from '../services/language.model';
 import { SettingService } from '../services/setting.service';
 import { PublicAreaResource, orderList } from './public-area.resource';
 import type { PublicTeaserContent } from './public-teaser.model';
+import { until } from '../../testing/waits';
 
 const page = (id: string, languages: string[], title = id, extra: Record<string, unknown> = {}) => ({
   availablePageLanguages: languages,
@@ -34,11 +35,9 @@ describe('PublicAreaResource', () => {
     });
     return TestBed.inject(PublicAreaResource);
   };
-  const settle = () => new Promise((r) => setTimeout(r, 0));
-  const titles = async (resource: PublicAreaResource) => {
-    await settle();
-    return (await firstValueFrom(resource.getPublicTeaserList()))?.map((t) => t.title);
-  };
+  /** Waits until the live teaser list shows these titles (the store's changes arrive in the background). */
+  const shows = (resource: PublicAreaResource, expected: string[]) =>
+    until(async () => expect((await firstValueFrom(resource.getPublicTeaserList()))?.map((t) => t.title)).toEqual(expected));
 
   beforeEach(() => {
     language = Language.ENGLISH;
@@ -47,15 +46,15 @@ describe('PublicAreaResource', () => {
 
   it('shows the pages of the display language in page order, a listed id twice, and follows changes live', async () => {
     const resource = start();
-    expect(await titles(resource)).toEqual([]);
+    await shows(resource, []);
     for (const id of ['a', 'b', 'c']) store.setPage('com.example.app', id, page(id, ['de', 'en']));
     store.setPage('com.example.app', 'd', page('d', ['de']));
     store.setClient('com.example.app', { pageorder: ['b', 'a', 'x', 'b', 'd'] });
-    expect(await titles(resource)).toEqual(['b en', 'a en', 'b en']);
+    await shows(resource, ['b en', 'a en', 'b en']);
 
     store.setPage('com.example.app', 'a', page('a', ['en'], 'Renamed'));
     store.setPage('com.example.app', 'b', page('b', ['de']));
-    expect(await titles(resource)).toEqual(['Renamed en']);
+    await shows(resource, ['Renamed en']);
   });
 
   it('reads German on a German phone, falls back for other languages, and keeps only https pictures', async () => {
@@ -63,7 +62,7 @@ describe('PublicAreaResource', () => {
     const resource = start();
     store.setPage('com.example.app', 'a', page('a', ['de', 'en'], 'a', { pageImages: [{ url: 'http://pictures.example/a.png' }] }));
     store.setClient('com.example.app', { pageorder: ['a'] });
-    expect(await titles(resource)).toEqual(['a de']);
+    await shows(resource, ['a de']);
     expect((await firstValueFrom(resource.getPublicTeaserList()))?.[0].imageUrl).toBeNull();
   });
 
@@ -71,11 +70,11 @@ describe('PublicAreaResource', () => {
     const resource = start();
     store.setPage('com.example.app', 'a', page('a', ['en']));
     store.setClient('com.example.app', { pageorder: ['a'] });
-    expect(await titles(resource)).toEqual(['a en']);
+    await shows(resource, ['a en']);
     store.setClient('com.example.app', undefined);
-    expect(await titles(resource)).toEqual([]);
+    await shows(resource, []);
     store.setClient('com.example.app', { pageorder: ['a'] });
-    expect(await titles(resource)).toEqual(['a en']);
+    await shows(resource, ['a en']);
   });
 
   it('gives no list without a page order', () => {

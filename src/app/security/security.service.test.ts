@@ -17,6 +17,7 @@ import { LockScreenHost } from './lock-screen.host';
 import { LockView } from './lock-view';
 import { legacyDigest } from './pin-verifier';
 import { SecurityService } from './security.service';
+import { callsDone, until } from '../../testing/waits';
 
 /** The lock screen without a DOM: the test types into its view. */
 class FakeScreen {
@@ -45,10 +46,6 @@ class FakeBiometrics {
     if (outcome !== 'success') throw new BiometricFailure(outcome);
   };
 }
-
-const settle = async (rounds = 20) => {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 describe('SecurityService', () => {
   let prefs: MemoryPreferencesStore;
@@ -156,12 +153,14 @@ describe('SecurityService', () => {
   ])('stays locked and says why when %s, instead of offering a new PIN', async (_case, breakIt) => {
     breakIt();
     const service = create();
+    const reads = vi.spyOn(service as unknown as { readStoredPin(): Promise<unknown> }, 'readStoredPin');
     let passed = false;
     void service.trigger().then(() => (passed = true));
     await vi.waitFor(() => expect(screen.view.mode()).toBe('error'));
     expect(screen.view.errorKey()).toBe('security.lock.error.read');
     screen.view.retry();
-    await settle();
+    // The retry reads the PIN again, and fails again.
+    await callsDone(reads, 2);
     expect(screen.view.mode()).toBe('error');
     expect(passed).toBe(false);
     expect(nav.setRoot).not.toHaveBeenCalled();
@@ -238,8 +237,7 @@ describe('SecurityService', () => {
     events.publish(QVEvents.APP_BACKGROUND);
     expect(screen.open).toHaveBeenCalledTimes(1);
     events.publish(QVEvents.APP_RESUME);
-    await settle();
-    expect(screen.close).toHaveBeenCalled();
+    await until(() => expect(screen.close).toHaveBeenCalled());
     expect(service.isSetupPending()).toBe(false);
   });
 

@@ -9,6 +9,7 @@ import { EllipsisPipe } from './ellipsis.pipe';
 import { FileExtensionPipe } from './file-extension.pipe';
 import { SharedModule } from './shared.module';
 import { TimestampToWeekday } from './timestamp-to-weekday.pipe';
+import { callsDone, until } from '../../testing/waits';
 
 const BASE = 'https://wiki.example/plugins/servlet/rozevuvuvozu/';
 
@@ -54,8 +55,6 @@ function setUp(load: (url: string) => Promise<string>) {
   return { fixture, host: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, loader };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('error and warning boxes', () => {
   it('show the translated key only while there is a failure', () => {
     const { fixture, host, el } = setUp(async () => '');
@@ -91,7 +90,7 @@ describe('httpsrc', () => {
     expect(loader.loadContent).toHaveBeenCalledTimes(2);
     replies[BASE + 'b.png']('data:image/png;base64,Qg==');
     replies[BASE + 'a.png']('data:image/png;base64,QQ==');
-    await settle();
+    await callsDone(loader.loadContent, 2);
     expect((el.querySelector('#avatar') as HTMLImageElement).src).toBe('data:image/png;base64,Qg==');
   });
 
@@ -100,8 +99,7 @@ describe('httpsrc', () => {
     const { fixture, host, el } = setUp(() => Promise.reject({ status: 500 }));
     host.picture = BASE + 'a.png';
     fixture.detectChanges();
-    await settle();
-    expect(error).toHaveBeenCalledWith('ImgHttpSrc loadContent error', { status: 500 });
+    await until(() => expect(error).toHaveBeenCalledWith('ImgHttpSrc loadContent error', { status: 500 }));
     expect((el.querySelector('#avatar') as HTMLImageElement).getAttribute('src')).toBeNull();
   });
 });
@@ -113,7 +111,7 @@ describe('backgroundimage', () => {
     fixture.detectChanges();
     host.background = BASE + 'pic.png';
     fixture.detectChanges();
-    await settle();
+    await until(() => expect((el.querySelector('#bg') as HTMLElement).style.background).toContain('data:image/png;base64,QQ=='));
     const bg = (el.querySelector('#bg') as HTMLElement).style.background;
     expect(bg).toContain('linear-gradient(red, blue)');
     expect(bg).toContain('data:image/png;base64,QQ==');

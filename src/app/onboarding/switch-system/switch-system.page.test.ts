@@ -24,6 +24,7 @@ import type { RequestOptions } from '../../connection/request-headers';
 import { LoginData } from '../login-data.model';
 import { OnboardingPageModule } from '../onboarding-page.module';
 import { SwitchSystemPage } from './switch-system.page';
+import { until } from '../../../testing/waits';
 
 const direct = (name: string, host: string) => new LoginSystem(null, name, host, 'anna', 'secret-token', []);
 const gateway = () =>
@@ -106,10 +107,6 @@ function setUp(
   return { page, systemService, messages, nav, tidevault, loaded, loading };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
 describe('SwitchSystemPage', () => {
   it('probes each system, with its own token only over https, and marks reachable and unreachable ones', async () => {
     const up = direct('Up', 'http://up.example/');
@@ -118,14 +115,14 @@ describe('SwitchSystemPage', () => {
     const gw = gateway();
     const { page, systemService, tidevault } = setUp({ systems: [up, down, gw] });
     await page.loadSystems();
-    await settle();
+    // The probes answer in the background.
+    await until(() => expect([up.isAvailable, down.isAvailable, gw.isAvailable]).toEqual([true, false, true]));
     const calls = systemService.checkPluginAvailability.mock.calls as unknown as [string, string, RequestOptions | undefined][];
     expect(calls.map(([base, query, o]) => [base, query, o?.headers.get('X-Quenta-Token'), o?.withCredentials])).toEqual([
       ['http://up.example/plugins/servlet/rozevuvuvozu/', '?version=9', undefined, undefined],
       ['https://down.example/plugins/servlet/rozevuvuvozu/', '?version=9', 'other-token', true],
     ]);
     expect(tidevault.isAvailable).toHaveBeenCalledWith(gw);
-    expect([up.isAvailable, down.isAvailable, gw.isAvailable]).toEqual([true, false, true]);
   });
 
   it('gives up on a probe that does not answer within the time limit', async () => {

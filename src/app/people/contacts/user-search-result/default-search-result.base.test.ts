@@ -5,17 +5,17 @@ import { MessageService } from '../../../services/message.service';
 import { NavController } from '../../../shell/nav-controller.service';
 import { UserResource } from '../../user.resource';
 import { DefaultSearchResultComponentBase } from './default-search-result.base';
+import { HeldAnswer, HeldAnswers, until } from '../../../../testing/waits';
 
-interface Pending {
+interface Pending extends HeldAnswer<string> {
   term: string;
-  resolve(value: string): void;
-  reject(failure: unknown): void;
 }
 
 /** A search whose answers the test hands out one by one. */
 @Component({ selector: 'test-search', template: '', standalone: true })
 class TestSearch extends DefaultSearchResultComponentBase<string> {
   pending: Pending[] = [];
+  readonly answers = new HeldAnswers();
   shown: string[] = [];
   result: string | null = null;
 
@@ -23,7 +23,9 @@ class TestSearch extends DefaultSearchResultComponentBase<string> {
     return this.result === null;
   }
   protected executeSearch(): Promise<string> {
-    return new Promise((resolve, reject) => this.pending.push({ term: this.currentSearchTerm, resolve, reject }));
+    const held = this.answers.hold<string>();
+    this.pending.push({ term: this.currentSearchTerm, ...held });
+    return held.answer;
   }
   protected showResult(result: string): void {
     this.result = result;
@@ -37,7 +39,6 @@ class TestSearch extends DefaultSearchResultComponentBase<string> {
 describe('the people search queue', () => {
   let search: TestSearch;
   let errors: unknown[];
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   beforeEach(() => {
     errors = [];
@@ -60,11 +61,9 @@ describe('the people search queue', () => {
     search.onTerm('anna be');
     expect(search.pending.map((p) => p.term)).toEqual(['ann']);
     search.pending[0].resolve('first');
-    await settle();
-    expect(search.pending.map((p) => p.term)).toEqual(['ann', 'anna be']);
+    await until(() => expect(search.pending.map((p) => p.term)).toEqual(['ann', 'anna be']));
     search.pending[1].resolve('second');
-    await settle();
-    expect(search.shown).toEqual(['first', 'second']);
+    await until(() => expect(search.shown).toEqual(['first', 'second']));
     expect(search.isSearchGoingOn).toBe(false);
   });
 
@@ -73,7 +72,7 @@ describe('the people search queue', () => {
     search.onTerm('an');
     expect(search.showFavorites).toBe(true);
     search.pending[0].resolve('late');
-    await settle();
+    await search.answers.settled();
     expect(search.shown).toEqual([]);
     expect(search.showFavorites).toBe(true);
   });
@@ -82,16 +81,14 @@ describe('the people search queue', () => {
     search.onTerm('anna');
     search.onTerm('bernd');
     search.pending[0].reject({ status: 500 });
-    await settle();
+    await until(() => expect(search.pending[1]?.term).toBe('bernd'));
     expect(errors).toEqual([]);
-    expect(search.pending[1].term).toBe('bernd');
     search.pending[1].reject(new HandledError({}, 503));
-    await settle();
+    await search.answers.settled();
     expect(errors).toEqual([]);
     search.onTerm('carla');
     search.pending[2].reject({ status: 500 });
-    await settle();
-    expect(errors).toEqual([['kiv.error.search', { status: 500 }]]);
+    await until(() => expect(errors).toEqual([['kiv.error.search', { status: 500 }]]));
   });
 
   it('blanks around a term do not count towards its length', () => {
