@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { BOTH_WAYS, type Way } from './e2e/ways';
 
 // Engineers working side by side give each run its own slot, so builds and servers don't collide.
 const slot = process.env['E2E_SLOT'];
@@ -6,7 +7,7 @@ const port = Number(process.env['WWW_PORT'] ?? 4300 + Number(slot ?? 0));
 const outDir = slot ? `www-e2e-${slot}` : 'www';
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
-export default defineConfig({
+export default defineConfig<object, { way: Way }>({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
@@ -38,6 +39,11 @@ export default defineConfig({
       ],
     },
   },
+  // Journeys tagged to run both ways run a second time against a system behind the gateway.
+  projects: [
+    { name: 'direct' },
+    { name: 'gateway', grep: new RegExp(BOTH_WAYS), use: { way: 'gateway', ignoreHTTPSErrors: true } },
+  ],
   webServer: {
     command: `NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production --output-path ${outDir} && node dev/serve-www.mjs`,
     url: `http://localhost:${port}/`,

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { EVENT_UUIDS } from '../dev/intranet/seed/events';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, test } from './fixtures';
+import { BOTH_WAYS, expect, login, test } from './fixtures';
 
 const detail = (page: Page) => page.locator('app-event-detail:not(.ion-page-hidden)').last();
 const participantList = (page: Page) => page.locator('participant-list:not(.ion-page-hidden)').last();
@@ -13,6 +13,8 @@ const requests = (intranet: Intranet, method: string, fragment: string) =>
 async function openEvent(page: Page, intranet: Intranet, uuid: string): Promise<void> {
   await page.waitForFunction(() => typeof window.__qnDeepLink === 'function');
   await page.evaluate((u) => window.__qnDeepLink!(u), `http://${intranet.host}/plugins/tallora/event-hub.action#/eventhub/${uuid}/1`);
+  // The event shown before may still stand while this one opens.
+  await expect(page).toHaveURL(new RegExp(`/eventDetail/${uuid}$`));
   await expect(detail(page).locator('h1.event-title')).toBeVisible();
 }
 
@@ -43,13 +45,16 @@ for (const zone of [
       await expect(detail(page).locator('join-event ion-button.locked')).toHaveText(/Fully booked/);
     });
 
-    test('detail: local times, the creator, the page link, the description through the builder, an all-day event on its own day, a reload', async ({ page, intranet }) => {
+    test('detail: local times, the creator, the page link, the description through the builder, an all-day event on its own day, a reload', { tag: zone.timezoneId === 'Asia/Tokyo' ? BOTH_WAYS : [] }, async ({ page, intranet, signIn }) => {
       const outside: string[] = [];
       page.on('request', (r) => {
         if (new URL(r.url()).hostname.endsWith('outside.example') && r.resourceType() !== 'document') outside.push(r.url());
       });
       await page.context().route(/outside\.example/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>the menu</p>' }));
-      await login(page, intranet);
+      await signIn();
+      // The teaser of another event comes through the session into its header.
+      await openEvent(page, intranet, EVENT_UUIDS.summerParty);
+      await expect.poll(() => detail(page).locator('.event-header').evaluate((e) => getComputedStyle(e).backgroundImage)).toContain('data:image/png');
       await openEvent(page, intranet, EVENT_UUIDS.breakfast);
       const expected = await page.evaluate(() =>
         new Date(Date.UTC(2030, 2, 12, 7, 30)).toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' }),

@@ -2,12 +2,20 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startGateway, type CodeOptions, type Gateway } from '../dev/gateway/server';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
 import { expectAccessible } from './accessibility';
+import type { Way } from './ways';
+
+export { BOTH_WAYS } from './ways';
 
 /**
  * Every worker gets its own intranet double, so tests can flip its switches and
  * inspect what it received without stepping on each other. It is reset before each test.
+ * `signIn` logs in the way the project chooses; a worker starts its gateway double only when asked.
  */
-export const test = base.extend<{ intranet: Intranet }, { workerIntranet: Intranet }>({
+export const test = base.extend<
+  { intranet: Intranet; signIn: (user?: string, password?: string) => Promise<void> },
+  { workerIntranet: Intranet; way: Way; workerGatewayOnDemand: () => Promise<Gateway> }
+>({
+  way: ['direct', { scope: 'worker', option: true }],
   workerIntranet: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture list from this pattern
     async ({}, use) => {
@@ -21,7 +29,39 @@ export const test = base.extend<{ intranet: Intranet }, { workerIntranet: Intran
     workerIntranet.reset();
     await use(workerIntranet);
   },
+  workerGatewayOnDemand: [
+    async ({ workerIntranet }, use, workerInfo) => {
+      let started: Promise<Gateway> | undefined;
+      await use(() => (started ??= startWorkerGateway(workerIntranet, workerInfo.workerIndex)));
+      if (started) await (await started).close();
+    },
+    { scope: 'worker' },
+  ],
+  signIn: async ({ page, intranet, way, workerGatewayOnDemand }, use) => {
+    await use(async (user = 'demo', password = 'demo') => {
+      if (way === 'direct') return login(page, intranet, user, password);
+      const gateway = await workerGatewayOnDemand();
+      gateway.reset();
+      await loginThroughGateway(page, gateway, 'Gateway Intranet', { user });
+    });
+  },
 });
+
+/**
+ * A gateway double on port 443 of a loopback address of the worker's own, with a throw-away
+ * certificate, so the release build's fixed gateway address ("wss://host:443/…") is used.
+ */
+function startWorkerGateway(intranet: Intranet, workerIndex: number): Promise<Gateway> {
+  const slot = Number(process.env['E2E_SLOT'] ?? 0);
+  return startGateway({
+    intranetUrl: intranet.url,
+    acceptToken: (token, user) => intranet.state.tokens.set(token, user),
+    host: `127.0.${100 + slot}.${(workerIndex % 250) + 1}`,
+    port: 443,
+    tls: true,
+    quiet: true,
+  });
+}
 
 export { expect };
 
@@ -69,29 +109,9 @@ export async function openPage(page: Page, title: string): Promise<void> {
   await expectAccessible(page, `wiki page "${title}"`);
 }
 
-/**
- * Each worker gets a gateway double on port 443 of a loopback address of its own, with a
- * throw-away certificate, so the release build's fixed gateway address ("wss://host:443/…") is used.
- * Files using it set `ignoreHTTPSErrors`.
- */
+/** The worker's gateway double, reset before each test. Files using it set `ignoreHTTPSErrors`. */
 export const gatewayTest = test.extend<{ gateway: Gateway }, { workerGateway: Gateway }>({
-  workerGateway: [
-    async ({ workerIntranet }, use, workerInfo) => {
-      const slot = Number(process.env['E2E_SLOT'] ?? 0);
-      const host = `127.0.${100 + slot}.${(workerInfo.workerIndex % 250) + 1}`;
-      const gateway = await startGateway({
-        intranetUrl: workerIntranet.url,
-        acceptToken: (token, user) => workerIntranet.state.tokens.set(token, user),
-        host,
-        port: 443,
-        tls: true,
-        quiet: true,
-      });
-      await use(gateway);
-      await gateway.close();
-    },
-    { scope: 'worker' },
-  ],
+  workerGateway: [async ({ workerGatewayOnDemand }, use) => use(await workerGatewayOnDemand()), { scope: 'worker' }],
   gateway: async ({ workerGateway }, use) => {
     workerGateway.reset();
     await use(workerGateway);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { lunchArea, lunchDate } from '../dev/intranet/routes/lunch';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, test, typeInto } from './fixtures';
+import { BOTH_WAYS, expect, login, test, typeInto } from './fixtures';
 
 const lunchPage = (page: Page) => page.locator('mensaro');
 const entry = (page: Page, title: string) => lunchPage(page).locator('.lunch-entry', { hasText: title });
@@ -32,11 +32,12 @@ for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
   test.describe(`Lunch in ${zone}`, () => {
     test.use({ timezoneId: zone });
 
-    test('days in order with today marked; a join locks the day, counts in cents and is undone by leaving; refusals and read-only', async ({
+    test('days in order with today marked; a join locks the day, counts in cents and is undone by leaving; refusals and read-only', { tag: zone === 'Asia/Tokyo' ? BOTH_WAYS : [] }, async ({
       page,
       intranet,
+      signIn,
     }) => {
-      await login(page, intranet, 'jürgen', 'Grüße€100');
+      await signIn('jürgen', 'Grüße€100');
       await openLunches(page);
 
       // The calendar days of the plugin, ascending, whatever the zone; "Today" on the zone's own day.

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { MicroblogArea } from '../dev/intranet/routes/microblog';
 import { solidPng } from '../dev/intranet/seed/png';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, test } from './fixtures';
+import { BOTH_WAYS, expect, test } from './fixtures';
 
 const editor = (page: Page) => page.locator('micropost-editor:not(.ion-page-hidden)');
 const area = (page: Page) => editor(page).locator('.maineditor');
@@ -14,8 +14,8 @@ const writes = (intranet: Intranet) =>
     .filter((r) => r.method !== 'GET' && /microblog\/1\.0\/(sketch|draft|microposts\/\d+$)|child\/attachment|drag-and-drop/.test(r.path))
     .map((r) => ({ method: r.method, path: r.path.replace(/^.*\/rozevuvuvozu\//, ''), query: r.query, form: new URLSearchParams(r.body) }));
 
-async function openEditor(page: Page, intranet: Intranet): Promise<void> {
-  await login(page, intranet);
+async function openEditor(page: Page, signIn: () => Promise<void>): Promise<void> {
+  await signIn();
   await page.locator('ion-tab-button.tab-microblog').click();
   await timeline(page).locator('ion-fab-button.write-button').click();
   await expect(editor(page).locator('ion-title')).toHaveText('New Micropost');
@@ -50,8 +50,8 @@ async function writePost(page: Page): Promise<void> {
 }
 
 test.describe('micropost editor', () => {
-  test('writes a post with a mention, a bold link and a picture; it appears on top with its picture', async ({ page, intranet }) => {
-    await openEditor(page, intranet);
+  test('writes a post with a mention, a bold link and a picture; it appears on top with its picture', { tag: BOTH_WAYS }, async ({ page, intranet, signIn, way }) => {
+    await openEditor(page, signIn);
     const send = editor(page).locator('ion-button.send-button');
     await expect(send).toHaveAttribute('disabled', '');
     await writePost(page);
@@ -79,7 +79,8 @@ test.describe('micropost editor', () => {
     expect(sent[3].form.get('edit')).toBe('true');
     const upload = microblog(intranet)!.uploads;
     expect(upload).toHaveLength(1);
-    expect(upload[0].via).toBe('multipart');
+    // Through the gateway the picture travels as its Base64 text in the envelope.
+    expect(upload[0].via).toBe(way === 'gateway' ? 'base64' : 'multipart');
     // Re-encoded as JPEG and scaled to fit 1024 pixels.
     expect(upload[0].filename).toMatch(/^\d+\.jpg$/);
 
@@ -88,9 +89,9 @@ test.describe('micropost editor', () => {
     await expect(top.locator('image-gallery-preview img.gallery-image')).toHaveCount(1);
   });
 
-  test('on older plugins the picture goes by the drag-and-drop upload before the one save', async ({ page, intranet }) => {
+  test('on older plugins the picture goes by the drag-and-drop upload before the one save', async ({ page, intranet, signIn }) => {
     intranet.state.switches['config'] = { versions: { rozevuVuvozu: '2.14.0', microblog: '5.9.0' } };
-    await openEditor(page, intranet);
+    await openEditor(page, signIn);
     await writePost(page);
     await editor(page).locator('ion-button.send-button').click();
     await expect(page.locator('micropost-editor')).toHaveCount(0);
@@ -117,8 +118,8 @@ test.describe('micropost editor', () => {
     await expect(top.locator('.micropost-content img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
   });
 
-  test('a refused save keeps the text and the picture; the camera cancelled shows nothing', async ({ page, intranet }) => {
-    await openEditor(page, intranet);
+  test('a refused save keeps the text and the picture; the camera cancelled shows nothing', async ({ page, intranet, signIn }) => {
+    await openEditor(page, signIn);
     await area(page).click();
     await page.keyboard.type('Second try');
     await editor(page).locator('ion-button.picture-button').click();
@@ -140,9 +141,9 @@ test.describe('micropost editor', () => {
     await expect(timeline(page).locator('micropost').first()).toContainText('Second try');
   });
 
-  test('in read-only mode the write and reply buttons only warn', async ({ page, intranet }) => {
+  test('in read-only mode the write and reply buttons only warn', async ({ page, intranet, signIn }) => {
     intranet.state.switches['config'] = { readOnlyModeEnabled: true };
-    await login(page, intranet);
+    await signIn();
     await page.locator('ion-tab-button.tab-microblog').click();
     await timeline(page).locator('ion-fab-button.write-button').click();
     await expect(page.locator('ion-toast.toast-warning')).toContainText('read-only');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { attachmentDownloads } from '../dev/intranet/routes/attachments';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, test } from './fixtures';
+import { BOTH_WAYS, expect, login, test } from './fixtures';
 
 const timeline = (page: Page) => page.locator('microblog-page');
 const card = (page: Page, text: string) => timeline(page).locator('ion-card.post-card', { hasText: text });
@@ -144,8 +144,8 @@ test.describe('micropost detail', () => {
 });
 
 test.describe('micropost attachments', () => {
-  test('pictures, files, videos and linked pages answer their own taps', async ({ page, intranet }) => {
-    await login(page, intranet);
+  test('pictures, files, videos and linked pages answer their own taps', { tag: BOTH_WAYS }, async ({ page, intranet, signIn }) => {
+    await signIn();
     await openTimeline(page);
     await scrollTo(page, 'Photos from the team day');
     const gallery = card(page, 'Photos from the team day');

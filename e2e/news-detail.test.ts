@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, test } from './fixtures';
+import { BOTH_WAYS, expect, login, test } from './fixtures';
 
 const cards = (page: Page) => page.locator('page-brevalo-bundle corporate-news news ion-card.news-card');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.news-title', { hasText: title }) });
@@ -43,8 +43,8 @@ for (const zone of zones) {
   test.describe(`news article (${zone.timezoneId})`, () => {
     test.use({ timezoneId: zone.timezoneId });
 
-    test('a card opens the article; a like there shows on the card as the server has it; favourite, watch and attachments', async ({ page, intranet }) => {
-      await login(page, intranet);
+    test('a card opens the article; a like there shows on the card as the server has it; favourite, watch and attachments', { tag: zone === zones[0] ? BOTH_WAYS : [] }, async ({ page, intranet, signIn }) => {
+      await signIn();
       await openNewsTab(page);
       await openArticle(page, 'Summer party on the roof');
       const view = article(page);

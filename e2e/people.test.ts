@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, openPage, test } from './fixtures';
+import { BOTH_WAYS, expect, login, openPage, test } from './fixtures';
 
 const people = (page: Page) => page.locator('page-contacts');
 const searchField = (page: Page) => people(page).locator('ion-searchbar.people-search input');
@@ -55,8 +55,8 @@ async function openProfileFromSearch(page: Page, term: string, fullName: string)
 test.describe('people', () => {
   test.beforeEach(async ({ page }) => recordOutsideOpens(page));
 
-  test('search on a newer profiles plugin: one letter searches, the pager asks for the right page', async ({ page, intranet }) => {
-    await login(page, intranet);
+  test('search on a newer profiles plugin: one letter searches, the pager asks for the right page', { tag: BOTH_WAYS }, async ({ page, intranet, signIn }) => {
+    await signIn();
     await openPeopleTab(page);
     await searchField(page).fill('e');
     await expect(results(page)).toHaveCount(10);
@@ -127,8 +127,8 @@ test.describe('people', () => {
     test.describe(`in ${zone}`, () => {
       test.use({ timezoneId: zone });
 
-      test('a profile link in a wiki page opens the profile; a name on it opens the next one on top', async ({ page, intranet }) => {
-        await login(page, intranet);
+      test('a profile link in a wiki page opens the profile; a name on it opens the next one on top', { tag: zone === 'America/Los_Angeles' ? BOTH_WAYS : [] }, async ({ page, intranet, signIn }) => {
+        await signIn();
         await openPage(page, 'Welcome');
         await page.locator('page-confluence-page:not(.ion-page-hidden)').last().getByText('Anna Berger').click();
         const anna = profile(page);
@@ -139,7 +139,7 @@ test.describe('people', () => {
         // The picture comes through the session; the background in the size for a 390 pixel wide phone.
         await expect(anna.locator('img.profile-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
         const picture = requests(intranet, 'GET', '/download/attachments/9001/profile.png');
-        expect(picture[0]?.headers['x-quenta-token']).toMatch(/^tok-/);
+        expect(intranet.state.tokens.get(String(picture[0]?.headers['x-quenta-token']))).toBe('demo');
         await expect.poll(() => requests(intranet, 'GET', /background-/).map((l) => l.path.split('/').pop())).toEqual(['background-mediumSmall.png']);
         await expect(anna.locator('.profile-header')).toHaveCSS('background-position', /^30% 70%/);
 

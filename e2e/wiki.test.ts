@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { wikiArea } from '../dev/intranet/routes/wiki';
-import { expect, test } from './fixtures';
+import { BOTH_WAYS, expect, test } from './fixtures';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -58,8 +58,8 @@ async function back(page: Page) {
 }
 
 test.describe('wiki', () => {
-  test('search, open a page with its macros and pictures, come back to it, star and watch it', async ({ page, intranet }) => {
-    await login(page, intranet);
+  test('search, open a page with its macros and pictures, come back to it, star and watch it', { tag: BOTH_WAYS }, async ({ page, intranet, signIn }) => {
+    await signIn();
     await expect(favouritesCard(page).locator('.entry-title')).toHaveText(['Welcome', 'Macro showcase', 'Pictures']);
     await expect(favouritesCard(page).locator('.show-all')).toBeVisible();
     await expect(secondCard(page).locator('ion-card-title')).toHaveText('Recently viewed');

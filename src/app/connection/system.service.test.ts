@@ -114,6 +114,14 @@ describe('SystemService', () => {
     expect(service.tidevaultEnabled()).toBe(true);
   });
 
+  it('sends the session only to the current system: its own origin, or a server path through the gateway', async () => {
+    await service.saveCredentials(direct('anna'));
+    const addresses = ['https://intranet.example/wiki/download/a.png', 'https://other.example/a.png', '/plugins/servlet/rozevuvuvozu/download/a.png', '//other.example/a.png', '/\\other.example/a.png'];
+    expect(addresses.map((a) => service.mayLoadWithSession(a))).toEqual([true, false, false, false, false]);
+    await service.saveCredentials(gateway());
+    expect(addresses.map((a) => service.mayLoadWithSession(a))).toEqual([false, false, true, false, false]);
+  });
+
   it.each([
     ['https://a.example/wiki/', '/wiki'],
     ['HTTPS://a.example/x/y', '/x/y'],

@@ -120,6 +120,15 @@ export class SystemService {
     }
   }
 
+  /**
+   * True for an address the current system's session may be sent to: one on a direct system's own
+   * origin, or for a gateway system a server-relative path (the gateway only ever reaches its server).
+   */
+  mayLoadWithSession(url: string): boolean {
+    if (this.tidevaultEnabled()) return url.startsWith('/') && !url.startsWith('//') && !url.startsWith('/\\');
+    return this.isCurrentSystemUrl(url);
+  }
+
   /** The context path of the current direct system's host ("/wiki"), or undefined. */
   getContext(): string | undefined {
     const host = this.host;

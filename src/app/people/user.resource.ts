@@ -257,7 +257,7 @@ export class UserResource {
     else if (user.avatarUrl) {
       url = /\/download\/attachments\/[^/]+\//.test(user.avatarUrl) ? this.uri.getProfilePictureUrl(user.avatarUrl) : this.uri.addBaseUrl(user.avatarUrl);
     }
-    return url && url.startsWith(this.base) && this.systems.isCurrentSystemUrl(url) ? url : '';
+    return url && url.startsWith(this.base) && this.systems.mayLoadWithSession(url) ? url : '';
   }
 
   updateUserAvatar(imageDataUrl: string): Promise<BackendResponse> {

@@ -43,7 +43,16 @@ describe('news card', () => {
         { provide: ConfluenceContentResource, useValue: { like, unlike: like, likedByCurrentUser: (l: { user: { name: string } }[]) => l.some((e) => e.user.name === 'demo') } },
         { provide: MessageService, useValue: { showError } },
         { provide: NavController, useValue: { getCurrentSegments: () => ['QuentaHome', 'BrevaloBundle'] } },
-        { provide: SystemService, useValue: { tidevaultEnabled: () => false, isCurrentSystemUrl: (u: string) => u.startsWith('https://intranet.example.com/') } },
+        {
+          provide: SystemService,
+          useValue: {
+            tidevaultEnabled: () => false,
+            isCurrentSystemUrl: (u: string) => u.startsWith('https://intranet.example.com/'),
+            mayLoadWithSession(u: string) {
+              return SystemService.prototype.mayLoadWithSession.call(this, u);
+            },
+          },
+        },
       ],
     });
     const events = TestBed.inject(Events);

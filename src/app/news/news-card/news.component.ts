@@ -62,7 +62,7 @@ export class News {
   get picture(): PictureSource {
     const url = this.news?.imageUrl;
     if (typeof url !== 'string' || !url) return undefined;
-    if (this.systems.tidevaultEnabled() ? url.startsWith('/') && !url.startsWith('//') : this.systems.isCurrentSystemUrl(url)) {
+    if (this.systems.mayLoadWithSession(url)) {
       return { kind: 'server', url };
     }
     return /^https:\/\/[^/]/i.test(url) ? { kind: 'outside', url } : undefined;

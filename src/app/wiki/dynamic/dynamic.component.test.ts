@@ -109,6 +109,9 @@ function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen
           getContext: () => undefined,
           getCurrentOrigin: () => (gateway ? undefined : ORIGIN),
           isCurrentSystemUrl: (url: string) => new URL(url).origin === ORIGIN,
+          mayLoadWithSession(url: string) {
+            return SystemService.prototype.mayLoadWithSession.call(this, url);
+          },
         },
       },
       {

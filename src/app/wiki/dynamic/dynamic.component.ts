@@ -197,15 +197,9 @@ export class DynamicComponent implements OnDestroy {
     this.pictures.clear();
   }
 
-  /** Credentials go only to the current system: its own origin, or server-relative for a gateway system. */
-  private mayLoadWithCredentials(url: string): boolean {
-    if (this.systemService.tidevaultEnabled()) return url.startsWith('/') && !url.startsWith('//');
-    return this.systemService.isCurrentSystemUrl(url);
-  }
-
   private requestPicture(path: string, entry: PictureEntry): void {
     const url = this.uriService.addBaseUrl(path);
-    if (!this.mayLoadWithCredentials(url)) return;
+    if (!this.systemService.mayLoadWithSession(url)) return;
     this.contentLoader.loadContent(url).then(
       (text) => {
         if (this.destroyed || !isDataImage(text)) return;
@@ -219,7 +213,7 @@ export class DynamicComponent implements OnDestroy {
   private setBackground(element: HTMLElement, address: string): void {
     const base = this.settingService.baseUrl;
     if (base && address.startsWith(base)) {
-      if (!this.mayLoadWithCredentials(address)) return;
+      if (!this.systemService.mayLoadWithSession(address)) return;
       let load = this.backgrounds.get(address);
       if (!load) {
         load = this.contentLoader.loadContent(address);
