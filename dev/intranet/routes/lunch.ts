@@ -1,3 +1,4 @@
+import { TZDate } from '@date-fns/tz';
 import type { IntranetContext } from '../context';
 import type { Req, Reply } from '../http';
 import { SEED_LUNCHES, type SeedLunch, type SeedLunchParticipant } from '../seed/lunch';
@@ -12,15 +13,14 @@ import { tokenUser } from './mobile';
  * guest. A vote answers 400 for a rating outside 1 to 5. What the app sent is recorded in `votes`.
  *
  * Switches: `lunchBody` and `lunchFeedbackBody`, "empty" (an empty 200) or "notList" (a JSON object
- * instead of a list); the server's `failWith` and `delayMs`.
+ * instead of a list); `timeZone`, the zone the plugin's server runs in (its days start at its local
+ * midnight; this machine's zone when unset); the server's `failWith` and `delayMs`.
  */
 export interface LunchArea {
   /** lunch id -> who is signed up */
   joins: Map<number, SeedLunchParticipant[]>;
   votes: { lunchId: number; user: string; rating: number; description: string | null; contentType: string }[];
 }
-
-const DAY = 86_400_000;
 
 export function lunchArea(ctx: IntranetContext): LunchArea {
   const areas = ctx.state().areas;
@@ -31,9 +31,11 @@ export function lunchArea(ctx: IntranetContext): LunchArea {
   return areas['lunch'] as LunchArea;
 }
 
-/** Midnight UTC of today plus the offset, as the plugin sends a lunch's day. */
-export function lunchDate(dayOffset: number, now = Date.now()): number {
-  return Math.floor(now / DAY) * DAY + dayOffset * DAY;
+/** The local midnight of today plus the offset in the server's zone, as the plugin sends a lunch's day. */
+export function lunchDate(dayOffset: number, timeZone?: string, now = Date.now()): number {
+  const zone = timeZone || Intl.DateTimeFormat().resolvedOptions().timeZone;
+  const today = new TZDate(now, zone);
+  return new TZDate(today.getFullYear(), today.getMonth(), today.getDate() + dayOffset, zone).getTime();
 }
 
 export function register(ctx: IntranetContext): void {
@@ -50,7 +52,7 @@ export function register(ctx: IntranetContext): void {
     const list = participants(lunch);
     return {
       ...rest,
-      date: lunchDate(dayOffset),
+      date: lunchDate(dayOffset, ctx.state().switches['timeZone'] as string | undefined),
       formattedPrice: lunch.price.toFixed(2).replace('.', ',') + ' €',
       allergenes: lunch.allergenes ?? [],
       specialDateMessage: lunch.specialDateMessage ?? '',

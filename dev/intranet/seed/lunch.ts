@@ -1,8 +1,8 @@
 import { SEED_USERS } from '../state';
 
 /**
- * The lunch plugin's seed: a week of lunches around today (dates are that day's midnight in UTC,
- * so the journeys work on any day), with joins of the demonstration users.
+ * The lunch plugin's seed: a week of lunches around today (dates are that day's local midnight in
+ * the server's zone, so the journeys work on any day), with joins of the demonstration users.
  */
 export interface SeedLunchParticipant {
   name: string;
@@ -11,7 +11,7 @@ export interface SeedLunchParticipant {
 
 export interface SeedLunch {
   id: number;
-  /** Days from today (UTC). */
+  /** Days from today (in the server's zone). */
   dayOffset: number;
   title: string;
   description: string;

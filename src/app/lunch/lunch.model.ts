@@ -37,6 +37,8 @@ export interface LunchModel {
   disabled?: boolean;
   /** The participants' names are unfolded. */
   open?: boolean;
+  /** The user has rated it since the list was loaded, so it offers no rating any more. */
+  rated?: boolean;
 }
 
 /** What the rating page sends. */

@@ -10,14 +10,25 @@ export function cents(price: unknown): number {
   return Number.isFinite(n) ? Math.round(n * 100) : 0;
 }
 
-/** Whole cents as euros with two decimals and a point, whatever the language. */
-export function euroText(totalCents: number): string {
-  return (totalCents / 100).toFixed(2);
+/** Whole cents as an amount of euros in the locale's way ("€6.10", "6,10 €"). */
+export function euroText(totalCents: number, locale: string): string {
+  return new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR' }).format(totalCents / 100);
+}
+
+/** A price as the locale writes euros; the server's own text only when there is no price to format. */
+export function priceText(lunch: LunchModel, locale: string): string {
+  const n = typeof lunch.price === 'number' ? lunch.price : Number.NaN;
+  return Number.isFinite(n) ? euroText(cents(n), locale) : (lunch.formattedPrice ?? '');
+}
+
+/** An average rating with at most one decimal in the locale's way ("4.2", "4,2"). */
+export function ratingText(rating: number, locale: string): string {
+  return new Intl.NumberFormat(locale, { maximumFractionDigits: 1 }).format(rating);
 }
 
 /**
- * Helpers on lunch records. A lunch's `date` stands for a calendar day (the plugin sends that day's
- * midnight in UTC), so the day, its weekday and "today" are all read here, the same in every zone.
+ * Helpers on lunch records. A lunch's `date` is the local midnight of its day (the plugin's server and
+ * its users share a zone), so the day, its weekday and "today" are all read in local time here.
  */
 @Injectable({ providedIn: 'root' })
 export class MensaroService {
@@ -33,7 +44,11 @@ export class MensaroService {
   /** The lunch day as local midnight, or null for an unreadable value. */
   lunchDay(date: number | string | null | undefined): Date | null {
     const ms = typeof date === 'string' && /^-?\d+$/.test(date.trim()) ? Number(date) : date;
-    return typeof ms === 'number' ? DateUtil.serverCalendarDay(ms) : null;
+    if (typeof ms !== 'number' || !Number.isFinite(ms)) return null;
+    const local = new Date(ms);
+    const day = new Date(local.getFullYear(), local.getMonth(), local.getDate());
+    day.setFullYear(local.getFullYear());
+    return day;
   }
 
   /** "05.03." for the fifth of March. */

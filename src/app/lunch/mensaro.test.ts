@@ -8,7 +8,7 @@ import { isValidGuestName } from './addguest-page/addguest.page';
 import { httpsPicture } from '../public/public-teaser.model';
 import type { LunchModel } from './lunch.model';
 import { lunchIdSegment, MensaroResource } from './mensaro.resource';
-import { MensaroService, euroText } from './mensaro.service';
+import { MensaroService, euroText, priceText, ratingText } from './mensaro.service';
 
 const lunch = (fields: Partial<LunchModel>): LunchModel =>
   ({ id: 1, date: 0, title: '', description: '', price: 0, formattedPrice: '', veggy: false, vegan: false, allergenes: [], closed: false, currentUserJoined: false, participants: [], ...fields }) as LunchModel;
@@ -17,19 +17,19 @@ describe('MensaroService', () => {
   const service = new MensaroService();
 
   it.each([
-    [Date.UTC(2031, 0, 1), '01.01.', 'weekdays.wednesday'],
-    [Date.UTC(2031, 2, 9), '09.03.', 'weekdays.sunday'],
-    [String(Date.UTC(2031, 8, 10)), '10.09.', 'weekdays.wednesday'],
-  ])('reads the lunch day %s as the calendar day %s, %s, in any zone', (date, text, weekday) => {
+    [new Date(2031, 0, 1).getTime(), '01.01.', 'weekdays.wednesday'],
+    [new Date(2031, 2, 9).getTime(), '09.03.', 'weekdays.sunday'],
+    [String(new Date(2031, 8, 10).getTime()), '10.09.', 'weekdays.wednesday'],
+  ])('reads the lunch day %s, a local midnight, as the calendar day %s, %s', (date, text, weekday) => {
     expect(service.formatDate(date)).toBe(text);
     expect(service.weekdayKey(date)).toBe(weekday);
   });
 
   it('finds today by day and month, also in another year', () => {
     const today = new Date(2031, 4, 7);
-    expect(service.isToday(Date.UTC(2031, 4, 7), today)).toBe(true);
-    expect(service.isToday(Date.UTC(2029, 4, 7), today)).toBe(true);
-    expect(service.isToday(Date.UTC(2031, 4, 8), today)).toBe(false);
+    expect(service.isToday(new Date(2031, 4, 7).getTime(), today)).toBe(true);
+    expect(service.isToday(new Date(2029, 4, 7).getTime(), today)).toBe(true);
+    expect(service.isToday(new Date(2031, 4, 8).getTime(), today)).toBe(false);
   });
 
   it('completes records: creator fallbacks, no allergens as an empty list, not disabled', () => {
@@ -51,8 +51,18 @@ describe('MensaroService', () => {
     const days = service.groupByDay(list);
     expect(list.map((l) => l.id)).toEqual([1, 2, 3]);
     expect([...days.values()].map((d) => d.map((l) => l.id))).toEqual([[1, 2], [3]]);
-    expect(euroText(service.getTotalCents(list))).toBe('9.70');
-    expect(euroText(service.getTotalCents([]))).toBe('0.00');
+    expect(euroText(service.getTotalCents(list), 'en-US')).toBe('€9.70');
+    expect(euroText(service.getTotalCents([]), 'en-US')).toBe('€0.00');
+  });
+
+  it.each([
+    ['en-US', '€3.90', '€12.00', '4.2', '4'],
+    ['de-DE', '3,90\u00a0€', '12,00\u00a0€', '4,2', '4'],
+  ])('writes prices and ratings the way %s does', (locale, price, whole, rating, round) => {
+    expect(priceText(lunch({ price: 3.9, formattedPrice: '3,90 €' }), locale)).toBe(price);
+    expect(priceText(lunch({ price: 12, formattedPrice: '' }), locale)).toBe(whole);
+    expect(ratingText(4.24, locale)).toBe(rating);
+    expect(ratingText(4, locale)).toBe(round);
   });
 
   it('accepts guest names of three characters that are not only blanks, and only https pictures', () => {

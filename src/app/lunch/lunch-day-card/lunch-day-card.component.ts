@@ -1,9 +1,10 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Input, LOCALE_ID, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, happyOutline, logoEuro, star, warning } from 'ionicons/icons';
+import { checkmarkCircle, happyOutline, star, warning } from 'ionicons/icons';
 import { MessageService } from '../../services/message.service';
 import { httpsPicture } from '../../public/public-teaser.model';
 import type { Allergene, LunchDayView, LunchModel } from '../lunch.model';
+import { priceText, ratingText } from '../mensaro.service';
 
 /**
  * One day of lunches. On the lunch page (`ordering`) with the "Today" badge, the day's notice, join,
@@ -17,6 +18,7 @@ import type { Allergene, LunchDayView, LunchModel } from '../lunch.model';
 })
 export class LunchDayCard {
   private readonly messages = inject(MessageService);
+  private readonly locale = inject(LOCALE_ID);
 
   @Input({ required: true }) day!: LunchDayView;
   @Input() ordering = false;
@@ -27,7 +29,7 @@ export class LunchDayCard {
   @Output() readonly vote = new EventEmitter<LunchModel>();
 
   constructor() {
-    addIcons({ checkmarkCircle, happyOutline, logoEuro, star, warning });
+    addIcons({ checkmarkCircle, happyOutline, star, warning });
   }
 
   readonly picture = httpsPicture;
@@ -41,7 +43,20 @@ export class LunchDayCard {
   }
 
   canVote(lunch: LunchModel): boolean {
-    return lunch.closed && lunch.currentUserJoined && !this.locked;
+    return lunch.closed && lunch.currentUserJoined && !lunch.rated && !this.locked;
+  }
+
+  price(lunch: LunchModel): string {
+    return priceText(lunch, this.locale);
+  }
+
+  rating(average: number): string {
+    return ratingText(average, this.locale);
+  }
+
+  /** "3 people", or "3 of 12 people" when the lunch states a limit. */
+  participantsText(lunch: LunchModel): string {
+    return (lunch.maxAttendance ?? 0) > 0 ? 'mensaro.people-of' : 'mensaro.people';
   }
 
   showAllergen(allergen: Allergene): void {

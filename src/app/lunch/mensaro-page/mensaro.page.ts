@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, inject } from '@angular/core';
+import { AfterViewInit, Component, LOCALE_ID, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { SystemService } from '../../connection/system.service';
@@ -25,6 +25,7 @@ export class MensaroPage implements AfterViewInit {
   private readonly systems = inject(SystemService);
   private readonly messages = inject(MessageService);
   private readonly nav = inject(NavController);
+  private readonly locale = inject(LOCALE_ID);
 
   readonly today = DateUtil.today().getTime();
   lunches: LunchDays | undefined;
@@ -119,6 +120,6 @@ export class MensaroPage implements AfterViewInit {
   }
 
   getTotal(): string {
-    return euroText(this.totalCents);
+    return euroText(this.totalCents, this.locale);
   }
 }

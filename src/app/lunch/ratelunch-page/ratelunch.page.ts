@@ -42,6 +42,8 @@ export class RatelunchPage {
     this.sending = true;
     try {
       await this.resource.sendRating(this.lunch, { rating: this.rating, ratingText: this.ratingText ?? '' });
+      this.lunch.rated = true;
+      this.messages.showSuccess('mensaro.rate.success');
       await this.nav.pop();
     } catch (e) {
       console.log('RatelunchPage rating not sent', e);
