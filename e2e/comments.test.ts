@@ -73,3 +73,24 @@ test.describe('comments', () => {
     await expect(hostile.locator('script, [onerror], [onclick], [onmouseover]')).toHaveCount(0);
   });
 });
+
+for (const { locale, comment, reply } of [
+  { locale: 'en-US', comment: 'New comment', reply: 'Reply to comment' },
+  { locale: 'de-DE', comment: 'Neuer Kommentar', reply: 'Auf Kommentar antworten' },
+]) {
+  test.describe(`comment editor in ${locale}`, () => {
+    test.use({ locale });
+
+    test('is titled for a new comment or for a reply', async ({ page, intranet }) => {
+      await openDiscussion(page, intranet);
+      const editor = page.locator('comment-editor:not(.ion-page-hidden)');
+      await pageView(page).locator('ion-fab-button.reply-button').click();
+      await expect(editor.locator('ion-title')).toHaveText(comment);
+      await editor.locator('ion-back-button').click();
+      await expect(page.locator('comment-editor')).toHaveCount(0);
+
+      await cards(page).first().locator('ion-button.comment-reply').click();
+      await expect(editor.locator('ion-title')).toHaveText(reply);
+    });
+  });
+}

@@ -103,7 +103,7 @@ export async function openPage(page: Page, title: string): Promise<void> {
   const search = page.locator('page-confluence-search');
   await search.locator('ion-searchbar.wiki-search input').fill(title);
   const results = search.locator('ion-card.results-card');
-  await expect(results.locator('ion-card-title')).toHaveText('Search');
+  await expect(results.locator('ion-card-title')).toHaveText(/^(Search|Suche)$/);
   await results.locator('ion-item.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
   await expectAccessible(page, `wiki page "${title}"`);

@@ -122,9 +122,12 @@ test.describe('micropost detail', () => {
     await expect(detail(page).locator('ion-button.micropost-menu')).toHaveCount(1);
 
     await mine.locator('ion-button.micropost-menu').click();
+    await expect(page.locator('popover-menu ion-item.menu-delete')).toHaveText('Delete');
     await page.locator('popover-menu ion-item.menu-delete').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete reply');
+    await expect(page.locator('ion-alert .alert-message')).toHaveText('Are you sure you want to delete the reply of Dana Demo? You will not be able to restore it!');
     await page.locator('ion-alert button.confirm-delete').click();
-    await expect(page.getByText('Comment of Dana Demo deleted successfully.')).toBeVisible();
+    await expect(page.getByText('The reply of Dana Demo has been deleted.')).toBeVisible();
     await expect(detail(page).locator('ion-card.reply-card')).toHaveCount(1);
     expect(sent(intranet, 'DELETE', '/microposts/457')).toHaveLength(1);
   });
@@ -136,8 +139,9 @@ test.describe('micropost detail', () => {
     await card(page, 'Who has a spare USB-C cable?').locator('.micropost-content').click();
     await detail(page).locator('ion-button.micropost-menu').click();
     await page.locator('popover-menu ion-item.menu-delete').click();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Delete post');
     await page.locator('ion-alert button.confirm-delete').click();
-    await expect(page.getByText('Comment of Dana Demo deleted successfully.')).toBeVisible();
+    await expect(page.getByText('The post of Dana Demo has been deleted.')).toBeVisible();
     await expect(page).toHaveURL(/\/MicroblogPage$/);
     await expect(card(page, 'Who has a spare USB-C cable?')).toHaveCount(0);
   });

@@ -23,6 +23,11 @@ import { PopoverMenu } from './popover-menu.component';
 export const ATTACHMENT_MB_VERSION = '6.0.0';
 export const EDITOR_PATH = ['QuentaHome', 'MicroblogPage', 'MicropostEditor'];
 
+/** Whether a record is a post of its own or a reply to one, as the texts about it say. */
+export function postKind(post: MicropostModel): 'post' | 'reply' {
+  return post.parentId !== null && post.parentId !== undefined ? 'reply' : 'post';
+}
+
 /** One post or reply: author, time and topic, the live content, its attachments and actions. */
 @Component({
   selector: 'micropost',
@@ -127,8 +132,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
 
   /** A reply, or a post without replies, that the server lets the user change. */
   canEditMicropost(post: MicropostModel): boolean {
-    const isReply = post.parentId !== null && post.parentId !== undefined;
-    return (isReply || !Number(post.replyCount)) && post.canEditMicropost === true;
+    return (postKind(post) === 'reply' || !Number(post.replyCount)) && post.canEditMicropost === true;
   }
 
   async presentPopover(event: Event): Promise<void> {
@@ -148,8 +152,8 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
   async showDeleteAlert(post: MicropostModel): Promise<void> {
     const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
     const alert = await this.alerts.create({
-      header: t('microblog.micropost.confirm.title'),
-      message: t('microblog.micropost.confirm.text', { user: post.authorFullName ?? post.authorName ?? '' }),
+      header: t('microblog.micropost.confirm.title', { kind: postKind(post) }),
+      message: t('microblog.micropost.confirm.text', { kind: postKind(post), user: post.authorFullName ?? post.authorName ?? '' }),
       buttons: [
         { text: t('microblog.micropost.confirm.disagree'), role: 'cancel', handler: () => console.log('delete micropost disagree') },
         { text: t('microblog.micropost.confirm.agree'), role: 'destructive', cssClass: 'confirm-delete', handler: () => void this.deleteMicropost(post) },
@@ -166,7 +170,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
       await this.resource.deleteMicropost(post.id);
       this.events.publish(QVEvents.MICROBLOG_DELETED, post);
       this.messageService.showString(
-        this.translate.instant('microblog.micropost.edit.success', { user: post.authorFullName ?? post.authorName ?? '' }) as string,
+        this.translate.instant('microblog.micropost.edit.success', { kind: postKind(post), user: post.authorFullName ?? post.authorName ?? '' }) as string,
       );
     } catch (failure) {
       if (!isHandledError(failure)) this.messageService.showError('microblog.micropost.edit.error', failure);
