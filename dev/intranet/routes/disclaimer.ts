@@ -11,6 +11,7 @@ import { tokenUser } from './mobile';
  * - `disclaimer: true`: users who have not agreed get 403 "DisclaimerNotAgreedException" (with the
  *   terms record as body) for every other request of theirs, until they agree.
  * - `disclaimerLocales`: the locale list instead of the default (e.g. `[]`).
+ * - `disclaimerText`: the terms' HTML in every language instead of the seed's.
  * - `disclaimerFail`: {agree?, revoke?, info?, locales?: status} answers that request with the status.
  *
  * `disclaimerArea(state).actions` keeps every agree and revoke the app sent, with its locale.
@@ -50,11 +51,11 @@ function origin(req: Req): string {
 }
 
 /** The terms record; `forLocale` picks the text's language (the user's own when none is given). */
-export function disclaimerInfo(req: Req, user: string, forLocale?: string | null): Record<string, unknown> {
+export function disclaimerInfo(req: Req, user: string, forLocale?: string | null, text?: unknown): Record<string, unknown> {
   const userLocale = forLocale && TEXTS[forLocale] ? forLocale : (USER_LOCALE[user] ?? 'en');
   const links = origin(req) + '/' + REST;
   return {
-    disclaimer: TEXTS[userLocale],
+    disclaimer: typeof text === 'string' ? text : TEXTS[userLocale],
     userLocale,
     _links: { locales: links + 'locales', agree: links + 'agree', revoke: links + 'revoke' },
   };
@@ -71,7 +72,7 @@ export function register(ctx: IntranetContext): void {
   router.get(proxy + DISCLAIMER_INFO, (req) => {
     const user = tokenUser(ctx.state(), req);
     if (!user) return UNAUTHORIZED;
-    return failing('info') ?? { body: disclaimerInfo(req, user.username, req.query.get('locale')) };
+    return failing('info') ?? { body: disclaimerInfo(req, user.username, req.query.get('locale'), ctx.state().switches['disclaimerText']) };
   });
 
   router.get(proxy + REST + 'locales', (req) => {
@@ -109,7 +110,7 @@ export function register(ctx: IntranetContext): void {
         if (user && !disclaimerArea(state).agreed.has(user.username)) {
           return {
             status: 403,
-            body: { ...disclaimerInfo(req, user.username), reason: 'DisclaimerNotAgreedException' },
+            body: { ...disclaimerInfo(req, user.username, null, state.switches['disclaimerText']), reason: 'DisclaimerNotAgreedException' },
             delay: typeof state.switches['disclaimerDelayMs'] === 'number' ? state.switches['disclaimerDelayMs'] : undefined,
           };
         }
