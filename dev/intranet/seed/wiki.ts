@@ -148,6 +148,19 @@ function largeBody(): string {
 /** The large page's body: 1,000 paragraphs, 200 pictures and 50 macros. */
 export const LARGE_PAGE_BODY = largeBody();
 
+function hugeBody(): string {
+  const parts: string[] = ['<h1 id="huge-top">Huge handbook</h1>'];
+  const sentence = 'The quick brown fox jumps over the lazy dog, again and again, with <strong>bold</strong> and <em>italic</em> words. ';
+  for (let i = 0; i < 12_000; i++) {
+    parts.push(`<p id="huge-${i}">Chapter ${i}: ${sentence.repeat(3)}</p>`);
+    if (i % 60 === 0) parts.push(`<p><img src="/download/attachments/1014/huge-${i / 60}.png" alt="huge ${i / 60}"></p>`);
+  }
+  return parts.join('\n');
+}
+
+/** A page of about 5 MB: 12,000 paragraphs and 200 pictures. */
+export const HUGE_PAGE_BODY = hugeBody();
+
 /**
  * Markup that tries every trick: none of it may run, load from another host, or carry the token there.
  * Each attempt sets window.__pwned, so a test can tell whether anything ran.
@@ -249,6 +262,7 @@ export function seedPages(): SeedPage[] {
     { id: 1007, type: 'page', title: 'Salaries', spaceKey: 'HR', author: 'anna', created: '2024-06-13T09:00:00.000+02:00', body: forbidden, forbidden: true },
     { id: 1008, type: 'page', title: 'Large page', spaceKey: 'DEMO', author: 'demo', created: '2024-07-01T07:30:00.000+02:00', body: LARGE_PAGE_BODY, parentId: 1001 },
     { id: 1009, type: 'page', title: 'Hostile markup', spaceKey: 'DEMO', author: 'jürgen', created: '2024-07-04T12:00:00.000+02:00', body: HOSTILE_BODY, parentId: 1001 },
+    { id: 1014, type: 'page', title: 'Huge handbook', spaceKey: 'DEMO', author: 'demo', created: '2024-08-03T10:00:00.000+02:00', body: HUGE_PAGE_BODY },
     { id: 1010, type: 'blogpost', title: 'Company picnic', spaceKey: 'DEMO', author: 'anna', created: '2024-07-10T10:00:00.000+02:00', body: '<p>Join us in the park on Friday.</p>' },
     { id: 1011, type: 'attachment', title: 'handbook.pdf', spaceKey: 'HR', author: 'anna', created: '2024-02-01T10:00:00.000+01:00', body: '' },
     {

@@ -206,6 +206,22 @@ describe('UriService.rewriteAsDynamicTemplate', () => {
     expect(uri.rewriteAsDynamicTemplate('<a href="https://x.example/javascript:y">r</a>')).toContain('href="https://x.example/javascript:y"');
   });
 
+  it('rewrites a long page in slices to the template it gives in one pass', async () => {
+    const block = (i: number) =>
+      `<h2 id="s${i}">Part {${i}}</h2><p>Mail <span>team${i}@example.com</span>, call <span>+49 6221 ${100000 + i}</span>, see www.example.org/${i}.</p>` +
+      `<p><img src="/download/thumbnails/${i}/p.png"><a href="#s${i}">up</a> <a href="/display/~user${i}">user</a></p><style>.c${i} { color: red }</style>`;
+    const html = Array.from({ length: 400 }, (_, i) => block(i)).join('\n');
+    const styles = (t: string) => t.match(/<style>[^<]*<\/style>/g) ?? [];
+    const withoutStyles = (t: string) => t.replace(/<style>[^<]*<\/style>/g, '');
+    const whole = uri.rewriteAsDynamicTemplate(html);
+    const sliced = await uri.rewriteAsDynamicTemplateInSlices(html);
+    expect(html.length).toBeGreaterThan(100_000);
+    // Style sheets are set aside per piece; the compiled content gathers them all the same.
+    expect(withoutStyles(sliced)).toBe(withoutStyles(whole));
+    expect(styles(sliced)).toEqual(styles(whole));
+    expect(await uri.rewriteAsDynamicTemplateInSlices('<p>a{</p>')).toBe(uri.rewriteAsDynamicTemplate('<p>a{</p>'));
+  });
+
   it('passes text without matches through unchanged', () => {
     const html = '<h1 id="top">Title</h1>\n<p class="x">Plain text, nothing else.</p>';
     expect(uri.rewriteAsDynamicTemplate(html)).toBe(html);

@@ -4,6 +4,11 @@ import { CurrentSystemState } from '../connection/current-system.state';
 import { SystemService } from '../connection/system.service';
 import { type HtmlAttribute, type HtmlTag, findWebAddresses, htmlSegments, rewriteTag, writeAttribute } from './html-tokens';
 import { SettingService } from './setting.service';
+import { PIECE_CHARS, topLevelPieces } from './html-pieces';
+import { nextTask, sliceBudget } from '../shared/next-task';
+
+/** How long one slice of rewriting a long page may keep the main thread. */
+const REWRITE_SLICE_MS = 12;
 
 /**
  * Attribute names that a template compiler would read as bindings, event handlers, structural
@@ -199,6 +204,25 @@ export class UriService {
     t = t.replace(/<div\b[^<>]*>\n[ \t]*(\(?\+?\d[\d\-\t ()]{4,}?)\n[ \t]*<\/div>/gi, '<a class="subTitleField phone" href="tel:$1">$1</a>');
     // 9d. Bare web addresses.
     return this.convertUrlsToLinks(t);
+  }
+
+  /**
+   * The same template as `rewriteAsDynamicTemplate`, for text of any length: a long page is rewritten
+   * piece by piece (cut where its top level is reached, which every rule respects), leaving the main
+   * thread between slices so the app keeps answering while a large page is prepared.
+   */
+  async rewriteAsDynamicTemplateInSlices(html: string | null | undefined): Promise<string> {
+    if (!html || html.length <= PIECE_CHARS) return this.rewriteAsDynamicTemplate(html);
+    const out: string[] = [];
+    const budget = sliceBudget(REWRITE_SLICE_MS);
+    for (const piece of topLevelPieces(html, PIECE_CHARS)) {
+      if (budget.spent()) {
+        await nextTask();
+        budget.renew();
+      }
+      out.push(this.rewriteAsDynamicTemplate(piece));
+    }
+    return out.join('');
   }
 
   /** The rules that work on one start tag's attributes, in their order. */

@@ -108,7 +108,8 @@ export class ConfluenceContentResource {
   loadPageContentNew(id: number | string): Promise<ConfluencePageModel> {
     return this.withId(id, async (idText) => {
       const reply = await this.get(this.url(ConfluenceContentResource.NEW_DETAIL_PATH.replace('{id}', idText)));
-      return this.pageFromMobileView(reply.json());
+      const record = reply.json();
+      return this.pageFromMobileView(record, await this.uri.rewriteAsDynamicTemplateInSlices(record?.content ?? ''));
     });
   }
 
@@ -117,7 +118,9 @@ export class ConfluenceContentResource {
       const reply = await this.get(
         this.url(ConfluenceContentResource.DETAIL_PATH + idText + ConfluenceContentResource.OLD_DETAIL_EXPAND),
       );
-      return this.pageFromStandardApi(reply.json());
+      const record = reply.json();
+      const html = record?.body ? (record.body.export_view?.value ?? '') : '';
+      return this.pageFromStandardApi(record, await this.uri.rewriteAsDynamicTemplateInSlices(html));
     });
   }
 
@@ -702,14 +705,15 @@ export class ConfluenceContentResource {
     return { key: s?.key ?? '', name: s?.name ?? '', id: s?.id ?? '', type: s?.type ?? '', icon: s?.icon ?? '', favorite: false };
   }
 
-  private pageFromMobileView(r: any): ConfluencePageModel {
+  /** `content` is the record's page HTML, rewritten. */
+  private pageFromMobileView(r: any, content: string): ConfluencePageModel {
     const page: ConfluencePageModel = {
       id: Number(r.id),
       authorUserName: r.author?.userName ?? '',
       authorFullName: r.author?.firstName ?? '',
       authorProfilePicture: this.uri.addBaseUrl(r.author?.image),
       created: parseTime(r.created),
-      content: this.uri.rewriteAsDynamicTemplate(r.content ?? ''),
+      content,
       title: r.title ?? '',
       commentCount: r.commentCount ?? null,
       type: r.type,
@@ -728,7 +732,8 @@ export class ConfluenceContentResource {
     return page;
   }
 
-  private pageFromStandardApi(r: any): ConfluencePageModel {
+  /** `content` is the record's page HTML, rewritten. */
+  private pageFromStandardApi(r: any, content: string): ConfluencePageModel {
     const creator = r.history?.createdBy;
     const page: ConfluencePageModel = {
       id: Number(r.id),
@@ -736,7 +741,7 @@ export class ConfluenceContentResource {
       authorFullName: creator?.displayName ?? '',
       authorProfilePicture: this.uri.addBaseUrl(creator?.profilePicture?.path),
       created: parseTime(r.history?.createdDate),
-      content: r.body ? this.uri.rewriteAsDynamicTemplate(r.body.export_view?.value ?? '') : '',
+      content,
       title: r.title ?? '',
       commentCount: null,
       type: r.type,

@@ -89,7 +89,7 @@ describe('NewsDetail', () => {
           provide: DynamicTypeBuilder,
           useValue: {
             createComponentFactory: async () => ({
-              create: () => ({ destroy: () => undefined, location: { nativeElement: document.createElement('div') } }),
+              create: () => ({ destroy: () => undefined, instance: { forEachContent: () => undefined } }),
             }),
           },
         },

@@ -70,11 +70,11 @@ export abstract class DynamicContentPage implements OnDestroy {
    * never taken for a wiki page link.
    */
   overrideContentUrls(): void {
-    const host = this.getComponentRef()?.location.nativeElement as HTMLElement | undefined;
-    if (!host) return;
-    for (const anchor of Array.from(host.querySelectorAll<HTMLAnchorElement>('a[href^="#"]'))) {
-      anchor.classList.remove('quenta-mobile-app', 'link-internal');
-    }
+    this.getComponentRef()?.instance.forEachContent((content) => {
+      for (const anchor of Array.from(content.querySelectorAll<HTMLAnchorElement>('a[href^="#"]'))) {
+        anchor.classList.remove('quenta-mobile-app', 'link-internal');
+      }
+    });
   }
 
   /** Removes the shown view, if any. */

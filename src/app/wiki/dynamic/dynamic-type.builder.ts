@@ -2,20 +2,29 @@ import { ComponentRef, Injectable, Injector, ViewContainerRef, inject } from '@a
 import { SystemService } from '../../connection/system.service';
 import { DynamicComponent } from './dynamic.component';
 import { compileTemplate } from './template-compiler';
+import { PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
 
 /** Makes live views of one compiled template. */
 export class DynamicComponentFactory {
   readonly componentType = DynamicComponent;
   private used = false;
 
-  constructor(private readonly fragment: DocumentFragment) {}
+  /**
+   * `fragment` is the compiled first piece of the template; `rest` is what follows, as text, which
+   * the view compiles as it shows it.
+   */
+  constructor(
+    private readonly fragment: DocumentFragment,
+    private readonly rest?: TemplateRest,
+    private readonly origin?: string,
+  ) {}
 
   /** Creates the view in the target; the injector (the screen's) serves the view and its macros. */
   create(target: ViewContainerRef, injector?: Injector): ComponentRef<DynamicComponent> {
     const ref = target.createComponent(DynamicComponent, injector ? { injector } : undefined);
     const fragment = this.used ? (this.fragment.cloneNode(true) as DocumentFragment) : this.fragment;
     this.used = true;
-    ref.instance.render(fragment);
+    ref.instance.render(fragment, this.rest, this.origin);
     ref.changeDetectorRef.detectChanges();
     return ref;
   }
@@ -30,10 +39,16 @@ export class DynamicComponentFactory {
 export class DynamicTypeBuilder {
   private readonly systemService = inject(SystemService);
 
-  /** Compiles the template; the content may load only from the app itself and the current system. */
+  /**
+   * Compiles the template; the content may load only from the app itself and the current system. A
+   * long template is cut where its top level is reached: only its first piece is compiled here.
+   */
   createComponentFactory(template: string): Promise<DynamicComponentFactory> {
     try {
-      return Promise.resolve(new DynamicComponentFactory(compileTemplate(template, this.systemService.getCurrentOrigin())));
+      const origin = this.systemService.getCurrentOrigin();
+      if (typeof template !== 'string') return Promise.resolve(new DynamicComponentFactory(compileTemplate(template, origin)));
+      const first = topLevelPieces(template, PIECE_CHARS).next().value ?? '';
+      return Promise.resolve(new DynamicComponentFactory(compileTemplate(first, origin), { text: template, from: first.length }, origin));
     } catch (error) {
       return Promise.reject(error);
     }

@@ -314,3 +314,93 @@ describe('dynamic rendering', () => {
     expect(macroLog).toEqual(['init', 'destroy']);
   });
 });
+
+describe('long content and pictures', () => {
+  beforeEach(() => {
+    gateway = false;
+  });
+
+  /** A page of many pieces: a macro, an in-page anchor and a picture near its end. */
+  const longPage = (blocks = 1200) =>
+    Array.from({ length: blocks }, (_, i) => `<p id="p${i}">Paragraph ${i} with <b>some</b> text to make the page long enough.</p>`).join('') +
+    `<test-macro data-label="late"></test-macro><a class="quenta-mobile-app link-internal" href="#p0">top</a>` +
+    `<img [src]="loadContent('/download/late.png')">`;
+
+  it('shows the first screenful at once and the rest in slices, each piece wired like the first', async () => {
+    const { screen, fixture } = setUp(LinkScreen);
+    screen.template = longPage();
+    await screen.createDynamicComponent();
+    const view = screen.getComponentRef()!.instance;
+    const host = screen.getComponentRef()!.location.nativeElement as HTMLElement;
+    expect(host.querySelector('#user-content-p0')).not.toBeNull();
+    expect(host.querySelector('#user-content-p1199')).toBeNull();
+
+    await view.rendered;
+    fixture.detectChanges();
+    expect(host.querySelectorAll('p').length).toBe(1200);
+    expect(host.querySelector('test-macro .inner')?.textContent).toBe('late in the screen');
+    expect(host.querySelector('a[href="#user-content-p0"]')!.className).toBe('');
+    await vi.waitFor(() => expect(host.querySelector('img')!.getAttribute('src')).toBe(PNG));
+    expect(loads).toEqual([`${BASE}download/late.png`]);
+  });
+
+  it('stops adding pieces when the screen goes while they come', async () => {
+    const { screen, fixture } = setUp();
+    screen.template = longPage();
+    await screen.createDynamicComponent();
+    const view = screen.getComponentRef()!.instance;
+    fixture.destroy();
+    await view.rendered;
+    expect(macroLog).toEqual([]);
+    expect(loads).toEqual([]);
+  });
+
+  it('asks for a picture only as it comes near the visible area, once per path', async () => {
+    const observers: { callback: IntersectionObserverCallback; watched: Set<Element>; disconnected: boolean; self: unknown }[] = [];
+    class FakeObserver {
+      readonly state: (typeof observers)[number];
+      constructor(callback: IntersectionObserverCallback) {
+        this.state = { callback, watched: new Set<Element>(), disconnected: false, self: this };
+        observers.push(this.state);
+      }
+      observe(e: Element) {
+        this.state.watched.add(e);
+      }
+      unobserve(e: Element) {
+        this.state.watched.delete(e);
+      }
+      disconnect() {
+        this.state.disconnected = true;
+      }
+    }
+    const near = (target: Element) => {
+      const { callback, watched, self } = observers[0];
+      if (watched.has(target)) callback([{ target, isIntersecting: true } as unknown as IntersectionObserverEntry], self as IntersectionObserver);
+    };
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    try {
+      const { screen, fixture } = setUp();
+      const host = await show(
+        screen,
+        `<img class="a1" [src]="loadContent('/download/a.png')"><img class="b" [src]="loadContent('/download/b.png')">` +
+          `<img class="a2" [src]="loadContent('/download/a.png')">`,
+      );
+      const img = (c: string) => host.querySelector(`img.${c}`)!;
+      expect(loads).toEqual([]);
+
+      near(img('a2'));
+      await vi.waitFor(() => expect(img('a1').getAttribute('src')).toBe(PNG));
+      expect(img('a2').getAttribute('src')).toBe(PNG);
+      expect(img('b').getAttribute('src')).toBeNull();
+      near(img('a1'));
+      near(img('b'));
+      await vi.waitFor(() => expect(img('b').getAttribute('src')).toBe(PNG));
+      expect(loads).toEqual([`${BASE}download/a.png`, `${BASE}download/b.png`]);
+
+      fixture.destroy();
+      expect(observers[0].disconnected).toBe(true);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -5,6 +5,7 @@ import {
   ElementRef,
   EnvironmentInjector,
   Injector,
+  NgZone,
   OnDestroy,
   ViewEncapsulation,
   createComponent,
@@ -18,8 +19,10 @@ import { UriService } from '../../services/uri.service';
 import { NavigationService } from '../../shell/navigation.service';
 import { MacroRegistry } from './macro.registry';
 import { SystemBrowser } from '../../platform/system-browser.adapter';
-import { BINDING_ATTRIBUTES, contentId } from './template-compiler';
+import { BINDING_ATTRIBUTES, compileTemplate, contentId } from './template-compiler';
 import { isDispatchedTap } from '../content-helper';
+import { nextTask, sliceBudget } from '../../shared/next-task';
+import { PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
 
 /** One server picture of the rendered content. */
 export interface PictureEntry {
@@ -35,6 +38,13 @@ const DATA_IMAGE = /^data:image\/[a-z0-9.+-]+[;,]/i;
 export function isDataImage(text: unknown): text is string {
   return typeof text === 'string' && DATA_IMAGE.test(text);
 }
+
+/** A later piece of a long page waits while the first screenful is filled, up to this many pieces. */
+const FIRST_SCREEN_PIECES = 4;
+/** How long one slice of a long page may keep the main thread before taps and scrolling get their turn. */
+const SLICE_MS = 12;
+/** Pictures are asked for this far ahead of the visible area. */
+const PICTURE_MARGIN = '600px 0px';
 
 const CLICK_BINDINGS = `[${BINDING_ATTRIBUTES.follow}],[${BINDING_ATTRIBUTES.scroll}]`;
 const LINKS = 'a, area';
@@ -63,6 +73,8 @@ const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
 export class DynamicComponent implements OnDestroy {
   /** Server picture path (as written in the template) → its load. */
   readonly images = new Map<string, PictureEntry>();
+  /** Settles when the whole content is in place; a long page comes in slices after its first screenful. */
+  rendered: Promise<void> = Promise.resolve();
 
   private readonly host: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly contentLoader = inject(ContentLoader);
@@ -75,10 +87,15 @@ export class DynamicComponent implements OnDestroy {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly appRef = inject(ApplicationRef);
   private readonly systemBrowser = inject(SystemBrowser);
+  private readonly zone = inject(NgZone);
 
   private readonly pictures = new Map<string, HTMLImageElement[]>();
   private readonly backgrounds = new Map<string, Promise<string>>();
   private readonly macros: ComponentRef<unknown>[] = [];
+  private readonly contentHooks: ((content: ParentNode) => void)[] = [];
+  private root?: HTMLElement;
+  private pictureObserver?: IntersectionObserver;
+  private complete = true;
   private destroyed = false;
 
   private readonly onClick = (event: Event): void => {
@@ -101,26 +118,112 @@ export class DynamicComponent implements OnDestroy {
 
   /**
    * Shows the compiled fragment and wires its bindings and macros. The content goes into a root element
-   * of its own: its style sheets are scoped to it and never reach this host.
+   * of its own: its style sheets are scoped to it and never reach this host. The further pieces of a
+   * long page (template text, compiled here) follow the first screenful in slices that leave the main
+   * thread between them, so the screen answers taps and Back while they come.
    */
-  render(fragment: DocumentFragment): void {
+  render(fragment: DocumentFragment, rest?: TemplateRest, origin?: string): void {
     const root = this.host.ownerDocument.createElement('div');
     root.className = 'dynamic-content';
-    root.appendChild(fragment);
+    this.root = root;
     this.host.replaceChildren(root);
     this.host.addEventListener('click', this.onClick);
-    for (const img of Array.from(this.host.querySelectorAll<HTMLImageElement>(`img[${BINDING_ATTRIBUTES.picture}]`))) {
+    this.pictureObserver = this.observePictures();
+    this.append(fragment);
+    if (!rest || rest.from >= rest.text.length) return;
+    const pieces = topLevelPieces(rest.text, PIECE_CHARS, rest.from);
+    for (let n = 0; n < FIRST_SCREEN_PIECES && !this.fillsScreen(); n++) {
+      const piece = pieces.next();
+      if (piece.done) return;
+      this.appendPiece(piece.value, origin);
+    }
+    this.complete = false;
+    this.rendered = this.zone.runOutsideAngular(() => this.renderInSlices(pieces, origin));
+  }
+
+  /**
+   * Calls `hook` with the content shown so far and then with each further piece before it is shown, so
+   * that a screen's preparation of the links reaches the whole of a long page.
+   */
+  forEachContent(hook: (content: ParentNode) => void): void {
+    if (this.root) hook(this.root);
+    if (!this.complete) this.contentHooks.push(hook);
+  }
+
+  private async renderInSlices(pieces: Iterator<string>, origin: string | undefined): Promise<void> {
+    await nextTask();
+    if (this.destroyed) return;
+    const budget = sliceBudget(SLICE_MS);
+    for (let piece = pieces.next(); !piece.done; piece = pieces.next()) {
+      if (budget.spent()) {
+        await nextTask();
+        if (this.destroyed) return;
+        budget.renew();
+      }
+      this.appendPiece(piece.value, origin);
+    }
+    this.complete = true;
+    this.contentHooks.length = 0;
+  }
+
+  private appendPiece(piece: string, origin: string | undefined): void {
+    let fragment: DocumentFragment;
+    try {
+      fragment = compileTemplate(piece, origin);
+    } catch (error) {
+      console.error('DynamicComponent content piece failed', describeFailure(error));
+      return;
+    }
+    for (const hook of this.contentHooks) hook(fragment);
+    this.append(fragment);
+  }
+
+  /** Whether the content already reaches below the visible area (or can't be measured yet). */
+  private fillsScreen(): boolean {
+    const view = this.host.ownerDocument.defaultView;
+    if (!this.root || !view || !this.host.isConnected) return false;
+    return this.root.getBoundingClientRect().bottom >= view.innerHeight;
+  }
+
+  /** Adds a compiled fragment at the end of the content and wires its pictures, backgrounds and macros. */
+  private append(fragment: DocumentFragment): void {
+    const pictures = Array.from(fragment.querySelectorAll<HTMLImageElement>(`img[${BINDING_ATTRIBUTES.picture}]`));
+    const backgrounds = Array.from(fragment.querySelectorAll<HTMLElement>(`[${BINDING_ATTRIBUTES.background}]`));
+    const selector = this.registry.selector;
+    const macros = selector ? Array.from(fragment.querySelectorAll<HTMLElement>(selector)) : [];
+    this.root!.appendChild(fragment);
+    for (const img of pictures) {
       const path = img.getAttribute(BINDING_ATTRIBUTES.picture) ?? '';
       const list = this.pictures.get(path);
       if (list) list.push(img);
       else this.pictures.set(path, [img]);
-      const data = this.loadContent(path);
-      if (data) img.src = data;
+      const entry = this.images.get(path);
+      if (entry?.data) img.src = entry.data;
+      else if (!entry && this.pictureObserver) this.pictureObserver.observe(img);
+      else this.loadContent(path);
     }
-    for (const element of Array.from(this.host.querySelectorAll<HTMLElement>(`[${BINDING_ATTRIBUTES.background}]`))) {
-      this.setBackground(element, element.getAttribute(BINDING_ATTRIBUTES.background) ?? '');
+    for (const element of backgrounds) this.setBackground(element, element.getAttribute(BINDING_ATTRIBUTES.background) ?? '');
+    if (macros.length) {
+      if (NgZone.isInAngularZone()) this.mountMacros(macros);
+      else this.zone.run(() => this.mountMacros(macros));
     }
-    this.mountMacros();
+  }
+
+  /** Pictures are asked for as they come near the visible area; without an observer, all at once. */
+  private observePictures(): IntersectionObserver | undefined {
+    const view = this.host.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    if (!view?.IntersectionObserver) return undefined;
+    const options = { rootMargin: PICTURE_MARGIN, scrollMargin: PICTURE_MARGIN } as IntersectionObserverInit;
+    return new view.IntersectionObserver((entries, observer) => {
+      for (const entry of entries) {
+        if (!entry.isIntersecting) continue;
+        const img = entry.target as HTMLImageElement;
+        observer.unobserve(img);
+        const path = img.getAttribute(BINDING_ATTRIBUTES.picture) ?? '';
+        const data = this.loadContent(path);
+        if (data) img.src = data;
+      }
+    }, options);
   }
 
   /**
@@ -157,7 +260,9 @@ export class DynamicComponent implements OnDestroy {
     const target =
       Array.from(this.host.querySelectorAll('[id]')).find((e) => e.id === id) ??
       Array.from(this.host.querySelectorAll('a[name]')).find((e) => e.getAttribute('name') === id);
-    target?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    if (target) target.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    // An anchor further down a long page may not be there yet.
+    else if (!this.complete) void this.rendered.then(() => this.scrollToContentId(id));
   }
 
   /**
@@ -193,6 +298,8 @@ export class DynamicComponent implements OnDestroy {
   ngOnDestroy(): void {
     this.destroyed = true;
     this.host.removeEventListener('click', this.onClick);
+    this.pictureObserver?.disconnect();
+    this.contentHooks.length = 0;
     for (const ref of this.macros.splice(0)) ref.destroy();
     this.pictures.clear();
   }
@@ -232,10 +339,8 @@ export class DynamicComponent implements OnDestroy {
     // A picture elsewhere is not shown: rendered content loads nothing from outside hosts.
   }
 
-  private mountMacros(): void {
-    const selector = this.registry.selector;
-    if (!selector) return;
-    for (const element of Array.from(this.host.querySelectorAll<HTMLElement>(selector))) {
+  private mountMacros(elements: HTMLElement[]): void {
+    for (const element of elements) {
       // A macro inside another macro went with its outer element's content.
       if (!this.host.contains(element)) continue;
       const type = this.registry.get(element.localName);

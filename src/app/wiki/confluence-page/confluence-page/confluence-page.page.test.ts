@@ -61,7 +61,7 @@ describe('ConfluencePage', () => {
           provide: DynamicTypeBuilder,
           useValue: {
             createComponentFactory: async () => ({
-              create: () => ({ destroy: () => undefined, location: { nativeElement: document.createElement('div') } }),
+              create: () => ({ destroy: () => undefined, instance: { forEachContent: () => undefined } }),
             }),
           },
         },
