@@ -2,7 +2,9 @@ import { Component, ComponentRef, Injector, ViewChild, ViewContainerRef, inject,
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { ContentLoader } from '../../../src/app/connection/content.loader';
+import { from, map } from 'rxjs';
+import { BackendService } from '../../../src/app/connection/backend.service';
+import { BackendResponse } from '../../../src/app/connection/backend-response.model';
 import { CurrentSystemState } from '../../../src/app/connection/current-system.state';
 import type { PluginConfiguration } from '../../../src/app/connection/plugin-configuration.model';
 import { SystemService } from '../../../src/app/connection/system.service';
@@ -12,12 +14,42 @@ import { DynamicComponent } from '../../../src/app/wiki/dynamic/dynamic.componen
 import { DynamicTypeBuilder } from '../../../src/app/wiki/dynamic/dynamic-type.builder';
 import { digitRunsPage, largePage } from './page';
 
-const ORIGIN = 'https://intra.example.com';
+// The bench server is the intranet: pictures of the server HTML are its own paths, and the app's
+// loader reaches them through the plugin's servlet path, as on a phone.
+const ORIGIN = location.origin;
 const HOST = `${ORIGIN}/wiki`;
 const BASE = `${HOST}/plugins/servlet/rozevuvuvozu/`;
-const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mP8/x8AAwMCAO+ip1sAAAAASUVORK5CYII=';
 
 CurrentSystemState.getInstance().configuration = { confluenceBaseUrl: HOST } as PluginConfiguration;
+
+/** A fresh token per run gives the loader's cache keys of their own: every run starts with an empty cache. */
+let token = 'bench-0';
+
+/** The page's pictures (and the macros) that overlap the viewport have loaded and drawn. */
+function firstScreenReady(root: HTMLElement): boolean {
+  const height = window.innerHeight;
+  if (root.getBoundingClientRect().height < height && !root.dataset['done']) return false;
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    const r = img.getBoundingClientRect();
+    if (r.top >= height) break;
+    if (r.bottom <= 0) continue;
+    if (!img.complete || !img.naturalWidth) return false;
+  }
+  for (const macro of Array.from(root.querySelectorAll('multimedia-macro'))) {
+    const r = macro.getBoundingClientRect();
+    if (r.top >= height) break;
+    if (!macro.querySelector('.multimedia-name')) return false;
+  }
+  return true;
+}
+
+/** Resolves at the first frame at which `ready` holds, with that moment. */
+function whenDrawn(ready: () => boolean): Promise<number> {
+  return new Promise((resolve) => {
+    const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
+    requestAnimationFrame(check);
+  });
+}
 
 @Component({
   selector: 'bench-root',
@@ -30,31 +62,44 @@ class BenchRoot {
   private readonly uri = inject(UriService);
   private ref?: ComponentRef<DynamicComponent>;
 
-  readonly html = largePage();
-  readonly template = this.uri.rewriteAsDynamicTemplate(this.html);
+  /** A page of about 500 KiB, and one of about 5 MB. */
+  readonly pages = { page: largePage(), large: largePage(12_000, 200, 50) };
+  get html(): string {
+    return this.pages.page;
+  }
 
   constructor() {
     (window as unknown as { bench: unknown }).bench = this;
   }
 
-  /** Compiles and shows the template, laid out; returns milliseconds. */
-  async renderDynamic(): Promise<number> {
+  /**
+   * The server's HTML as the app's page view shows it: rewritten, compiled, rendered with its macros, pictures
+   * through the app's loader. Resolves with the time to the first screenful (its pictures drawn) and
+   * to the whole page rendered, from the moment the HTML is in hand.
+   */
+  async renderDynamic(which: 'page' | 'large'): Promise<{ first: number; all: number }> {
+    token = `bench-${performance.now()}`;
+    const root = document.getElementById('dynamic')!;
     const t0 = performance.now();
-    const factory = await this.builder.createComponentFactory(this.template);
+    const template = await this.uri.rewriteAsDynamicTemplateInSlices(this.pages[which]);
+    const factory = await this.builder.createComponentFactory(template);
     this.ref = factory.create(this.target, this.injector);
-    void document.getElementById('dynamic')!.offsetHeight;
-    return performance.now() - t0;
+    const first = whenDrawn(() => firstScreenReady(root));
+    await this.ref.instance.rendered;
+    const all = performance.now() - t0;
+    return { first: (await first) - t0, all };
   }
 
-  /**
-   * Inserts markup as inert HTML, laid out; returns milliseconds. `template` is the renderer's own input
-   * (the rewritten page), `server` the page as the server sent it.
-   */
-  renderPlain(which: 'template' | 'server' = 'template'): number {
+  /** The server's HTML inserted as inert markup; the browser loads its pictures itself. */
+  async renderPlain(which: 'page' | 'large'): Promise<{ first: number; all: number }> {
+    const root = document.getElementById('plain')!;
     const t0 = performance.now();
-    document.getElementById('plain')!.innerHTML = which === 'template' ? this.template : this.html;
-    void document.getElementById('plain')!.offsetHeight;
-    return performance.now() - t0;
+    root.innerHTML = this.pages[which];
+    root.dataset['done'] = '1';
+    void root.offsetHeight;
+    const all = performance.now() - t0;
+    const first = await whenDrawn(() => firstScreenReady(root));
+    return { first: first - t0, all };
   }
 
   /** Rewrites the page of long digit runs once; returns milliseconds. */
@@ -81,27 +126,51 @@ class BenchRoot {
     };
   }
 
+  /** Scrolls the rendered page through, so that every picture comes near the viewport. */
+  async scrollThrough(): Promise<void> {
+    const root = document.getElementById('dynamic')!;
+    for (let y = 0; y < root.scrollHeight; y += window.innerHeight) {
+      window.scrollTo(0, y);
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    }
+    window.scrollTo(0, 0);
+  }
+
   clear(): void {
     this.ref?.destroy();
     this.ref = undefined;
-    document.getElementById('plain')!.innerHTML = '';
+    const plain = document.getElementById('plain')!;
+    plain.innerHTML = '';
+    delete plain.dataset['done'];
+    window.scrollTo(0, 0);
     void document.body.offsetHeight;
   }
 }
+
+/** Plain HTTP as the browser does it: the app's loader, funnel and cache stay the app's own. */
+const http = {
+  get: (url: string) =>
+    from(fetch(url, { headers: { 'X-Quenta-Token': token } }).then(async (r) => ({ status: r.status, body: await r.text() }))).pipe(
+      map(({ status, body }) => new BackendResponse(status, body)),
+    ),
+};
 
 bootstrapApplication(BenchRoot, {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular(),
-    // Pictures answer at once from memory, so the figure is the renderer's own work.
-    { provide: ContentLoader, useValue: { loadContent: () => Promise.resolve(PNG) } },
+    { provide: BackendService, useValue: http },
     {
       provide: SystemService,
       useValue: {
         tidevaultEnabled: () => false,
+        hasCurrentSystem: () => true,
+        get authToken() {
+          return token;
+        },
         getContext: () => '/wiki',
         getCurrentOrigin: () => ORIGIN,
-        isCurrentSystemUrl: (url: string) => new URL(url).origin === ORIGIN,
+        isCurrentSystemUrl: (url: string) => new URL(url, ORIGIN).origin === ORIGIN,
       },
     },
     {
