@@ -146,3 +146,19 @@ for (const zone of [
     });
   });
 }
+
+test.describe('events in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the tab label fits and the sign-up says "Sie"', async ({ page, intranet }) => {
+    await login(page, intranet);
+    const label = page.locator('ion-tab-button.tab-events ion-label');
+    await expect(label).toHaveText('Events');
+    for (const tab of await page.locator('ion-tab-bar ion-tab-button ion-label').all()) {
+      expect(await tab.evaluate((l) => l.scrollWidth <= l.clientWidth)).toBe(true);
+    }
+    await openEvent(page, intranet, EVENT_UUIDS.summerParty);
+    await detail(page).locator('join-event ion-button.sign-up').click();
+    await expect(toast(page)).toContainText('Sie haben sich erfolgreich für diese Veranstaltung angemeldet.');
+  });
+});

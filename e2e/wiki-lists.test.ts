@@ -192,6 +192,15 @@ test.describe('launchpad', () => {
     await expect(mine.locator('.link-title')).toHaveText(['Reisebuchung', 'Expenses', 'Room finder', 'Helpdesk']);
     await expect(mine.locator('[data-app-id="1"] img.link-picture')).toHaveAttribute('src', /^data:image\/png;base64,/);
     await expect(mine.locator('[data-app-id="3"] .link-initial')).toHaveText('R');
+    // A picture the launchpad can't serve: the initial stands in, no blank tile.
+    await expect(mine.locator('[data-app-id="4"] .link-initial')).toHaveText('H');
+    // A title that fits stays on one line: never split inside the word.
+    const lines = await mine.locator('[data-app-id="1"] .link-title').evaluate((title) => {
+      const range = document.createRange();
+      range.selectNodeContents(title);
+      return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+    });
+    expect(lines).toBe(1);
     await expect(macro(page, 'named').locator('.link-title')).toHaveText(['Room finder', 'Old tool', 'Reisebuchung']);
     // An "appids" text that is no JSON list gives an empty macro, and the page goes on.
     await expect(macro(page, 'broken').locator('link-display, .link-skeleton')).toHaveCount(0);

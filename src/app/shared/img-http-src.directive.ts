@@ -1,13 +1,15 @@
-import { Directive, ElementRef, Input, OnChanges, SimpleChanges, inject } from '@angular/core';
+import { Directive, ElementRef, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
 import { ContentLoader } from '../connection/content-loader.service';
 
 /**
  * `<img [httpsrc]="address">`: loads a server picture with the user's credentials (cached) and
  * shows it as a data URL. Only the reply for the address that is current when it arrives is shown.
+ * `(httpsrcFailed)` tells when the current address could not be loaded, so a placeholder can stand in.
  */
 @Directive({ selector: '[httpsrc]', standalone: false })
 export class ImgHttpSrc implements OnChanges {
   @Input() httpsrc: string | null | undefined;
+  @Output() readonly httpsrcFailed = new EventEmitter<void>();
 
   private readonly element = inject<ElementRef<HTMLImageElement>>(ElementRef);
   private readonly contentLoader = inject(ContentLoader);
@@ -23,7 +25,10 @@ export class ImgHttpSrc implements OnChanges {
       (picture) => {
         if (this.loaded === address) this.element.nativeElement.src = picture;
       },
-      (error: unknown) => console.error('ImgHttpSrc loadContent error', describe(error)),
+      (error: unknown) => {
+        console.error('ImgHttpSrc loadContent error', describe(error));
+        if (this.loaded === address) this.httpsrcFailed.emit();
+      },
     );
   }
 }

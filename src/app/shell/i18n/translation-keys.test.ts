@@ -117,6 +117,14 @@ describe('translation keys', () => {
     expect([...en].filter((k) => !de.has(k))).toEqual([]);
     expect([...de].filter((k) => !en.has(k))).toEqual([]);
   });
+
+  it('German addresses the user as "Sie", never as "du"', () => {
+    const texts = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/de.json'), 'utf8')) as Tree;
+    const values = (tree: Tree, prefix = ''): [string, string][] =>
+      Object.entries(tree).flatMap(([name, value]) => (typeof value === 'string' ? [[prefix + name, value] as [string, string]] : values(value, prefix + name + '.')));
+    const informal = /\b(du|dich|dir|dein\w*|hast|bist|kannst|möchtest|schau)\b/;
+    expect(values(texts).filter(([, text]) => informal.test(text)).map(([key, text]) => `${key}: ${text}`)).toEqual([]);
+  });
 });
 
 describe('icon-only buttons', () => {

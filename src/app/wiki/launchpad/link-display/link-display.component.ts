@@ -16,6 +16,8 @@ export class LinkDisplayComponent {
   @Input() layout: string | null = null;
   @Input() appContext: string | null = null;
   @ViewChild('picture') picture?: ElementRef<HTMLImageElement>;
+  /** The launchpad could not serve the app's picture: the initial stands in for it. */
+  pictureFailed = false;
 
   private readonly service = inject(LaunchpadService);
   private readonly injector = inject(Injector);
@@ -46,7 +48,7 @@ export class LinkDisplayComponent {
     const link = this.link;
     if (!link) return;
     const source = this.picture?.nativeElement.getAttribute('src');
-    link.base64ImageData = link.hasIcon ? (source ?? null) : null;
+    link.base64ImageData = link.hasIcon && !this.pictureFailed ? (source ?? null) : null;
     const [{ ModalController }, { LinkDetailComponent }] = await Promise.all([
       import('@ionic/angular/modal-controller'),
       import('../link-detail/link-detail.component'),
