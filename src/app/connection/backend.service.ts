@@ -24,12 +24,13 @@ export class BackendService {
     return this.systems.tidevaultEnabled() ? this.gateway : this.direct;
   }
 
-  private mapped(request: Observable<BackendResponse>): Observable<BackendResponse> {
-    return request.pipe(catchError((e: unknown) => this.errors.handleError(e)));
+  private mapped(request: Observable<BackendResponse>, quiet = false): Observable<BackendResponse> {
+    return request.pipe(catchError((e: unknown) => this.errors.handleError(e, quiet)));
   }
 
-  get(url: string, headers?: RequestHeaders): Observable<BackendResponse> {
-    return this.mapped(this.backend().get(url, headers));
+  /** `quiet`: a background request the user didn't ask for; its read-only reply shows no warning. */
+  get(url: string, headers?: RequestHeaders, quiet = false): Observable<BackendResponse> {
+    return this.mapped(this.backend().get(url, headers), quiet);
   }
 
   post(url: string, body: unknown, options: RequestOptions): Observable<BackendResponse> {

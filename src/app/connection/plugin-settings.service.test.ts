@@ -12,6 +12,7 @@ describe('PluginSettingsService against the intranet double', () => {
   let intranet: Intranet;
   let plugins: PluginSettingsService;
   let readOnly: unknown[];
+  let warnings: ReturnType<typeof vi.fn>;
 
   beforeAll(async () => {
     intranet = await startIntranet({ quiet: true });
@@ -20,7 +21,8 @@ describe('PluginSettingsService against the intranet double', () => {
 
   beforeEach(async () => {
     intranet.reset();
-    configureConnectionBed([{ provide: MessageService, useValue: { showWarning: () => undefined } }]);
+    warnings = vi.fn();
+    configureConnectionBed([{ provide: MessageService, useValue: { showWarning: warnings } }]);
     plugins = TestBed.inject(PluginSettingsService);
     intranet.state.tokens.set('tok', 'anna');
     await TestBed.inject(SystemService)._setCurrentSystem(new LoginSystem(null, 'D', intranet.url + '/', 'anna', 'tok'));
@@ -61,6 +63,51 @@ describe('PluginSettingsService against the intranet double', () => {
     expect(plugins.pluginConfiguration).toEqual({ ...held, readOnlyModeEnabled: true });
     // The home tabs learn of it (their More marker), not only the held record.
     expect(readOnly).toEqual([false, true]);
+  });
+
+  it('while read-only, asks again each minute and on resume, one request at a time and without a warning, until the server says it is over', async () => {
+    // Only the timers run on fake time; the double answers on real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const events = TestBed.inject(Events);
+    const asked = () => intranet.state.log.filter((l) => l.path.endsWith('/1.0/plugin')).length;
+    try {
+      intranet.state.switches['config'] = { readOnlyModeEnabled: true };
+      await plugins.getPluginSettings();
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(asked()).toBe(1);
+
+      // A minute on, the server is still in maintenance: it stays read-only, and nobody is warned again.
+      intranet.state.switches['config'] = {};
+      intranet.state.switches.failWith = { status: 503 };
+      await vi.advanceTimersByTimeAsync(1_000);
+      await vi.waitFor(() => expect(readOnly).toEqual([true, true]));
+      expect(asked()).toBe(2);
+      expect(plugins.isReadOnlyMode()).toBe(true);
+      expect(warnings).not.toHaveBeenCalled();
+
+      // Back from the background while a slow check runs: still one request.
+      intranet.state.switches.failWith = undefined;
+      intranet.state.switches.delayMs = 300;
+      events.publish(QVEvents.APP_RESUME);
+      events.publish(QVEvents.APP_RESUME);
+      await vi.waitFor(() => expect(plugins.isReadOnlyMode()).toBe(false));
+      expect(asked()).toBe(3);
+      expect(readOnly.at(-1)).toBe(false);
+
+      // Over: no more checks.
+      await vi.advanceTimersByTimeAsync(180_000);
+      events.publish(QVEvents.APP_RESUME);
+      expect(asked()).toBe(3);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a user request that meets a read-only server still warns', async () => {
+    await plugins.getPluginSettings();
+    intranet.state.switches.failWith = { status: 503 };
+    await expect(plugins.getPluginSettings()).rejects.toMatchObject({ type: 'ignore' });
+    expect(warnings).toHaveBeenCalledTimes(1);
   });
 
   it('gives up after 10 s', async () => {

@@ -25,6 +25,8 @@ export class PluginSettingsService {
   static readonly CONFIGURATION_ENDPOINT = 'rest/quenta-mobile/1.0/plugin';
   /** Milliseconds. */
   static readonly TIMEOUT_SECONDS = 10000;
+  /** While read-only, how often the configuration is asked again whether it has ended. */
+  static readonly READ_ONLY_CHECK_MS = 60_000;
 
   pluginConfiguration?: PluginConfiguration;
   appName = '';
@@ -32,6 +34,8 @@ export class PluginSettingsService {
 
   private version = '0.0.0-web';
   private enabledPlugins: string[] = [];
+  private readOnlyTimer?: ReturnType<typeof setInterval>;
+  private readOnlyCheck?: Promise<unknown>;
 
   private readonly backend = inject(BackendService);
   private readonly options = inject(RequestOptionsService);
@@ -42,8 +46,35 @@ export class PluginSettingsService {
     this.events.subscribe(QVEvents.READ_ONLY_MODE_DETECTED, () => {
       if (this.pluginConfiguration) this.pluginConfiguration.readOnlyModeEnabled = true;
       // The home tabs mark More from this event, as after a configuration load that says read-only.
-      this.events.publish(QVEvents.READ_ONLY_MODE, true);
+      this.publishReadOnly(true);
     });
+    this.events.subscribe(QVEvents.APP_RESUME, () => {
+      if (this.readOnlyTimer !== undefined) this.checkReadOnly();
+    });
+  }
+
+  /**
+   * Tells the app whether it is read-only. Only a configuration load ends read-only mode, so while it
+   * lasts the configuration is asked again every minute (and on resume) until the server says it's over.
+   */
+  private publishReadOnly(readOnly: boolean): void {
+    this.events.publish(QVEvents.READ_ONLY_MODE, readOnly);
+    if (readOnly && this.readOnlyTimer === undefined) {
+      this.readOnlyTimer = setInterval(() => this.checkReadOnly(), PluginSettingsService.READ_ONLY_CHECK_MS);
+    } else if (!readOnly) this.stopReadOnlyChecks();
+  }
+
+  private stopReadOnlyChecks(): void {
+    clearInterval(this.readOnlyTimer);
+    this.readOnlyTimer = undefined;
+  }
+
+  /** One check at a time; a still-read-only server answers without a warning (the user didn't ask). */
+  private checkReadOnly(): void {
+    if (this.readOnlyCheck || !this.systems.hasCurrentSystem()) return;
+    this.readOnlyCheck = this.loadConfiguration(true)
+      .catch(() => undefined)
+      .finally(() => (this.readOnlyCheck = undefined));
   }
 
   setVersion(version: string): void {
@@ -56,13 +87,17 @@ export class PluginSettingsService {
     return '?version=' + encodeURIComponent(this.version);
   }
 
-  async getPluginSettings(): Promise<PluginConfiguration> {
+  getPluginSettings(): Promise<PluginConfiguration> {
+    return this.loadConfiguration(false);
+  }
+
+  private async loadConfiguration(quiet: boolean): Promise<PluginConfiguration> {
     const url = this.options.baseUrl() + PluginSettingsService.CONFIGURATION_ENDPOINT + this.getAppVersionQuery();
     try {
-      const reply = await firstValueFrom(this.backend.get(url).pipe(timeout(PluginSettingsService.TIMEOUT_SECONDS)));
+      const reply = await firstValueFrom(this.backend.get(url, undefined, quiet).pipe(timeout(PluginSettingsService.TIMEOUT_SECONDS)));
       const configuration = PluginConfigurationParser.of(reply.json());
       this.pluginConfiguration = configuration;
-      this.events.publish(QVEvents.READ_ONLY_MODE, configuration.readOnlyModeEnabled);
+      this.publishReadOnly(configuration.readOnlyModeEnabled);
       return configuration;
     } catch (e) {
       if (!isHandledError(e)) console.log('PluginSettingsService getPluginSettings request failed. ', describe(e));
@@ -87,7 +122,7 @@ export class PluginSettingsService {
         }
       }
       this.pluginConfiguration = merged;
-      this.events.publish(QVEvents.READ_ONLY_MODE, merged.readOnlyModeEnabled);
+      this.publishReadOnly(merged.readOnlyModeEnabled);
       return merged;
     } catch (e) {
       if (!isHandledError(e)) console.log('PluginSettingsService getFullMenuSettings request failed. ', describe(e));
@@ -97,6 +132,7 @@ export class PluginSettingsService {
 
   /** Forgets the held configuration (logout). */
   clear(): void {
+    this.stopReadOnlyChecks();
     this.pluginConfiguration = undefined;
     this.systems.clearPluginConfiguration();
   }

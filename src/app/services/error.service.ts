@@ -20,10 +20,13 @@ export class ErrorService {
   /** When the read-only warning on screen closes; requests failing before then add no second one. */
   private readOnlyWarningUntil = 0;
 
-  /** A stream that fails at once: with a `HandledError` for the mapped replies, else with the reply. */
-  handleError(reply: any): Observable<never> {
+  /**
+   * A stream that fails at once: with a `HandledError` for the mapped replies, else with the reply.
+   * `quiet` keeps the read-only warning off screen (a background check the user didn't start).
+   */
+  handleError(reply: any, quiet = false): Observable<never> {
     const status = typeof reply?.status === 'number' ? reply.status : undefined;
-    if (status === ErrorService.READ_ONLY_MODE_STATUS) return throwError(() => this.readOnly());
+    if (status === ErrorService.READ_ONLY_MODE_STATUS) return throwError(() => this.readOnly(quiet));
     if (status === 403 || status === 405) {
       let body: any;
       try {
@@ -37,16 +40,16 @@ export class ErrorService {
         this.events.publish(QVEvents.SHOW_DISCLAIMER, body);
         return throwError(() => new HandledError(body, 403));
       }
-      if (status === 405 && reason === ErrorService.READ_ONLY_MODE) return throwError(() => this.readOnly());
+      if (status === 405 && reason === ErrorService.READ_ONLY_MODE) return throwError(() => this.readOnly(quiet));
     }
     return throwError(() => reply);
   }
 
-  private readOnly(): HandledError {
+  private readOnly(quiet: boolean): HandledError {
     this.events.publish(QVEvents.READ_ONLY_MODE_DETECTED, true);
     // A screen loads with several requests at once; they all fail alike, and one warning says it.
     const now = Date.now();
-    if (now >= this.readOnlyWarningUntil) {
+    if (!quiet && now >= this.readOnlyWarningUntil) {
       this.readOnlyWarningUntil = now + ErrorService.READ_ONLY_WARNING_MS;
       this.messages.showWarning('confluence.warning.readonly', ErrorService.READ_ONLY_WARNING_MS, () => undefined);
     }

@@ -44,7 +44,10 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
   ready = false;
   loading = false;
   reenter = false;
-  readonly = false;
+  /** Read live: read-only mode ends while the screen is open. */
+  get readonly(): boolean {
+    return this.plugins.isReadOnlyMode();
+  }
   foreground = false;
   readonly placeholders = [0, 1, 2];
   /** A first-page load that failed while no posts were shown ends in the error box with its retry. */
@@ -122,7 +125,6 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
     this.back = this.backButton.closeAppOnBack();
     if (this.left && this.ready) this.reenter = true;
     this.foreground = true;
-    this.readonly = this.plugins.isReadOnlyMode();
   }
 
   ionViewWillLeave(): void {
@@ -221,7 +223,7 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
   }
 
   showEditor(): void {
-    if (this.readonly || this.plugins.isReadOnlyMode()) {
+    if (this.readonly) {
       this.messages.showWarning('confluence.warning.readonly', 3000);
       return;
     }

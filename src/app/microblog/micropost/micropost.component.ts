@@ -46,7 +46,10 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
 
   @ViewChild('content', { read: ViewContainerRef, static: true }) content?: ViewContainerRef;
 
-  readonly = false;
+  /** Read live: read-only mode ends while the screen is open. */
+  get readonly(): boolean {
+    return this.plugins.isReadOnlyMode();
+  }
   attachmentsAvailable = false;
   deleting = false;
   /** The post's files as attachment rows. */
@@ -76,7 +79,6 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
 
   ngOnInit(): void {
     void this.createDynamicComponent();
-    this.readonly = this.plugins.isReadOnlyMode();
     this.attachmentsAvailable = !VersionService.isVersionSmaller(this.micropost.pluginVersion, ATTACHMENT_MB_VERSION);
     this.files = this.resource.mapAttachments(this.attachments?.files);
   }

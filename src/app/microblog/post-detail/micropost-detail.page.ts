@@ -39,7 +39,10 @@ export class MicropostDetailPage implements OnInit, OnDestroy {
   micropost?: MicropostModel;
   micropostid?: number;
   lastRefreshId = 0;
-  readonly = false;
+  /** Read live: read-only mode ends while the screen is open. */
+  get readonly(): boolean {
+    return this.plugins.isReadOnlyMode();
+  }
   foreground = false;
   readonly placeholders = [0, 1, 2];
 
@@ -86,7 +89,6 @@ export class MicropostDetailPage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.foreground = true;
-    this.readonly = this.plugins.isReadOnlyMode();
     void this.loadMicropost();
   }
 

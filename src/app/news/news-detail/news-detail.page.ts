@@ -86,7 +86,10 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   newsContent = false;
   restricted = false;
   foreground = false;
-  readonly = false;
+  /** Read live: read-only mode ends while the screen is open. */
+  get readonly(): boolean {
+    return this.pluginSettings.isReadOnlyMode();
+  }
   showToolbar = false;
   headerPicture: HeaderPicture;
   /** The id of the route's record was missing or no content id. */
@@ -120,7 +123,6 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.foreground = true;
-    this.readonly = this.pluginSettings.isReadOnlyMode();
   }
 
   ionViewWillLeave(): void {

@@ -55,7 +55,10 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   spaceData?: SpaceHeader;
   ready = false;
   refreshingPage = false;
-  readonly = false;
+  /** Read live: read-only mode ends while the screen is open. */
+  get readonly(): boolean {
+    return this.pluginSettings.isReadOnlyMode();
+  }
   restricted = false;
   foreground = false;
   /** The spinner while the page loads, the error box with its retry when the load failed. */
@@ -88,7 +91,6 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
 
   ionViewDidEnter(): void {
     this.foreground = true;
-    this.readonly = this.pluginSettings.isReadOnlyMode();
   }
 
   ionViewWillLeave(): void {
