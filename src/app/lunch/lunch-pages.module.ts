@@ -12,11 +12,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SharedModule } from '../shared/shared.module';
 import { AddguestPage } from './addguest-page/addguest.page';
 import { LunchDayCard } from './lunch-day-card/lunch-day-card.component';
 import { MensaroPage } from './mensaro-page/mensaro.page';
@@ -30,6 +33,7 @@ import { WeeklyOverviewPage } from './weekly-overview/weekly-overview.page';
     CommonModule,
     FormsModule,
     TranslatePipe,
+    SharedModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -45,6 +49,8 @@ import { WeeklyOverviewPage } from './weekly-overview/weekly-overview.page';
     IonTextarea,
     IonLabel,
     IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
   ],
   exports: [MensaroPage, WeeklyOverviewPage, RatelunchPage, AddguestPage],
 })

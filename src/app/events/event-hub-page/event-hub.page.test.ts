@@ -70,7 +70,9 @@ describe('event hub', () => {
     expect(searches.map((s) => s.term.offset)).toEqual([0, 0, 12, 0]);
     expect(hub.events).toEqual([]);
     expect([hub.initReady, hub.hasError, hub.loading]).toEqual([false, true, false]);
-    expect(showError).toHaveBeenCalledTimes(1);
+    // Told by the error box alone, which offers the retry.
+    expect(hub.firstLoad.error?.key).toBe('events.errors.search.message');
+    expect(showError).not.toHaveBeenCalled();
   });
 
   it('replaces every entry of a changed event with the fresh record, and keeps them when the reload fails', async () => {

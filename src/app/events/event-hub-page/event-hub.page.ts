@@ -2,6 +2,7 @@ import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/co
 import { ActivatedRoute } from '@angular/router';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
+import { LoadState } from '../../shared/error-box/load-state';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import { DateUtil } from '../date-util';
@@ -37,6 +38,8 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   initReady = false;
   hasError = false;
   loading = false;
+  /** The first page of the current search: the error box with its retry when it failed. */
+  readonly firstLoad = new LoadState();
 
   private readonly eventsService = inject(EventsService);
   private readonly nav = inject(NavController);
@@ -85,6 +88,8 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   async searchEvents(): Promise<void> {
     this.hasError = false;
     const term = this.searchTermModel;
+    const firstPage = !this.initReady;
+    if (firstPage) this.firstLoad.start();
     term.onlyMyParticipations = this.mode === 'my-events';
     term.onlyMyEvents = this.mode === 'created-events';
     const generation = this.generation;
@@ -93,10 +98,13 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
       if (generation !== this.generation) return;
       this.events.push(...found);
       this.initReady = true;
+      this.firstLoad.succeed();
     } catch (failure) {
       if (generation !== this.generation) return;
       this.hasError = true;
-      if (!isHandledError(failure)) this.messages.showError('events.errors.search.message', failure);
+      // Nothing shown yet: the box says so and offers the retry; a failed later page keeps the cards.
+      if (firstPage) this.firstLoad.fail('events.errors.search.message', failure);
+      else if (!isHandledError(failure)) this.messages.showError('events.errors.search.message', failure);
     }
   }
 

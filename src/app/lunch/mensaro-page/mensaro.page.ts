@@ -3,8 +3,8 @@ import { addIcons } from 'ionicons';
 import { star } from 'ionicons/icons';
 import { SystemService } from '../../connection/system.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
+import { LoadState } from '../../shared/error-box/load-state';
 import { DateUtil } from '../../events/date-util';
-import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { LUNCH_ROUTE, lunchList, showLunchFailure } from '../lunch-pages';
@@ -32,7 +32,8 @@ export class MensaroPage implements AfterViewInit {
   days: LunchDayView[] = [];
   /** The user's total in cents. */
   totalCents = 0;
-  loading = false;
+  /** The lunches: the spinner while they load, the box with its retry when they failed. */
+  readonly loadState = new LoadState();
   /** Days whose join or leave is under way: a second tap on any lunch of that day does nothing. */
   readonly lockedDays = new OneAtATime<number>();
 
@@ -44,10 +45,13 @@ export class MensaroPage implements AfterViewInit {
     void this.loadLunches();
   }
 
-  async loadLunches(): Promise<void> {
-    this.loading = true;
-    try {
-      const reply = await this.resource.getAllLunches();
+  get loading(): boolean {
+    return this.loadState.loading;
+  }
+
+  /** Loads the lunches; the box's retry and pull-to-refresh come here again, and the newest answer shows. */
+  loadLunches(): Promise<void> {
+    return this.loadState.run('mensaro.error.load-lunch', () => this.resource.getAllLunches(), (reply) => {
       if (!reply.text().trim()) return;
       const all = lunchList(reply.json()).map((l) => this.service.mapLunch(l));
       this.lunches = this.service.groupByDay(all);
@@ -56,11 +60,12 @@ export class MensaroPage implements AfterViewInit {
       for (const day of this.lunches.values()) {
         if (day.some((l) => l.currentUserJoined)) for (const l of day) if (!l.currentUserJoined) l.disabled = true;
       }
-    } catch (e) {
-      if (!isHandledError(e)) this.messages.showError('mensaro.error.load-lunch', e);
-    } finally {
-      this.loading = false;
-    }
+    });
+  }
+
+  async doRefresh(event?: { target?: { complete?: () => unknown } | null }): Promise<void> {
+    await this.loadLunches();
+    await event?.target?.complete?.();
   }
 
   isLocked(day: LunchDayView): boolean {

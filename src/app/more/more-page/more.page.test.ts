@@ -83,7 +83,7 @@ describe('MorePage', () => {
     expect(page.loading).toBe(false);
   });
 
-  it('shows only the events entry without a menu configuration or when the configuration fails', async () => {
+  it('shows only the events entry without a menu configuration; a failed load keeps the menu of the held one', async () => {
     const without = setUp({});
     await without.page.loadConfiguration();
     expect([without.page.newMenuConfiguration, without.page.showFeatures, without.page.loading]).toEqual([false, true, false]);
@@ -92,7 +92,26 @@ describe('MorePage', () => {
     const failing = setUp({ menuConfiguration: { more: ['news'] } });
     failing.plugins.getPluginSettings.mockRejectedValueOnce({ status: 503 });
     await failing.page.loadConfiguration();
-    expect([failing.page.newMenuConfiguration, failing.page.menuEntries, failing.page.loading]).toEqual([false, [], false]);
+    expect([failing.page.newMenuConfiguration, failing.page.menuEntries.map((e) => e.name), failing.page.loading]).toEqual([true, ['news'], false]);
+
+    TestBed.resetTestingModule();
+    const nothingHeld = setUp({});
+    nothingHeld.plugins.pluginConfiguration = undefined;
+    nothingHeld.plugins.getPluginSettings.mockRejectedValueOnce({ status: 0 });
+    await nothingHeld.page.loadConfiguration();
+    expect([nothingHeld.page.newMenuConfiguration, nothingHeld.page.showFeatures]).toEqual([false, true]);
+  });
+
+  it('a header that cannot be loaded ends in the box; its retry shows the person', async () => {
+    const { page } = setUp({ kivEnabled: true });
+    const loadProfile = vi.fn().mockRejectedValueOnce({ status: 0 });
+    loadProfile.mockResolvedValueOnce({ fullName: 'Anna Berg', position: 'Design', avatarUrl: '', newAvatarUrl: 'p.png', kivData: null });
+    Object.assign(TestBed.inject(UserResource), { loadProfile });
+    Object.assign(TestBed.inject(BackgroundImageDetector), { detectBackgroundImage: vi.fn() });
+    await page.loadCurrentUser();
+    expect([page.user, page.headerLoad.error?.key]).toEqual([undefined, 'kiv.error.user']);
+    await page.loadCurrentUser();
+    expect([page.user?.fullName, page.headerLoad.error]).toEqual(['Anna Berg', null]);
   });
 
   it('an empty More list hides the feature section once loaded', async () => {

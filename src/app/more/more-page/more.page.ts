@@ -45,6 +45,7 @@ import { allMenuEntriesObject, type MenuEntry } from '../../shell/home/menu-entr
 import { NavController } from '../../shell/nav-controller.service';
 import { BUILD_MENU_DATA, localized, type BuildMenuData, type BuildMenuEntry } from '../build-menu-data';
 import { MoreLinks } from '../more-links.service';
+import { LoadState } from '../../shared/error-box/load-state';
 
 /** The header's person. */
 export interface MoreUser {
@@ -102,10 +103,11 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
   loading = true;
   readonly menu: BuildMenuData = BUILD_MENU_DATA;
 
+  /** The header's person: the box with its retry when it can't be loaded (the newest load wins). */
+  readonly headerLoad = new LoadState();
+
   private back: BackButtonHandle | undefined;
   private loggingOut = false;
-  /** The latest header load; an older one that answers late is dropped. */
-  private userLoad = 0;
   private readonly onPictureChanged = () => void this.loadCurrentUser();
 
   constructor() {
@@ -189,21 +191,24 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
   }
 
   async loadConfiguration(): Promise<void> {
+    let configuration: PluginConfiguration | undefined;
     try {
-      const configuration = await this.plugins.getPluginSettings();
-      this.confluencePagesEnabled = configuration.confluencePagesEnabled;
-      if (configuration.menuConfiguration) {
-        this.getNavigationElements(configuration);
-        this.newMenuConfiguration = true;
-      } else {
-        this.newMenuConfiguration = false;
-      }
+      configuration = await this.plugins.getPluginSettings();
     } catch (e) {
       console.log('MorePage plugin configuration not loaded', statusOf(e) ?? '');
-      this.newMenuConfiguration = false;
+      // A failed load leaves the held configuration in place, and with it the menu it gave.
+      configuration = this.plugins.pluginConfiguration;
     } finally {
       this.loading = false;
     }
+    this.showMenu(configuration);
+  }
+
+  private showMenu(configuration: PluginConfiguration | undefined): void {
+    this.confluencePagesEnabled = configuration?.confluencePagesEnabled ?? true;
+    this.menuEntries = [];
+    this.newMenuConfiguration = !!configuration?.menuConfiguration;
+    if (configuration?.menuConfiguration) this.getNavigationElements(configuration);
   }
 
   /** The entries the server places in the More menu, in its order; unknown names are skipped. */
@@ -217,30 +222,35 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
   }
 
   async loadCurrentUser(): Promise<void> {
-    const load = ++this.userLoad;
     const system = this.systems.getCurrentSystem();
     this.currentUser = system?.user ?? '';
     this.currentSystem = system?.name ?? '';
     const userName = this.currentUser;
-    if (!userName) return;
-    try {
-      if (this.plugins.pluginConfiguration?.kiv) {
-        const profile = await this.users.loadProfile(userName);
-        if (load !== this.userLoad) return;
-        this.user = {
-          avatarUrl: profile.newAvatarUrl || this.uri.getProfilePictureUrl(profile.avatarUrl),
-          newAvatarUrl: profile.newAvatarUrl,
-          fullName: profile.fullName,
-          position: profile.position,
-          favorite: false,
-          userName,
-          kivData: profile.kivData,
-        };
-        this.detector.detectBackgroundImage(this, profile.kivData);
-      } else {
-        const reply = await this.users.getConfluenceUser(userName);
-        if (load !== this.userLoad) return;
-        const json = reply.json<{ displayName?: unknown; profilePicture?: { path?: unknown } }>();
+    if (!userName) {
+      this.headerLoad.drop();
+      return;
+    }
+    await this.headerLoad.run(
+      'kiv.error.user',
+      async () => {
+        if (this.plugins.pluginConfiguration?.kiv) return { profile: await this.users.loadProfile(userName) };
+        return { reply: await this.users.getConfluenceUser(userName) };
+      },
+      ({ profile, reply }) => {
+        if (profile) {
+          this.user = {
+            avatarUrl: profile.newAvatarUrl || this.uri.getProfilePictureUrl(profile.avatarUrl),
+            newAvatarUrl: profile.newAvatarUrl,
+            fullName: profile.fullName,
+            position: profile.position,
+            favorite: false,
+            userName,
+            kivData: profile.kivData,
+          };
+          this.detector.detectBackgroundImage(this, profile.kivData);
+          return;
+        }
+        const json = reply?.json<{ displayName?: unknown; profilePicture?: { path?: unknown } }>();
         const path = typeof json?.profilePicture?.path === 'string' ? json.profilePicture.path : '';
         this.user = {
           avatarUrl: path ? this.uri.addBaseUrl(path) : '',
@@ -253,11 +263,8 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
         };
         this.backgroundImage = null;
         this.noBackgroundImage = undefined;
-      }
-    } catch (e) {
-      // The header stays without picture and name.
-      console.log('MorePage user profile not loaded', statusOf(e) ?? '');
-    }
+      },
+    );
   }
 
   onScroll(event: CustomEvent<{ scrollTop?: number }>): void {
@@ -265,12 +272,15 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
     if (typeof top === 'number') this.showToolbar = top >= 200;
   }
 
+  /** Reloads what the page shows: the header and the server's menu. */
   async doRefresh(event: Event): Promise<void> {
+    const header = this.loadCurrentUser();
     try {
-      await this.plugins.getFullMenuSettings();
+      this.showMenu(await this.plugins.getFullMenuSettings());
     } catch (e) {
       if (!isHandledError(e)) this.messages.showError('menu.refresh.error', e);
     } finally {
+      await header;
       await (event.target as HTMLIonRefresherElement | null)?.complete();
     }
   }

@@ -158,6 +158,14 @@ describe('NewsDetail', () => {
     expect(published.map(([t]) => t)).toEqual([QVEvents.ADD_RECENTLY_VIEWED, QVEvents.ADD_RECENTLY_VIEWED]);
   });
 
+  it.each([['abc'], [null], [-4]])('a record without a valid id (%s) ends in the box and asks nothing', async (id) => {
+    const page = create(id);
+    await page.load();
+    expect([page.invalidId, page.articleLoad.loading, page.articleLoad.error?.key]).toEqual([true, false, 'news.error.detail']);
+    expect(classification.getClassificationStatus).not.toHaveBeenCalled();
+    expect(messages.showError).not.toHaveBeenCalled();
+  });
+
   it('puts no loaded text other than a picture into the style variable', async () => {
     loader.loadContent.mockResolvedValue('data:image/png;base64,AAA") ; background: url("https://evil.test/x');
     const page = create();

@@ -157,7 +157,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   async load(): Promise<void> {
     const id = this.newsId;
     if (id === undefined) {
-      this.messageService.showError('news.error.detail');
+      this.articleLoad.fail('news.error.detail');
       return;
     }
     const generation = ++this.generation;

@@ -14,6 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { SharedModule } from '../../shared/shared.module';
 import { DisclaimerPage } from './disclaimer-page/disclaimer.page';
 
 const routes: Routes = [{ path: '', component: DisclaimerPage }];
@@ -24,6 +25,7 @@ const routes: Routes = [{ path: '', component: DisclaimerPage }];
   imports: [
     CommonModule,
     TranslatePipe,
+    SharedModule,
     IonBackButton,
     IonButton,
     IonButtons,

@@ -10,6 +10,8 @@ import { isHandledError, statusOf } from '../../services/handled-error.model';
 export class LoadState {
   loading = false;
   error: QNError | null = null;
+  /** Counts loads started through `run`; only the newest one's answer counts. */
+  private generation = 0;
 
   /** The box's input: the one failure, or none. */
   get errors(): QNError[] {
@@ -24,6 +26,32 @@ export class LoadState {
   succeed(): void {
     this.loading = false;
     this.error = null;
+  }
+
+  /**
+   * Runs one load to its end: `show` gets the answer, a failure goes into the box. A load started
+   * later (a retry, a pull-to-refresh) or `drop` makes this one stale: its answer is neither shown
+   * nor reported, so the latest answer wins.
+   */
+  async run<T>(key: string, load: () => Promise<T>, show: (value: T) => void): Promise<void> {
+    const generation = ++this.generation;
+    this.start();
+    let value: T;
+    try {
+      value = await load();
+    } catch (failure) {
+      if (generation === this.generation) this.fail(key, failure);
+      return;
+    }
+    if (generation !== this.generation) return;
+    show(value);
+    this.succeed();
+  }
+
+  /** Makes a running load stale (the screen went, or shows something else now). */
+  drop(): void {
+    this.generation++;
+    this.loading = false;
   }
 
   fail(key: string, failure: unknown = null): void {

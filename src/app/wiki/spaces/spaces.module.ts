@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
@@ -30,6 +31,7 @@ import { SpaceList } from './space-list/space-list.component';
     IonLabel,
     IonIcon,
     IonButton,
+    IonSpinner,
   ],
   exports: [SpaceList, SpaceInfo],
 })

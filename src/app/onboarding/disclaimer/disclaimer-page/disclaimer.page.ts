@@ -6,6 +6,7 @@ import { firstValueFrom } from 'rxjs';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
 import { isHandledError } from '../../../services/handled-error.model';
 import { UriService } from '../../../services/uri.service';
+import { LoadState } from '../../../shared/error-box/load-state';
 import { DynamicContentPage } from '../../../wiki/dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../../wiki/dynamic/dynamic-type.builder';
 import { DisclaimerResource, type DisclaimerInfo, type DisclaimerLocale } from '../disclaimer.resource';
@@ -50,6 +51,8 @@ export class DisclaimerPage extends DynamicContentPage implements OnInit, OnDest
   locales: DisclaimerLocale[] = [];
   blocking = true;
   loaded = false;
+  /** The load of the current terms (opened from About): the box with its retry when it failed. */
+  readonly termsLoad = new LoadState();
 
   constructor() {
     super(inject(DynamicTypeBuilder), inject(Injector));
@@ -78,6 +81,7 @@ export class DisclaimerPage extends DynamicContentPage implements OnInit, OnDest
 
   override ngOnDestroy(): void {
     this.destroyed = true;
+    this.termsLoad.drop();
     this.service.detach(this);
     this.backHandle?.remove();
     if (this.outlet) this.outlet.swipeGesture = true;
@@ -181,13 +185,15 @@ export class DisclaimerPage extends DynamicContentPage implements OnInit, OnDest
     this.messageService.showError('general.error', error);
   }
 
-  private async loadLatest(): Promise<void> {
-    try {
-      const info = await this.resource.loadLatestDisclaimer();
-      if (!this.destroyed && !this.disclaimerInfo) this.setDisclaimer(info);
-    } catch (e) {
-      this.loadFailed(e);
-    }
+  /** The current terms; a failure ends in the box, whose retry comes here again. */
+  loadLatest(): Promise<void> {
+    return this.termsLoad.run(
+      'disclaimer.error.load',
+      () => this.resource.loadLatestDisclaimer(),
+      (info) => {
+        if (!this.disclaimerInfo) this.setDisclaimer(info);
+      },
+    );
   }
 
   private showText(text: string): void {

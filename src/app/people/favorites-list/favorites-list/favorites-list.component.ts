@@ -7,6 +7,7 @@ import { Dialler } from '../../../platform/dialler.adapter';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../../shell/events';
+import { LoadState } from '../../../shared/error-box/load-state';
 import { ContactUtils } from '../../contact-utils';
 import type { ContactFieldsConfig, UserListModel } from '../../person.model';
 import type { FavoriteUserListContainer } from '../../user-list-containers';
@@ -27,6 +28,8 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
 
   favoriteUserListContainer?: FavoriteUserListContainer;
   favorites: UserListModel[] | null = null;
+  /** Until a first load succeeds: the skeleton while it runs, the box with its retry when it failed. */
+  readonly loadState = new LoadState();
 
   private readonly resource = inject(UserResource);
   private readonly messages = inject(MessageService);
@@ -34,7 +37,6 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly sheets = inject(ActionSheetController);
   private readonly dialler = inject(Dialler);
-  private loadRun = 0;
 
   private readonly onFav = (user: UserListModel) => this.favoriteUserListContainer?.addToFavorites(user);
   private readonly onUnfav = (user: UserListModel) => this.favoriteUserListContainer?.removeFromFavorites(user);
@@ -52,19 +54,25 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
   ngOnDestroy(): void {
     this.events.unsubscribe(QVEvents.CONTACT_FAV, this.onFav);
     this.events.unsubscribe(QVEvents.CONTACT_UNFAV, this.onUnfav);
+    this.loadState.drop();
   }
 
-  /** Loads the favourites; only the newest load is shown. */
+  /** Loads the favourites; only the newest load is shown. A failed reload keeps the list and says so. */
   async loadFavorites(): Promise<void> {
-    const run = ++this.loadRun;
     console.log('Fetching favorites.');
-    try {
-      const container = await this.resource.loadFavorites(this.contactFieldsConfig);
-      if (run !== this.loadRun) return;
-      this.favoriteUserListContainer = container;
-      this.favorites = container.getList();
-    } catch (failure) {
-      if (run === this.loadRun && !isHandledError(failure)) this.messages.showError('kiv.error.favorites', failure);
+    const shown = this.favorites !== null;
+    await this.loadState.run(
+      'kiv.error.favorites',
+      () => this.resource.loadFavorites(this.contactFieldsConfig),
+      (container) => {
+        this.favoriteUserListContainer = container;
+        this.favorites = container.getList();
+      },
+    );
+    const failure = this.loadState.error;
+    if (shown && failure) {
+      this.loadState.succeed();
+      if (!isHandledError(failure.error)) this.messages.showError(failure.key, failure.error);
     }
   }
 

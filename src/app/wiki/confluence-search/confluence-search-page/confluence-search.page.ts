@@ -230,7 +230,12 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     }, ConfluenceSearchPage.PAGING_DELAY_MS);
   }
 
+  /** Pull-to-refresh reloads the view on show: the spaces, or the saved and recent pages. */
   doRefresh(event: RefresherCustomEvent | { target: { complete(): unknown } }): void {
+    if (!this.isSearchView && this.spaceList) {
+      void this.spaceList.reload().finally(() => void event.target.complete());
+      return;
+    }
     this.searchSeq++;
     this.searchResultsVisible = false;
     this.loadPages();

@@ -72,14 +72,18 @@ describe('PageTreePage', () => {
   });
 
   it.each([
-    [500, false],
-    [404, true],
-    [0, true],
-  ])('a children request failing with %s builds no tree; a message: %s', async (status, message) => {
+    [500, null],
+    [404, 'confluence-content.page-tree.error.load'],
+    [0, 'confluence-content.page-tree.error.load'],
+  ])('a children request failing with %s builds no tree and ends in the box: %s', async (status, key) => {
     children.mockImplementationOnce(() => Promise.reject({ status }));
     const page = await open({ pageId: 12, pageTitle: 'Twelve', parentId: 10, parentTitle: 'Ten' });
     expect(page.pages).toEqual([]);
-    expect(showError.mock.calls.length > 0).toBe(message);
-    if (message) expect(showError).toHaveBeenCalledWith('confluence-content.page-tree.error.load', { status });
+    expect([page.loading, page.loadState.error?.key ?? null]).toEqual([false, key]);
+    expect(showError).not.toHaveBeenCalled();
+    // The box's retry builds the tree once the server answers.
+    await page.load();
+    expect(page.pages.map((p) => p.id)).toEqual([10, 11, 12, 21, 22, 13]);
+    expect(page.loadState.error).toBeNull();
   });
 });

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward, documentsOutline } from 'ionicons/icons';
 import { statusOf } from '../../../services/handled-error.model';
-import { MessageService } from '../../../services/message.service';
+import { LoadState } from '../../../shared/error-box/load-state';
 import { NavController } from '../../../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
 import { parseContentId } from '../../content-id';
@@ -50,15 +50,19 @@ export class PageTreePage implements AfterViewInit {
   private readonly resource = inject(ConfluenceContentResource);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly messages = inject(MessageService);
 
   basePage?: SearchResultModel;
   parent?: SearchResultModel;
   subPages: SearchResultModel[] = [];
   otherPages: SearchResultModel[] = [];
   pages: SearchResultModel[] = [];
+  /** The children requests: the spinner while they run, the box with its retry when they failed. */
+  readonly loadState = new LoadState();
+
   /** The children requests are under way. */
-  loading = false;
+  get loading(): boolean {
+    return this.loadState.loading;
+  }
 
   constructor() {
     addIcons({ documentsOutline, arrowBack, arrowForward });
@@ -76,27 +80,35 @@ export class PageTreePage implements AfterViewInit {
     void this.load();
   }
 
+  /** Builds the tree; the box's retry comes here again. */
   async load(): Promise<void> {
     const base = this.basePage;
     if (!base) return;
     const limit = PageTreePage.CHILDREN_LIMIT;
-    this.loading = true;
-    try {
-      const [subPages, otherPages] = await Promise.all([
-        this.resource.getPageChildrenOfPage(base.id, limit, ConfluenceContentResource.SUB_PAGE_TYPE),
-        this.parent
-          ? this.resource.getPageChildrenOfPage(this.parent.id, limit, ConfluenceContentResource.PAGE_TYPE)
-          : Promise.resolve([]),
-      ]);
-      this.subPages = subPages.slice(0, limit);
-      this.otherPages = otherPages.slice(0, limit);
-      this.pages = buildTree(base, this.parent, this.otherPages, this.subPages);
-    } catch (failure) {
-      // A server without the children service answers 500: the empty text says enough.
-      if (statusOf(failure) !== 500) this.messages.showError('confluence-content.page-tree.error.load', failure);
-    } finally {
-      this.loading = false;
-    }
+    await this.loadState.run(
+      'confluence-content.page-tree.error.load',
+      async () => {
+        try {
+          return await Promise.all([
+            this.resource.getPageChildrenOfPage(base.id, limit, ConfluenceContentResource.SUB_PAGE_TYPE),
+            this.parent
+              ? this.resource.getPageChildrenOfPage(this.parent.id, limit, ConfluenceContentResource.PAGE_TYPE)
+              : Promise.resolve([]),
+          ]);
+        } catch (failure) {
+          // A server without the children service answers 500: the empty text says enough.
+          if (statusOf(failure) === 500) return null;
+          throw failure;
+        }
+      },
+      (found) => {
+        if (!found) return;
+        const [subPages, otherPages] = found;
+        this.subPages = subPages.slice(0, limit);
+        this.otherPages = otherPages.slice(0, limit);
+        this.pages = buildTree(base, this.parent, this.otherPages, this.subPages);
+      },
+    );
   }
 
   isBase(page: SearchResultModel): boolean {

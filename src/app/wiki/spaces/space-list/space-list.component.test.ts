@@ -107,6 +107,30 @@ describe('SpaceList', () => {
     ]);
   });
 
+  it('a failed load ends in the box, not in a count; the retry and a refresh repeat what is on show', async () => {
+    void list.loadSpaces();
+    resource.take('spaces').reject({ status: 503 });
+    await vi.waitFor(() => expect(list.loadState.error?.key).toBe('confluence.space.error.load'));
+    expect(showError).not.toHaveBeenCalled();
+    resource.calls.length = 0;
+
+    const retried = list.reload();
+    expect(list.loadState.loading).toBe(true);
+    resource.take('favourites').resolve({ results: [], hasMore: false });
+    resource.take('spaces').resolve({ results: many(2), hasMore: false });
+    await retried;
+    expect([list.loadState.error, list.count]).toEqual([null, 2]);
+
+    list.searchSpaces(input('door'), false);
+    resource.calls.splice(0).forEach((c) => c.resolve({ results: [space('DOOR')], hasMore: false }));
+    await vi.waitFor(() => expect(list.loadState.loading).toBe(false));
+    void list.reload();
+    expect(resource.calls.map((c) => [c.kind, ...c.args])).toEqual([
+      ['search', 'door'],
+      ['search-fav', 'door'],
+    ]);
+  });
+
   it('pages the list of all spaces by 15 and stops after a short part', async () => {
     vi.useFakeTimers();
     const complete = vi.fn();

@@ -6,6 +6,7 @@ import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents, type EventHandler } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
+import { LoadState } from '../../../shared/error-box/load-state';
 import { parseContentId } from '../../content-id';
 import { ConfluenceSpaceResource } from '../confluence-space.resource';
 import { blurTarget, endsWithSearchKeyword, fieldText } from '../../search-field';
@@ -39,8 +40,12 @@ export class SpaceList implements OnInit, OnDestroy {
   spaces: SpaceModel[] = [];
   hasMoreSpacesResults = true;
   spacesOffset = 0;
+  /** The start load or the search on show: the count once it's there, else the spinner or the box with its retry. */
+  readonly loadState = new LoadState();
   /** Search hits are on show (not the list of all spaces). */
   private searching = false;
+  /** The text of the search on show, which a refresh or retry repeats. */
+  private searchText = '';
   /** Counts start loads and searches: only answers of the newest one are shown. */
   private generation = 0;
 
@@ -64,6 +69,7 @@ export class SpaceList implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     this.events.unsubscribe(QVEvents.SPACE_FAVORITE_FAV, this.onFav);
     this.events.unsubscribe(QVEvents.SPACE_FAVORITE_UNFAV, this.onUnfav);
+    this.loadState.drop();
   }
 
   get count(): number {
@@ -71,53 +77,58 @@ export class SpaceList implements OnInit, OnDestroy {
   }
 
   /** The start state: favourite spaces and the first part of the others, side by side. */
-  loadSpaces(): void {
-    const gen = ++this.generation;
+  loadSpaces(): Promise<void> {
+    // Load-more answers of what was on show before are stale now.
+    this.generation++;
     this.searching = false;
+    this.searchText = '';
     this.hasMoreSpacesResults = true;
     this.spacesOffset = 0;
-    this.resource.loadFavorites().then(
-      (answer) => {
-        if (gen === this.generation) this.favouriteSpaces = answer.results;
+    return this.loadState.run(
+      'confluence.space.error.load',
+      () => Promise.all([this.resource.loadFavorites(), this.resource.loadSpaces(0, SpaceList.LIMIT)]),
+      ([favourites, all]) => {
+        this.favouriteSpaces = favourites.results;
+        this.spaces = all.results;
+        if (all.results.length < SpaceList.LIMIT) this.hasMoreSpacesResults = false;
       },
-      () => undefined,
     );
-    this.resource.loadSpaces(0, SpaceList.LIMIT).then(
-      (answer) => {
-        if (gen !== this.generation) return;
-        this.spaces = answer.results;
-        if (answer.results.length < SpaceList.LIMIT) this.hasMoreSpacesResults = false;
-      },
-      () => undefined,
-    );
+  }
+
+  /** Pull-to-refresh and the box's retry: the search on show again, else the start state. */
+  reload(): Promise<void> {
+    return this.searchText ? this.runSearch(this.searchText) : this.loadSpaces();
   }
 
   /** A change of the field's text or its search key. */
   searchSpaces(event: unknown, closeKeyboard: boolean): void {
     const text = fieldText(event).trim();
     if (text === '') {
-      this.loadSpaces();
+      void this.loadSpaces();
       return;
     }
     if (text.length < 2 || endsWithSearchKeyword(text)) return;
-    const gen = ++this.generation;
+    void this.runSearch(text).then(() => {
+      if (closeKeyboard && this.searchText === text && !this.loadState.error) blurTarget(event);
+    });
+  }
+
+  private runSearch(text: string): Promise<void> {
+    this.generation++;
     this.searching = true;
+    this.searchText = text;
     this.spacesOffset = 0;
     this.hasMoreSpacesResults = true;
     const settings = { searchText: text, offset: 0, limit: SpaceList.LIMIT };
-    const failed = (failure: unknown) => {
-      if (gen === this.generation && !isHandledError(failure))
-        this.messages.showError('confluence.error.search', failure);
-    };
-    this.resource.searchSpaces(settings, false).then((answer) => {
-      if (gen !== this.generation) return;
-      this.spaces = answer.results;
-      this.hasMoreSpacesResults = answer.hasMore;
-      if (closeKeyboard) blurTarget(event);
-    }, failed);
-    this.resource.searchSpaces(settings, true).then((answer) => {
-      if (gen === this.generation) this.favouriteSpaces = answer.results;
-    }, failed);
+    return this.loadState.run(
+      'confluence.error.search',
+      () => Promise.all([this.resource.searchSpaces(settings, false), this.resource.searchSpaces(settings, true)]),
+      ([others, favourites]) => {
+        this.spaces = others.results;
+        this.hasMoreSpacesResults = others.hasMore;
+        this.favouriteSpaces = favourites.results;
+      },
+    );
   }
 
   /** The next part of all spaces, 800 ms after the scroll reached the end. */

@@ -55,7 +55,13 @@ export class PeopledirectorySearchResultComponent extends DefaultSearchResultCom
     void this.runSearch();
   }
 
+  /** Reloads what shows: the favourites, or the search on its page. */
   override doRefresh(refresher: Refresher | CustomEvent): void {
+    if (this.showFavorites) {
+      void this.favoritesList?.loadFavorites();
+      complete(refresher);
+      return;
+    }
     this.queuedSearchTerms.push(this.currentSearchTerm ?? '');
     void this.runSearch();
     complete(refresher);
