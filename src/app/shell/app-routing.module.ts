@@ -56,6 +56,8 @@ export const rootRoutes: Routes = [
   // The events area's own table joins the root behind the rows above, so "eventDetail/:uuid",
   // "eventDetail/:uuid/participants" and "eventDetail/:uuid/Profile" open from the root.
   { path: '', loadChildren: () => import('../events/events.module').then((m) => m.EventsModule), canActivate: [startedFirst] },
+  // An address no row knows (a typo, an event without its uuid) goes through start-up to the first page.
+  { path: '**', redirectTo: 'app' },
 ];
 
 @NgModule({

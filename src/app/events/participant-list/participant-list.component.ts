@@ -2,6 +2,7 @@ import { Component, OnDestroy, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
+import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { type EventModel, type Participant, ParticipantSearchTerm, parseEventUuid } from '../event.model';
@@ -201,6 +202,7 @@ export class ParticipantListComponent implements OnDestroy {
   private fail(failure: unknown): void {
     this.hasError = true;
     this.isLoading = false;
-    this.messages.showError('events.errors.participants.message', failure);
+    // A failure the request interface has announced already (read-only, terms of use) gets no second message.
+    if (!isHandledError(failure)) this.messages.showError('events.errors.participants.message', failure);
   }
 }
