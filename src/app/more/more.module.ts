@@ -16,6 +16,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -58,6 +59,7 @@ import { SettingsPage } from './settings-page/settings.page';
     IonContent,
     IonRefresher,
     IonRefresherContent,
+    IonSpinner,
     IonList,
     IonListHeader,
     IonItem,
