@@ -165,7 +165,8 @@ test.describe('More tab', () => {
       await page.locator('ion-tab-button.tab-more').click();
       await expect(more(page).locator('.switch-system-entry')).toHaveText(/Abmelden/);
       await expect(more(page).locator('.settings-entry')).toHaveText(/Einstellungen/);
-      await expect(more(page).locator('.features-section ion-item')).toHaveText([/Veranstaltungen/]);
+      // The menu the server gave at the login stays while it can't be asked again.
+      await expect(more(page).locator('.features-section ion-item')).toHaveText([/News/, /Veranstaltungen/]);
       await expect(page.locator('ion-toast.toast-warning').first()).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('more-503-de.png') });
       switches(intranet, { failWith: undefined });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures';
+import { expect, gatewayTest, login, loginThroughGateway, test } from './fixtures';
 
 const moreMarker = (page: Page) => page.locator('ion-tab-button.tab-more ion-badge.state-badge');
 const timeline = (page: Page) => page.locator('microblog-page');
@@ -28,4 +28,41 @@ test.describe('read-only mode', () => {
     await writeButton(page).click();
     await expect(page).toHaveURL(/\/MicropostEditor$/);
   });
+});
+
+/** Takes the system list from the More tab. */
+async function toSystemList(page: Page) {
+  await page.locator('ion-tab-button.tab-more').click();
+  await page.locator('.switch-system-entry').click();
+  await expect(page.locator('ion-item.system-row')).toHaveCount(1);
+}
+
+gatewayTest.describe('the system list', () => {
+  gatewayTest.use({ ignoreHTTPSErrors: true });
+
+  gatewayTest('a gateway that refuses connections has no green dot, and gets it back when it takes them again', async ({ page, gateway }) => {
+    await loginThroughGateway(page, gateway);
+    await toSystemList(page);
+    const dot = page.locator('ion-item.system-row .dot');
+    await expect(dot).toHaveClass(/(^|\s)available/);
+
+    gateway.stopBroker();
+    await page.reload();
+    await expect(dot).toHaveClass(/unavailable/);
+
+    gateway.startBroker();
+    await page.reload();
+    await expect(dot).toHaveClass(/(^|\s)available/);
+  });
+});
+
+test.describe('addresses the app does not know', () => {
+  for (const address of ['/QuentaHome/NoSuchTab', '/eventDetail/', '/typo']) {
+    test(`${address} opens the first page instead of a blank app`, async ({ page, intranet }) => {
+      await login(page, intranet);
+      await page.goto(address);
+      await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+      await expect(page.locator('page-confluence-search ion-card.favourites-card .entry-title').first()).toBeVisible();
+    });
+  }
 });

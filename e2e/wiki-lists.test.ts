@@ -78,8 +78,9 @@ test.describe('page tree', () => {
     await tree(page).locator('ion-back-button').click();
     intranet.state.switches.failWith = { status: 404, path: '/child/page' };
     await pageView(page).locator('ion-button.tree-button').click();
-    await expect(errorToast(page)).toContainText('There was an unexpected error while loading the page hierarchy.');
-    await expect(tree(page).locator('.tree-empty')).toBeVisible();
+    await expect(tree(page).locator('error-box .qn-error-box')).toContainText('There was an unexpected error while loading the page hierarchy.');
+    await expect(tree(page).locator('error-box .qn-retry-button')).toHaveText('Try again');
+    await expect(errorToast(page)).toHaveCount(0);
   });
 });
 

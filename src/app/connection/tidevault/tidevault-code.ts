@@ -1,3 +1,4 @@
+import type { GatewaySettings } from '../../../environments/app-environment';
 import { CryptoService } from './crypto.service';
 import { TidevaultSystemBuilder, type TidevaultLoginPayload } from '../tidevault-system.builder';
 
@@ -39,4 +40,9 @@ export function checkTidevaultCode(code: unknown): string | undefined {
     }
   }
   return undefined;
+}
+
+/** The broker address of a gateway host: "wss://" + host + ":443/v2/websocket" in release builds. */
+export function gatewaySocketUrl(host: string, gateway: GatewaySettings): string {
+  return gateway.socketScheme + host + gateway.socketSuffix;
 }

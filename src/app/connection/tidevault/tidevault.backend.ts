@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, defer } from 'rxjs';
-import type { GatewaySettings } from '../../../environments/app-environment';
 import { ENVIRONMENT } from '../../../environments/environment.token';
+import { gatewaySocketUrl } from './tidevault-code';
 import { DownloadFilesAdapter } from '../../platform/download-files.adapter';
 import { CacheService } from '../../services/cache.service';
 import { LoadingPanelService } from '../../services/loading-panel.service';
@@ -23,11 +23,6 @@ import {
   headersToMap,
   type TidevaultRequest,
 } from './tidevault-request.model';
-
-/** The broker address of a gateway host: "wss://" + host + ":443/v2/websocket" in release builds. */
-export function gatewaySocketUrl(host: string, gateway: GatewaySettings): string {
-  return gateway.socketScheme + host + gateway.socketSuffix;
-}
 
 /** Lets tests hand in another MQTT client. */
 export abstract class MqttConnectorProvider {

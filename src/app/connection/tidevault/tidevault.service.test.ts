@@ -18,6 +18,23 @@ const code: TidevaultLoginPayload = {
   user_name: 'u',
 };
 
+/** A broker socket that opens or fails as told, right after it is made. */
+class ScriptedSocket {
+  onopen: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  onclose: (() => void) | null = null;
+  closed = false;
+  constructor(
+    readonly url: string,
+    outcome: 'open' | 'error',
+  ) {
+    queueMicrotask(() => (outcome === 'open' ? this.onopen : this.onerror)?.());
+  }
+  close(): void {
+    this.closed = true;
+  }
+}
+
 describe('Tidevault', () => {
   let service: Tidevault;
   let http: HttpTestingController;
@@ -82,14 +99,28 @@ describe('Tidevault', () => {
     }
   });
 
-  it('counts any 2xx answer to the availability check as available', async () => {
-    const ok = service.isAvailable({ host: 'gw.example' });
+  it.each([
+    ['takes the broker connection', 'open' as const, true],
+    ['refuses the broker connection', 'error' as const, false],
+  ])('a host whose check answers 2xx and that %s: available %s; a 503 check is not', async (_, outcome, available) => {
+    const sockets: ScriptedSocket[] = [];
+    vi.spyOn(service as unknown as { openSocket: (url: string) => unknown }, 'openSocket').mockImplementation((url) => {
+      sockets.push(new ScriptedSocket(url, outcome));
+      return sockets.at(-1);
+    });
+    const checked = service.isAvailable({ host: 'gw.example' });
     const req = http.expectOne(scheme + 'gw.example/v2/device_setup_keys/available');
     expect(req.request.method).toBe('OPTIONS');
     req.flush('', { status: 204, statusText: 'No Content' });
-    await expect(ok).resolves.toBe(true);
+    if (available) await expect(checked).resolves.toBe(true);
+    else await expect(checked).rejects.toBe(false);
+    expect(sockets.map((k) => [k.url, k.closed])).toEqual([
+      [environment.gateway.socketScheme + 'gw.example' + environment.gateway.socketSuffix, true],
+    ]);
+
     const down = service.isAvailable({ host: 'gw.example' });
     http.expectOne(() => true).flush('', { status: 503, statusText: 'Unavailable' });
     await expect(down).rejects.toBe(false);
+    expect(sockets).toHaveLength(1);
   });
 });

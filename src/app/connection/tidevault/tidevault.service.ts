@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, timeout } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import type { DeviceRegistration, TidevaultLoginPayload } from '../tidevault-system.builder';
-import { checkTidevaultCode, isGatewayHost } from './tidevault-code';
+import { checkTidevaultCode, gatewaySocketUrl, isGatewayHost } from './tidevault-code';
 
 /** Registers the phone as a device at the gateway, and checks whether a gateway host answers. */
 @Injectable({ providedIn: 'root' })
@@ -63,7 +63,10 @@ export class Tidevault {
     return { device_id: r.device_id, device_password: r.device_password, instance_id: instanceId };
   }
 
-  /** Resolves true when the gateway host answers; fails with false otherwise. */
+  /**
+   * Resolves true when the gateway host answers and its broker takes a connection; fails with false
+   * otherwise. A gateway whose broker refuses connections can't carry a request, whatever its HTTPS says.
+   */
   async isAvailable(system: { host: string }): Promise<boolean> {
     if (!isGatewayHost(system?.host)) throw false;
     try {
@@ -74,9 +77,38 @@ export class Tidevault {
           })
           .pipe(timeout(Tidevault.REQUEST_TIMEOUT_MS)),
       );
-      return true;
     } catch {
       throw false;
     }
+    if (!(await this.brokerAccepts(system.host))) throw false;
+    return true;
+  }
+
+  /** Tests hand in a scripted socket. */
+  protected openSocket(url: string): WebSocket {
+    return new WebSocket(url, 'mqtt');
+  }
+
+  /** Opens the broker's WebSocket and closes it at once: no login, only whether the upgrade is taken. */
+  private brokerAccepts(host: string): Promise<boolean> {
+    return new Promise((resolve) => {
+      let socket: WebSocket;
+      try {
+        socket = this.openSocket(gatewaySocketUrl(host, this.environment.gateway));
+      } catch {
+        resolve(false);
+        return;
+      }
+      const done = (accepted: boolean) => {
+        clearTimeout(timer);
+        socket.onopen = socket.onerror = socket.onclose = null;
+        socket.close();
+        resolve(accepted);
+      };
+      const timer = setTimeout(() => done(false), Tidevault.REQUEST_TIMEOUT_MS);
+      socket.onopen = () => done(true);
+      socket.onerror = () => done(false);
+      socket.onclose = () => done(false);
+    });
   }
 }
