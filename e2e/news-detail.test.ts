@@ -103,8 +103,8 @@ for (const zone of zones) {
       await expect(liked).toHaveText('3 Likes');
     });
 
-    test('an older news plugin: the article from metadata, likes and the teaser picture; a metadata failure warns and shows no like bar; a 403 shows the notice', async ({ page, intranet }) => {
-      await login(page, intranet);
+    test('an older news plugin: the article from metadata, likes and the teaser picture; a metadata failure warns and shows no like bar; a 403 shows the notice', { tag: zone === zones[0] ? BOTH_WAYS : [] }, async ({ page, intranet, signIn }) => {
+      await signIn();
       await openNewsTab(page);
       intranet.state.switches['newsOldPlugin'] = true;
       await openArticle(page, 'Summer party on the roof');
