@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startGateway, type CodeOptions, type Gateway } from '../dev/gateway/server';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
 import { expectAccessible } from './accessibility';
@@ -144,4 +144,9 @@ export async function loginThroughGateway(page: Page, gateway: Gateway, systemNa
   await page.locator('page-add-system-dialog ion-button.finish-button').last().click();
   await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
   return code;
+}
+
+/** Pulls the screen's refresher down, as a finger would end it. */
+export async function pullToRefresh(view: Locator): Promise<void> {
+  await view.locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
 }

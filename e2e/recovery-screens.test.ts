@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, pageView, test } from './fixtures';
+import { expect, login, pageView, pullToRefresh, test } from './fixtures';
 
 type Texts = Record<string, any>;
 
@@ -34,7 +34,7 @@ async function toMore(page: Page) {
 const screens: Screen[] = [
   {
     name: 'the wiki tab (pull-to-refresh)',
-    open: (page) => refresh(shown('page-confluence-search')(page)),
+    open: (page) => pullToRefresh(shown('page-confluence-search')(page)),
     view: shown('page-confluence-search'),
     content: (v) => v.locator('ion-card.favourites-card .entry-title').first(),
     box: (t) => new RegExp(`${esc(t.confluence.error.favourites)}|${esc(t.confluence.error.recent)}`),
@@ -97,7 +97,10 @@ const screens: Screen[] = [
     prepare: async (page) => {
       const search = shown('page-confluence-search')(page);
       await search.locator('ion-searchbar.wiki-search input').fill('Launchpad');
-      await search.locator('ion-card.results-card.search-results ion-item.result-row', { hasText: 'Launchpad' }).first().click();
+      await search
+        .locator('ion-card.results-card.search-results ion-item.result-row', { hasText: 'Launchpad' })
+        .first()
+        .click();
       await expect(pageView(page).locator('h1.page-title')).toHaveText('Launchpad');
     },
     open: (page) => pageView(page).locator('ion-button.tree-button').click(),
@@ -121,12 +124,10 @@ const screens: Screen[] = [
 
 /** What a screen shows while it waits: a spinner or placeholders. */
 const busy = (view: Locator) =>
-  view.locator('ion-spinner, ion-skeleton-text, favorites-list-skeleton, event-placeholder, post-placeholder').filter({ visible: true }).first();
-
-/** Pulls the screen's refresher down, as a finger would end it. */
-async function refresh(view: Locator) {
-  await view.locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
-}
+  view
+    .locator('ion-spinner, ion-skeleton-text, favorites-list-skeleton, event-placeholder, post-placeholder')
+    .filter({ visible: true })
+    .first();
 
 function esc(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
