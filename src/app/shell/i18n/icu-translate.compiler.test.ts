@@ -28,6 +28,26 @@ describe('IcuTranslateCompiler', () => {
     expect(t.instant('plain')).toBe('Zurück');
   });
 
+  it('makes the plural and number formatters once per language, not once per message', () => {
+    const made: string[] = [];
+    const spy = <K extends 'PluralRules' | 'NumberFormat'>(name: K) => {
+      const Original = Intl[name];
+      return vi.spyOn(Intl, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+        made.push(`${name} ${String(args[0])}`);
+        return new (Original as new (...a: unknown[]) => unknown)(...args);
+      } as never);
+    };
+    const spies = [spy('PluralRules'), spy('NumberFormat')];
+    const messages = Object.fromEntries(
+      ['pages', 'posts', 'people', 'events'].map((n) => [n, `{count, plural, one {# ${n}} other {# ${n}}}`]),
+    );
+    const t = service('en', messages);
+    const shown = Object.keys(messages).flatMap((k) => [1, 2, 3].map((count) => t.instant(k, { count })));
+    spies.forEach((s) => s.mockRestore());
+    expect(shown).toContain('3 events');
+    expect(made.sort()).toEqual(['NumberFormat en', 'PluralRules en']);
+  });
+
   it('keeps markup as text and leaves the double-brace style to the default parser', () => {
     const t = service('en', { bold: 'Press <b>{button}</b>', legacy: 'Hello {{ name }}' });
     expect(t.instant('bold', { button: 'OK' })).toBe('Press <b>OK</b>');

@@ -1,11 +1,12 @@
 import { Injectable } from '@angular/core';
 import { InterpolateFunction, TranslateCompiler } from '@ngx-translate/core';
-import type { IntlMessageFormat } from 'intl-messageformat';
+import type { Formatters, IntlMessageFormat, formatToParts } from 'intl-messageformat';
 
 type Translations = Parameters<TranslateCompiler['compileTranslations']>[0];
 type Compiled = ReturnType<TranslateCompiler['compileTranslations']>;
+type Message = ReturnType<NonNullable<typeof IntlMessageFormat.__parse>>;
 
-let messageFormat: typeof IntlMessageFormat | undefined;
+let messageFormat: { parser: typeof IntlMessageFormat; formatToParts: typeof formatToParts } | undefined;
 let loading: Promise<void> | undefined;
 
 /**
@@ -16,7 +17,7 @@ let loading: Promise<void> | undefined;
 export function loadIcuMessageFormat(): Promise<void> {
   loading ??= import('intl-messageformat').then(
     (m) => {
-      messageFormat = m.IntlMessageFormat;
+      messageFormat = { parser: m.IntlMessageFormat, formatToParts: m.formatToParts };
     },
     (e: unknown) => {
       loading = undefined;
@@ -27,29 +28,68 @@ export function loadIcuMessageFormat(): Promise<void> {
 }
 
 /**
+ * The number, date and plural formatters of one language, made once and shared by all its messages:
+ * building an Intl formatter resolves its locale, which costs far more than formatting with it.
+ */
+function sharedFormatters(): Formatters {
+  const cached = <A extends unknown[], T>(make: (...args: A) => T) => {
+    const made = new Map<string, T>();
+    return (...args: A) => {
+      const key = JSON.stringify(args);
+      let f = made.get(key);
+      if (!f) made.set(key, (f = make(...args)));
+      return f;
+    };
+  };
+  return {
+    getNumberFormat: cached((...args: ConstructorParameters<typeof Intl.NumberFormat>) => new Intl.NumberFormat(...args)),
+    getDateTimeFormat: cached((...args: ConstructorParameters<typeof Intl.DateTimeFormat>) => new Intl.DateTimeFormat(...args)),
+    getPluralRules: cached((...args: ConstructorParameters<typeof Intl.PluralRules>) => new Intl.PluralRules(...args)),
+  };
+}
+
+/**
  * Compiles translations written in ICU message format ("{count, plural, one {# page} other {# pages}}")
  * into functions. Messages are interpreted, never turned into code. A text without ICU arguments stays
  * a plain text; one in the "{{name}}" style is left to the default parser.
  */
 @Injectable()
 export class IcuTranslateCompiler extends TranslateCompiler {
+  private readonly formatters = new Map<string, Formatters>();
+
   compile(value: string, lang: string): string | InterpolateFunction {
     if (!value.includes('{') || value.includes('{{')) return value;
-    let format: IntlMessageFormat | undefined;
+    // Each text is parsed once, on its first use; the formatters are those of its language.
+    let ast: Message | undefined;
     let broken = false;
     return (params?: Record<string, unknown>) => {
       // Without the parser (its chunk failed to load) the text shows as it stands.
       if (broken || !messageFormat) return value;
       try {
-        format ??= new messageFormat(value, lang, undefined, { ignoreTag: true });
-        return String(format.format(params as Record<string, string | number>));
+        ast ??= messageFormat.parser.__parse!(value, { ignoreTag: true });
+        const parts = messageFormat.formatToParts(
+          ast,
+          lang,
+          this.formattersOf(lang),
+          messageFormat.parser.formats,
+          params as Record<string, string | number>,
+          undefined,
+          value,
+        );
+        return parts.map((p) => String(p.value)).join('');
       } catch (e) {
         // A message that can't be parsed shows as it stands rather than failing the screen.
-        if (!format) broken = true;
+        if (!ast) broken = true;
         console.warn('IcuTranslateCompiler could not format a message', e instanceof Error ? e.message : e);
         return value;
       }
     };
+  }
+
+  private formattersOf(lang: string): Formatters {
+    let f = this.formatters.get(lang);
+    if (!f) this.formatters.set(lang, (f = sharedFormatters()));
+    return f;
   }
 
   compileTranslations(translations: Translations, lang: string): Compiled {
