@@ -2,9 +2,6 @@ import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { CurrentSystemState } from '../connection/current-system.state';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { SystemService } from '../connection/system.service';
-import { EventsService } from '../events/events.service';
-import { MicropostResource } from '../microblog/micropost.resource';
-import { UserResource } from '../people/user.resource';
 import { DeepLinks } from '../platform/deep-link.adapter';
 import { Events, QVEvents } from '../shell/events';
 import { NavigationTabs, allMenuEntriesObject } from '../shell/home/menu-entry.model';
@@ -76,7 +73,8 @@ function globToRegExp(pattern: string): RegExp {
 /**
  * Opens links to the wiki server in the app: wiki pages and short links, blog posts, profiles,
  * microposts, events and the areas' start screens. A link to another server, or one that leads to
- * nothing the app can show, tells the user so.
+ * nothing the app can show, tells the user so. The events, microblog and people clients come when
+ * a link needs them, not with the start.
  */
 @Injectable({ providedIn: 'root' })
 export class DeeplinkResolver {
@@ -237,6 +235,7 @@ export class DeeplinkResolver {
     const found = EVENT_FRAGMENT.exec(link.fragment.replace(/^#/, ''));
     const uuid = found?.[1] ?? found?.[2];
     if (!uuid) throw new UnresolvedLink('no event in the link');
+    const { EventsService } = await import('../events/events.service');
     const event = await this.injector.get(EventsService).loadEventWithUuid(uuid);
     await this.nav.pushArray(['eventDetail', uuid], { event, tab: this.tab('events') });
   }
@@ -245,6 +244,7 @@ export class DeeplinkResolver {
     const raw = new URLSearchParams(link.query).get('postId') ?? '';
     const id = /^\d{1,15}$/.test(raw) ? Number(raw) : 0;
     if (!(id > 0)) throw new UnresolvedLink('no post id');
+    const { MicropostResource } = await import('../microblog/micropost.resource');
     const micropost = await this.injector.get(MicropostResource).loadMicropost(id);
     await this.nav.pushArray([...this.hubSegments('microblog'), 'MicropostDetailPage'], {
       micropostid: micropost.id,
@@ -255,6 +255,7 @@ export class DeeplinkResolver {
 
   private async profile(userName: string | undefined): Promise<void> {
     if (!userName) throw new UnresolvedLink('no user name');
+    const { UserResource } = await import('../people/user.resource');
     const profile = await this.injector.get(UserResource).loadProfile(userName);
     await this.nav.pushArray([...this.hubSegments('kiv'), 'Profile', userName], {
       userName,

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { HomeTabs } from './tabs.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QuentaHomeRoutingModule } from './quenta-home-routing.module';
 import { QuentaHome } from './quenta-home/quenta-home.page';
@@ -16,7 +16,7 @@ import { QuentaHome } from './quenta-home/quenta-home.page';
   imports: [
     CommonModule,
     TranslatePipe,
-    IonTabs,
+    HomeTabs,
     IonTabBar,
     IonTabButton,
     IonIcon,

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { HomeTabs } from '../tabs.component';
 import { addIcons } from 'ionicons';
 import { calendar, chatbubbles, menu, newspaper, people, search } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
@@ -39,7 +39,7 @@ const OWN_TOPICS = [
   standalone: false,
 })
 export class QuentaHome implements AfterViewInit, OnDestroy {
-  @ViewChild(IonTabs) tabs: IonTabs | undefined;
+  @ViewChild(HomeTabs) tabs: HomeTabs | undefined;
 
   private readonly pluginSettings = inject(PluginSettingsService);
   private readonly messages = inject(MessageService);
