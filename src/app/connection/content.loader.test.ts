@@ -109,6 +109,19 @@ describe('ContentLoader and LoaderFunnel against the intranet double', () => {
     expect(arrived[4]).toBe('?n=5');
   });
 
+  it('serves asks for one resource made while it loads with a single request, and asks again after a failure', async () => {
+    intranet.state.switches.delayMs = 100;
+    const together = await Promise.all([1, 2, 3].map(() => loader.loadContent(title)));
+    expect(together).toEqual(Array(3).fill('Quenta Demo-Intranet'));
+    expect(titleCalls()).toBe(1);
+
+    const missing = intranet.url + '/plugins/servlet/rozevuvuvozu/rest/no-such-endpoint';
+    const failed = await Promise.allSettled([loader.loadContent(missing), loader.loadContent(missing)]);
+    expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    await expect(loader.loadContent(missing)).rejects.toMatchObject({ status: 404 });
+    expect(intranet.state.log.filter((l) => l.path.endsWith('/no-such-endpoint'))).toHaveLength(2);
+  });
+
   it('a cached read takes no place in the funnel', async () => {
     await loader.loadContent(title);
     intranet.state.switches.delayMs = 200;

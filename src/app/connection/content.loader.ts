@@ -17,6 +17,8 @@ export class ContentLoader {
   private readonly cache = inject(CacheService);
   private readonly funnel = inject(LoaderFunnel);
   private readonly systems = inject(SystemService);
+  /** Reads under way by cache key: a screen often shows one picture many times (an avatar, a teaser). */
+  private readonly reading = new Map<string, Promise<string>>();
 
   /** The group, "_" and the SHA-256 of the current token followed by the URL. */
   async cacheKey(url: string, group: string): Promise<string> {
@@ -29,6 +31,16 @@ export class ContentLoader {
   async loadContent(url: string, settings?: CacheSettings, headers?: RequestHeaders): Promise<string> {
     const used = settings ?? ContentLoader.DEFAULT_CACHE_SETTINGS;
     const key = await this.cacheKey(url, used.group);
+    // A second ask for what is being read shares that read, so one request serves them all.
+    let read = this.reading.get(key);
+    if (!read) {
+      read = this.read(key, url, used, headers).finally(() => this.reading.delete(key));
+      this.reading.set(key, read);
+    }
+    return read;
+  }
+
+  private async read(key: string, url: string, used: CacheSettings, headers?: RequestHeaders): Promise<string> {
     try {
       const cached = await this.cache.getItem<string>(key);
       if (this.debug) console.log('found in cache');
