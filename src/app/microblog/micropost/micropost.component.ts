@@ -1,5 +1,4 @@
 import { Component, Injector, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -19,6 +18,7 @@ import { MicropostResource } from '../micropost.resource';
 import { formatPostDate } from './micropost-date';
 import { MicropostLikes } from './micropost-likes.service';
 import { PopoverMenu } from './popover-menu.component';
+import { loadIonicOverlays } from '../../platform/load-ionic-overlays';
 
 export const ATTACHMENT_MB_VERSION = '6.0.0';
 export const EDITOR_PATH = ['QuentaHome', 'MicroblogPage', 'MicropostEditor'];
@@ -60,7 +60,6 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
   private readonly likes: MicropostLikes;
   private readonly plugins: PluginSettingsService;
   private readonly translate: TranslateService;
-  private readonly alerts: AlertController;
   private readonly popovers: PopoverController;
   private readonly events: Events;
 
@@ -71,7 +70,6 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
     this.likes = injector.get(MicropostLikes);
     this.plugins = injector.get(PluginSettingsService);
     this.translate = injector.get(TranslateService);
-    this.alerts = injector.get(AlertController);
     this.popovers = injector.get(PopoverController);
     this.events = injector.get(Events);
     addIcons({ chatbubbleOutline, ellipsisVertical, thumbsUp, thumbsUpOutline });
@@ -153,7 +151,8 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
 
   async showDeleteAlert(post: MicropostModel): Promise<void> {
     const t = (key: string, params?: object) => this.translate.instant(key, params) as string;
-    const alert = await this.alerts.create({
+    const { AlertController } = await loadIonicOverlays();
+    const alert = await this.injector.get(AlertController).create({
       header: t('microblog.micropost.confirm.title', { kind: postKind(post) }),
       message: t('microblog.micropost.confirm.text', { kind: postKind(post), user: post.authorFullName ?? post.authorName ?? '' }),
       buttons: [

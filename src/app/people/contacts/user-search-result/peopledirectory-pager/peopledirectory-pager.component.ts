@@ -1,9 +1,9 @@
-import { Component, EventEmitter, Input, Output, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, EventEmitter, Injector, Input, Output, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 import type { PeopleDirectoryResult } from '../../../person.model';
+import { loadIonicOverlays } from '../../../../platform/load-ionic-overlays';
 
 /** The page selector of the people directory: current page, number of pages, and a page picker. */
 @Component({
@@ -27,7 +27,7 @@ export class PeopledirectoryPagerComponent {
   @Input() userSearchResults: PeopleDirectoryResult | null = null;
   @Output() handler = new EventEmitter<number>();
 
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly translate = inject(TranslateService);
 
   constructor() {
@@ -37,7 +37,8 @@ export class PeopledirectoryPagerComponent {
   /** One choice per page, the current one selected; Set hands over the chosen page. */
   async showPagePicker(): Promise<void> {
     const t = (key: string) => this.translate.instant(key) as string;
-    const alert = await this.alerts.create({
+    const { AlertController } = await loadIonicOverlays();
+    const alert = await this.injector.get(AlertController).create({
       header: t('kiv.people-directory.page-selector.hint'),
       cssClass: 'page-picker',
       inputs: this.paginationList.map((page, index) => ({
