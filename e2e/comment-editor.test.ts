@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { CommentsArea } from '../dev/intranet/routes/comments';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, login, openPage, pageView, test } from './fixtures';
+import { quiet } from './waits';
 
 const PAGE_TITLE = 'Summer party';
 const editor = (page: Page) => page.locator('comment-editor:not(.ion-page-hidden)');
@@ -112,7 +113,7 @@ test.describe('replies and inline comments', () => {
     await openPage(page, PAGE_TITLE);
     await pageView(page).locator('ion-fab-button.reply-button').click();
     await expect(page.locator('ion-toast.toast-warning')).toContainText('read-only');
-    await page.waitForTimeout(700);
+    await quiet(page, intranet);
     await expect(page.locator('comment-editor')).toHaveCount(0);
   });
 

@@ -1,7 +1,9 @@
 import type { Page, Route } from '@playwright/test';
+import { eventsArea } from '../dev/intranet/routes/events';
 import { EVENT_MACROS_PAGE_ID, MACRO_EVENT_UUIDS } from '../dev/intranet/seed/event-macros';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, login, openPage, pageView, test } from './fixtures';
+import { answerHandled } from './waits';
 
 const hub = (page: Page) => page.locator('app-event-hub:not(.ion-page-hidden)').last();
 const cards = (page: Page) => hub(page).locator('event-card ion-card');
@@ -23,6 +25,19 @@ const browserDates = (page: Page) =>
       offset: now.getTimezoneOffset(),
     };
   });
+
+/**
+ * The double lays out its events by the UTC day it seeds them on, the browser reads "today" and "this
+ * month" in its own zone: near midnight UTC, or a month's end, the two disagree. The browser's clock is
+ * set to noon UTC of the seed's day, which is that same calendar day from UTC-11 to UTC+11.
+ */
+async function clockOnSeedDay(page: Page, intranet: Intranet): Promise<void> {
+  const events = eventsArea({ state: () => intranet.state } as never).events;
+  const firstTalk = events.find((e) => e.uuid === MACRO_EVENT_UUIDS.lunchTalk(1))!;
+  // The first lunch talk is two days after the seed's day.
+  const day = new Date(Date.parse(firstTalk.startTimestamp!.replace(/\[[^\]]*\]$/, '')) - 2 * 86_400_000);
+  await page.clock.install({ time: Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), 12) });
+}
 
 async function openHub(page: Page): Promise<void> {
   await page.locator('ion-tab-button.tab-events').click();
@@ -47,6 +62,7 @@ for (const zone of [
 ]) {
   test.describe(`event hub and macros, ${zone.name}`, () => {
     test.use({ timezoneId: zone.timezoneId });
+    test.beforeEach(({ page, intranet }) => clockOnSeedDay(page, intranet));
 
     test('hub: twelve cards from today on, the next page on scrolling, only the chosen segment shows', async ({ page, intranet }) => {
       await login(page, intranet);
@@ -59,11 +75,13 @@ for (const zone of [
         limit: 12,
         offset: 0,
       });
-      await expect(cards(page).first()).toContainText('Vaccination day');
+      // Tomorrow's event is there (on the first or last of a month the month's own events may come first).
+      await expect(card(page, 'Vaccination day')).toHaveCount(1);
 
       await cards(page).last().scrollIntoViewIfNeeded();
       await hub(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-      await expect.poll(() => bodies(intranet, '/events/search').map((b) => b['offset'])).toEqual([0, 12]);
+      // The endless scroll may ask once more: at least the first two pages, in order.
+      await expect.poll(() => bodies(intranet, '/events/search').map((b) => b['offset']).slice(0, 2)).toEqual([0, 12]);
       await expect(cards(page)).not.toHaveCount(12);
 
       // Sign up for one talk, so that "My Events" has something to show.
@@ -84,8 +102,7 @@ for (const zone of [
       await expect(cards(page)).toHaveText([/Lunch talk 2/]);
       const slowAnswer = page.waitForResponse((r) => r.url().endsWith('/events/search') && r.request().method() === 'PUT' && !r.request().postData()?.includes('onlyMy'));
       release();
-      await slowAnswer;
-      await page.waitForTimeout(300);
+      await answerHandled(page, slowAnswer);
       await expect(cards(page)).toHaveText([/Lunch talk 2/]);
 
       await segments.locator('.segment-created').click();
@@ -116,14 +133,16 @@ for (const zone of [
 
       const calendar = view.locator('.event-list-calendar');
       await expect(calendar.locator('event-list-item')).toHaveText([/Month kick-off/, /Month review/]);
-      const calendarBody = lists.find((b) => (b['spaces'] as string[])?.[0] === 'TEAM')!;
+      // Read once the list shows: each macro asks for its own list when it comes up.
+      const listed = (space: string) => bodies(intranet, '/events/listEvents').find((b) => (b['spaces'] as string[])?.[0] === space);
+      const calendarBody = listed('TEAM')!;
       expect(calendarBody).toMatchObject({ startDate: dates.monthStart, endDate: dates.monthEnd, limit: 5 });
       expect(calendarBody).not.toHaveProperty('onlyMyParticipations');
 
       // No "data-max-events": the server is asked without a limit and everything it sends shows.
       const unlimited = view.locator('.event-list-unlimited');
       await expect(unlimited.locator('event-list-item')).toHaveText([/Vaccination day/, /Cooking class/]);
-      expect(lists.find((b) => (b['spaces'] as string[])?.[0] === 'HR')).toMatchObject({ limit: null });
+      expect(listed('HR')).toMatchObject({ limit: null });
       await expect(unlimited.locator('button.load-more-link')).toHaveCount(0);
 
       await expect(view.locator('.event-macro-hostile event-notice')).toContainText('Due to an error this event cannot be displayed.');
@@ -174,9 +193,10 @@ test.describe('signing up on a card', () => {
     await expect(toast(page).last()).toContainText('This event uses timeslots');
 
     intranet.state.switches.failWith = { status: 405, body: { reason: 'READ_ONLY' }, path: '/selfsign' };
+    const refused = page.waitForResponse((r) => r.url().includes('/selfsign'));
     await card(page, 'Lunch talk 3').locator('join-event ion-button.sign-up').click();
     await expect(toast(page).last()).toContainText('read-only');
-    await page.waitForTimeout(500);
+    await answerHandled(page, refused);
     await expect(toast(page).filter({ hasText: 'error during signup' })).toHaveCount(0);
     await expect(card(page, 'Lunch talk 3').locator('join-event ion-button.sign-up')).toBeVisible();
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { EVENT_UUIDS } from '../dev/intranet/seed/events';
 import type { Intranet } from '../dev/intranet/server';
 import { BOTH_WAYS, expect, login, test } from './fixtures';
+import { answerHandled, quiet } from './waits';
 
 const detail = (page: Page) => page.locator('app-event-detail:not(.ion-page-hidden)').last();
 const participantList = (page: Page) => page.locator('participant-list:not(.ion-page-hidden)').last();
@@ -98,7 +99,7 @@ for (const zone of [
       await expect(pageLink.locator('restriction-icon')).toBeVisible();
       const pageRequests = requests(intranet, 'GET', '/content/1006').length;
       await pageLink.click();
-      await page.waitForTimeout(500);
+      await quiet(page, intranet);
       await expect(page).toHaveURL(new RegExp('/eventDetail/' + EVENT_UUIDS.companyDay + '$'));
       expect(requests(intranet, 'GET', '/content/1006')).toHaveLength(pageRequests);
 
@@ -132,10 +133,11 @@ for (const zone of [
       expect(requests(intranet, 'GET', '/participants/pagination?offset=0&limit=100')).toHaveLength(1);
 
       const search = participantList(page).locator('ion-searchbar input');
+      const slow = page.waitForResponse((r) => /\/participants\/search\?(.*&)?query=ann(&|$)/.test(r.url()));
       await search.fill('ann');
       await search.fill('anne');
       await expect(rows).toHaveCount(12);
-      await page.waitForTimeout(2800);
+      await answerHandled(page, slow);
       await expect(rows).toHaveCount(12);
       await expect(rows.first()).toContainText('Anne Example 1');
 

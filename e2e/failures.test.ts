@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, gatewayTest, login, loginThroughGateway, pageView, test, typeInto } from './fixtures';
+import { quiet } from './waits';
 
 const search = (page: Page) => page.locator('page-confluence-search');
 const resultRow = (page: Page, title: string) =>
@@ -47,7 +48,7 @@ test.describe('when the server fails', () => {
     await expect(page.locator('ion-toast.toast-warning')).toContainText('read-only');
     await expect(moreMarker(page)).toHaveText('!');
     // Every request of the page failed alike; still one warning, and no error toast besides.
-    await page.waitForTimeout(1000);
+    await quiet(page, intranet);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await page.screenshot({ path: test.info().outputPath('503.png') });
 

@@ -3,6 +3,7 @@ import type { MicroblogArea } from '../dev/intranet/routes/microblog';
 import { solidPng } from '../dev/intranet/seed/png';
 import type { Intranet } from '../dev/intranet/server';
 import { BOTH_WAYS, expect, test } from './fixtures';
+import { quiet } from './waits';
 
 const editor = (page: Page) => page.locator('micropost-editor:not(.ion-page-hidden)');
 const area = (page: Page) => editor(page).locator('.maineditor');
@@ -127,7 +128,7 @@ test.describe('micropost editor', () => {
     await page.locator('ion-action-sheet button.gallery-button').click();
     // Closing the chooser without a file is a cancel.
     await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
-    await page.waitForTimeout(300);
+    await quiet(page, intranet);
     await expect(page.locator('ion-toast.toast-error')).toHaveCount(0);
     await expect(editor(page).locator('img.picture-thumbnail')).toHaveCount(0);
 
@@ -147,7 +148,7 @@ test.describe('micropost editor', () => {
     await page.locator('ion-tab-button.tab-microblog').click();
     await timeline(page).locator('ion-fab-button.write-button').click();
     await expect(page.locator('ion-toast.toast-warning')).toContainText('read-only');
-    await page.waitForTimeout(700);
+    await quiet(page, intranet);
     await expect(page.locator('micropost-editor')).toHaveCount(0);
 
     // The post detail's reply button warns the same way.
@@ -155,7 +156,7 @@ test.describe('micropost editor', () => {
     const detail = page.locator('micropost-detail-page');
     await detail.locator('ion-fab-button.reply-fab').click();
     await expect(page.locator('ion-toast.toast-warning').last()).toContainText('read-only');
-    await page.waitForTimeout(700);
+    await quiet(page, intranet);
     await expect(page.locator('micropost-editor')).toHaveCount(0);
   });
 });

@@ -109,12 +109,16 @@ test.describe('micropost detail', () => {
     await login(page, intranet);
     await openTimeline(page);
     await scrollTo(page, 'Which dessert next week?');
+    // The post's answer is held until the placeholders have been seen.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/rest/microblog/1.0/microposts/455', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await held;
       await route.continue();
     });
     await card(page, 'Which dessert next week?').locator('.micropost-content').click();
     await expect(detail(page).locator('post-placeholder')).toHaveCount(3);
+    release();
     await expect(detail(page).locator('ion-card.reply-card')).toHaveCount(2);
     await expect(detail(page).locator('h2.replies-heading')).toHaveText('2 Replies');
     const mine = detail(page).locator('ion-card.reply-card', { hasText: 'Cheesecake!' });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { BOTH_WAYS, expect, login, openPage, test } from './fixtures';
+import { enter, quiet } from './waits';
 
 const people = (page: Page) => page.locator('page-contacts');
 const searchField = (page: Page) => people(page).locator('ion-searchbar.people-search input');
@@ -84,8 +85,7 @@ test.describe('people', () => {
     await expect(favouriteRows(page)).toHaveCount(3);
     const macro = () => requests(intranet, 'POST', KIV + 'search/users/by/userSearchMacro');
 
-    await searchField(page).fill(' an ');
-    await page.waitForTimeout(800);
+    await enter(page, intranet, searchField(page), ' an ');
     expect(macro()).toHaveLength(0);
     await searchField(page).fill(' anna  ');
     await expect(results(page)).toHaveText([/Anna Berger/]);
@@ -100,7 +100,8 @@ test.describe('people', () => {
     await searchField(page).fill('');
     await expect(favouriteRows(page).first()).toBeVisible();
     await expect(people(page).locator('ion-card.results-card')).toHaveCount(0);
-    await page.waitForTimeout(3000);
+    // The slow answer arrives, and is dropped.
+    await quiet(page, intranet);
     await expect(people(page).locator('ion-card.results-card')).toHaveCount(0);
     await expect(favouriteRows(page).first()).toBeVisible();
   });
@@ -208,7 +209,7 @@ test.describe('people', () => {
     await openProfileFromSearch(page, 'anna', 'Anna Berger');
     await profile(page).locator('ion-button.favorite-star').click();
     await expect(page.locator('ion-toast.toast-warning')).toContainText('read-only');
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
     expect(requests(intranet, 'POST', KIV + 'contacts/favorites')).toHaveLength(0);
     await expect(profile(page).locator('ion-button.favorite-star')).not.toHaveClass(/is-favorite/);
   });
@@ -235,7 +236,7 @@ test.describe('people', () => {
 
     await mallory.locator('a.outside-link').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual(['https://outside.example/page']);
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(outside).toEqual([]);
     await expect(page).toHaveURL(/\/Contacts\/Profile\/mallory$/);

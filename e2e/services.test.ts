@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { quiet } from './waits';
 
 const en = JSON.parse(readFileSync(join(__dirname, '../src/assets/i18n/en.json'), 'utf8'));
 const PREFIX = '__quentadb.';
@@ -131,7 +132,7 @@ test.describe('messages and error mapping', () => {
     await seedPreferences(page, { ...loggedIn(intranet.url, 'tok-secret-e2e'), 'security-pin': JSON.stringify('pinhash-e2e') });
     await page.goto('/');
     await expect.poll(() => intranet.state.log.some((r) => r.path.includes('rest/quenta-mobile/1.0/plugin'))).toBe(true);
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
     expect(lines.join('\n')).not.toContain('tok-secret-e2e');
     expect(lines.join('\n')).not.toContain('pinhash-e2e');
   });

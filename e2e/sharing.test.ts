@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { sharingArea } from '../dev/intranet/routes/sharing';
 import { expect, login, openPage, pageView, test } from './fixtures';
+import { enter } from './waits';
 
 const dialog = (page: Page) => page.locator('share-dialog');
 const searchField = (page: Page) => dialog(page).locator('ion-searchbar.receiver-search input');
@@ -33,8 +34,7 @@ test.describe('sharing a page', () => {
     await expect(sendButton(page)).toHaveAttribute('disabled');
 
     // Two letters search nothing; the third finds users and groups.
-    await searchField(page).fill('an');
-    await page.waitForTimeout(800);
+    await enter(page, intranet, searchField(page), 'an');
     expect(searches(intranet)).toHaveLength(0);
     await expect(foundRows(page)).toHaveCount(0);
     await searchField(page).fill('ann');

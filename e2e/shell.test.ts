@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ConsoleMessage, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { frames } from './waits';
 
 const en = JSON.parse(readFileSync(join(__dirname, '../src/assets/i18n/en.json'), 'utf8'));
 const de = JSON.parse(readFileSync(join(__dirname, '../src/assets/i18n/de.json'), 'utf8'));
@@ -98,7 +99,8 @@ test('first start: the consents come first, then one start-up decision leads to 
   await expect(page.locator('ion-router-outlet .ion-page').first()).toBeVisible();
   expect(lines).toContain('=== app is not initialized');
   expect(firstPageDecisions(lines)).toEqual(['AppstartGuard first page onboarding']);
-  await page.waitForTimeout(300);
+  // The page is up and settled: a second decision would have come with its navigation.
+  await frames(page);
   expect(firstPageDecisions(lines)).toHaveLength(1);
 });
 

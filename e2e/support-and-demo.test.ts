@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { NEWSLETTER_FIELD, newsletterArea } from '../dev/intranet/routes/newsletter';
 import { expect, login, openPage, pageView, test } from './fixtures';
+import { quiet } from './waits';
 
 /** Mail links the browser's composer opened, kept instead of leaving the page. */
 async function catchMails(page: Page) {
@@ -135,21 +136,16 @@ const demo = test.extend<object, { devApp: string }>({
           rmSync(lock, { recursive: true, force: true });
         }
       } else {
-        while (existsSync(lock)) await new Promise((r) => setTimeout(r, 500));
+        await expect.poll(() => existsSync(lock), { timeout: 240_000, message: 'the other worker builds' }).toBe(false);
       }
       const server: ChildProcess = spawn('node', ['dev/serve-www.mjs'], {
         env: { ...process.env, WWW_PORT: String(devPort), WWW_DIR: `${devDir}/browser` },
         stdio: 'ignore',
       });
       const url = `http://localhost:${devPort}`;
-      for (let i = 0; i < 100; i++) {
-        const up = await fetch(url).then(
-          (r) => r.ok,
-          () => false,
-        );
-        if (up) break;
-        await new Promise((r) => setTimeout(r, 100));
-      }
+      await expect
+        .poll(() => fetch(url).then((r) => r.ok, () => false), { timeout: 30_000, message: 'the development build is served' })
+        .toBe(true);
       await use(url);
       server.kill();
     },
@@ -219,7 +215,7 @@ demo.describe('demonstration login', () => {
     await expect(page).toHaveURL(/\/QuentaHome\//);
     expect(newsletterArea(intranet.state).submissions).toHaveLength(0);
     expect([...intranet.state.tokens.values()]).toEqual(['demo']);
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
     await expect(page.locator('ion-toast.toast-success')).toHaveCount(0);
   });
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { disclaimerArea } from '../dev/intranet/routes/disclaimer';
 import { addSystem, expect, login, test } from './fixtures';
+import { quiet } from './waits';
 
 const termsPage = (page: Page) => page.locator('page-disclaimer');
 const shownTerms = (page: Page) => termsPage(page).locator('dynamic-component');
@@ -28,7 +29,7 @@ test.describe('terms of use', () => {
     await page.reload();
     await expect(shownTerms(page)).toContainText('By using the intranet you agree');
     // The start-up asked several things at once; every refusal led to the same page.
-    await page.waitForTimeout(1000);
+    await quiet(page, intranet);
     await expect(termsPage(page)).toHaveCount(1);
     // The refusal carried the text: the terms were not asked for again.
     expect(intranet.state.log.filter((r) => r.path.endsWith('/disclaimer/info'))).toHaveLength(0);

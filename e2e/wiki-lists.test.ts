@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { spacesArea } from '../dev/intranet/routes/spaces';
 import { expect, login, openPage, pageView, test } from './fixtures';
+import { enter, quiet } from './waits';
 
 const searchPage = (page: Page) => page.locator('page-confluence-search');
 const spacesView = (page: Page) => searchPage(page).locator('.spaces-view');
@@ -72,7 +73,7 @@ test.describe('page tree', () => {
     intranet.state.switches.failWith = { status: 500, path: '/child/page' };
     await pageView(page).locator('ion-button.tree-button').click();
     await expect(tree(page).locator('.tree-empty')).toHaveText('The page tree is not available for the content.');
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
     await expect(errorToast(page)).toHaveCount(0);
 
     await tree(page).locator('ion-back-button').click();
@@ -110,8 +111,7 @@ test.describe('spaces', () => {
 
     // A word ending in a search operator is a search text; a trailing operator waits for more.
     intranet.state.log.length = 0;
-    await spaceField(page).fill('door AND');
-    await page.waitForTimeout(900);
+    await enter(page, intranet, spaceField(page), 'door AND');
     expect(spaceSearches(intranet)).toHaveLength(0);
     await spaceField(page).fill('DOOR');
     await expect(otherSpaces(page)).toHaveText(['DOOR']);
@@ -212,17 +212,19 @@ test.describe('launchpad', () => {
 
     await mine.locator('[data-app-id="1"] .link-main').click();
     await macro(page, 'named').locator('[data-app-id="5"] .link-main').click();
-    await page.waitForTimeout(300);
+    await expect.poll(() => opened(page)).toEqual(['https://travel.example.com/book']);
+    await quiet(page, intranet);
     expect(await opened(page)).toEqual(['https://travel.example.com/book']);
 
     // A long press offers the choices; copying puts the link on the clipboard.
     const expenses = mine.locator('[data-app-id="2"] .link-main');
     const box = (await expenses.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     const sheet = page.locator('ion-action-sheet.launchpad-actions');
+    // Held until the app takes it for a long press.
+    await page.mouse.down();
+    await expect(sheet).toBeVisible();
+    await page.mouse.up();
     await expect(sheet.locator('.action-sheet-button')).toHaveText([
       'Open with standard browser',
       'Open with in-app browser',

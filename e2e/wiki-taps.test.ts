@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { addSystem, expect, login, openPage, pageView, test } from './fixtures';
+import { quiet } from './waits';
 
 /** Server ids carry the renderer's prefix. */
 const id = (name: string) => `#user-content-${name}`;
@@ -92,7 +93,7 @@ test.describe('taps in a page', () => {
 
     // An emoticon: no sheet, no zoom, no page.
     await pageView(page).locator(id('tap-emoticon')).click();
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
     await expect(sheet(page)).toHaveCount(0);
     await expect(zoom(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/ConfluencePage\/1030$/);
@@ -104,7 +105,7 @@ test.describe('taps in a page', () => {
     await video.waitForLoadState();
     expect(video.url()).toBe('https://www.youtube.com/watch?v=intranet-tour');
     await video.close();
-    await page.waitForTimeout(300);
+    await quiet(page, intranet);
     expect(opened).toHaveLength(1);
     await expect(page).toHaveURL(/\/ConfluencePage\/1030$/);
     await expect(zoom(page)).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { wikiArea } from '../dev/intranet/routes/wiki';
 import { BOTH_WAYS, expect, test } from './fixtures';
+import { answerHandled, enter, quiet } from './waits';
 
 test.use({ timezoneId: 'Europe/Berlin' });
 
@@ -66,8 +67,7 @@ test.describe('wiki', () => {
     await expect(secondCard(page).locator('.entry-title')).toHaveText(['Pictures', 'Macro showcase', 'Welcome']);
 
     // Two letters send nothing; the third searches.
-    await searchField(page).fill('me');
-    await page.waitForTimeout(700);
+    await enter(page, intranet, searchField(page), 'me');
     expect(searches(intranet)).toHaveLength(0);
     await searchField(page).fill('mee');
     await expect(secondCard(page).locator('ion-item.result-row')).toHaveCount(15);
@@ -161,12 +161,13 @@ test.describe('wiki', () => {
 
     // An old answer that arrives after a newer one does not replace it.
     intranet.state.switches.delayMs = 1500;
+    const slow = page.waitForResponse((r) => decodeURIComponent(r.url()).includes('Salaries'));
     await searchField(page).fill('Salaries');
-    await page.waitForTimeout(200);
+    await expect.poll(() => searches(intranet).length).toBeGreaterThan(0);
     intranet.state.switches.delayMs = 0;
     await searchField(page).fill('Braces');
     await expect(secondCard(page).locator('.entry-title')).toHaveText(['Braces and styles']);
-    await page.waitForTimeout(1800);
+    await answerHandled(page, slow);
     await expect(secondCard(page).locator('.entry-title')).toHaveText(['Braces and styles']);
   });
 
@@ -200,7 +201,7 @@ test.describe('wiki', () => {
     await expect(notice.locator('ion-card-title')).toHaveText('This content is restricted');
     await notice.locator('.restriction-back').click();
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-    await page.waitForTimeout(800);
+    await quiet(page, intranet);
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
 
     // A page the server refuses (403) opens the page view, which hands over to the notice.
@@ -209,7 +210,7 @@ test.describe('wiki', () => {
     await expect(page).toHaveURL(/\/QuentaHome\/DataClassification$/);
     await page.locator('data-classification:not(.ion-page-hidden) .notice-back').click();
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-    await page.waitForTimeout(800);
+    await quiet(page, intranet);
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
     await expect(searchPage(page).locator('ion-searchbar.wiki-search')).toBeVisible();
   });
@@ -224,7 +225,7 @@ test.describe('wiki', () => {
     };
     await secondCard(page).locator('ion-item.result-row', { hasText: 'Braces and styles' }).click();
     await expect(page).toHaveURL(/\/DisclaimerPage/);
-    await page.waitForTimeout(800);
+    await quiet(page, intranet);
     await expect(page).not.toHaveURL(/DataClassification/);
   });
 
@@ -290,7 +291,7 @@ test.describe('wiki', () => {
       if ((await el.count()) > 0) await el.click({ force: true }).catch(() => undefined);
     }
     if (await view.locator(id('hostile-submit')).count()) await view.locator(id('hostile-submit')).click({ force: true }).catch(() => undefined);
-    await page.waitForTimeout(500);
+    await quiet(page, intranet);
 
     expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
     // Only plain https pictures elsewhere, without credentials, referrer or token.

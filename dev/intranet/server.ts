@@ -29,6 +29,8 @@ export interface Intranet {
   host: string;
   port: number;
   state: IntranetState;
+  /** Requests received and not yet answered (the test controls aside). */
+  readonly inFlight: number;
   reset(): void;
   close(): Promise<void>;
 }
@@ -87,8 +89,13 @@ export async function startIntranet(opts: IntranetOptions = {}): Promise<Intrane
   });
   router.get('/__control/log', () => ({ body: state.log }));
 
+  let inFlight = 0;
   const server: Server = createServer(async (raw, res) => {
     const url = new URL(raw.url ?? '/', 'http://x');
+    if (!url.pathname.startsWith('/__control')) {
+      inFlight++;
+      res.once('close', () => inFlight--);
+    }
     const origin = allowedOrigin(raw.headers.origin, opts.origins ?? []);
     if (origin) {
       res.setHeader('Access-Control-Allow-Origin', origin);
@@ -165,6 +172,9 @@ export async function startIntranet(opts: IntranetOptions = {}): Promise<Intrane
     port,
     get state() {
       return state;
+    },
+    get inFlight() {
+      return inFlight;
     },
     reset: () => {
       state = freshState();
