@@ -1,6 +1,7 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { RouterModule, type Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -26,13 +27,21 @@ import { MensaroPage } from './mensaro-page/mensaro.page';
 import { RatelunchPage } from './ratelunch-page/ratelunch.page';
 import { WeeklyOverviewPage } from './weekly-overview/weekly-overview.page';
 
-/** The four lunch pages; the More tab's module imports them and its route table shows them. */
+const routes: Routes = [
+  { path: 'MensaroPage', component: MensaroPage, pathMatch: 'full' },
+  { path: 'WeeklyOverview', component: WeeklyOverviewPage, pathMatch: 'full' },
+  { path: 'RatelunchPage', component: RatelunchPage, pathMatch: 'full' },
+  { path: 'AddguestPage', component: AddguestPage, pathMatch: 'full' },
+];
+
+/** The four lunch pages, loaded by the More tab's routes under "MorePage". */
 @NgModule({
   declarations: [MensaroPage, WeeklyOverviewPage, RatelunchPage, AddguestPage, LunchDayCard],
   imports: [
     CommonModule,
     FormsModule,
     TranslatePipe,
+    RouterModule.forChild(routes),
     SharedModule,
     IonHeader,
     IonToolbar,
@@ -52,6 +61,5 @@ import { WeeklyOverviewPage } from './weekly-overview/weekly-overview.page';
     IonRefresher,
     IonRefresherContent,
   ],
-  exports: [MensaroPage, WeeklyOverviewPage, RatelunchPage, AddguestPage],
 })
 export class LunchPagesModule {}

@@ -1,9 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { AddguestPage } from '../lunch/addguest-page/addguest.page';
-import { MensaroPage } from '../lunch/mensaro-page/mensaro.page';
-import { RatelunchPage } from '../lunch/ratelunch-page/ratelunch.page';
-import { WeeklyOverviewPage } from '../lunch/weekly-overview/weekly-overview.page';
 import { AboutThisAppPage } from './about-this-app/about-this-app.page';
 import { DataPrivacyPage } from './data-privacy/data-privacy.page';
 import { GeneralSettingsPage } from './general-settings/general-settings.page';
@@ -26,10 +22,6 @@ const routes: Routes = [
   { path: 'SettingsPage/SecuritySettings', component: SecuritySettingsPage, pathMatch: 'full' },
   { path: 'SettingsPage/GeneralSettings', component: GeneralSettingsPage, pathMatch: 'full' },
   { path: 'AboutThisApp', component: AboutThisAppPage, pathMatch: 'full' },
-  { path: 'MensaroPage', component: MensaroPage, pathMatch: 'full' },
-  { path: 'WeeklyOverview', component: WeeklyOverviewPage, pathMatch: 'full' },
-  { path: 'RatelunchPage', component: RatelunchPage, pathMatch: 'full' },
-  { path: 'AddguestPage', component: AddguestPage, pathMatch: 'full' },
   {
     path: 'AboutThisApp/DisclaimerPage',
     loadChildren: () => import('../onboarding/disclaimer/disclaimer-page.module').then((m) => m.DisclaimerPageModule),
@@ -52,6 +44,9 @@ const routes: Routes = [
     path: 'DataClassification',
     loadChildren: () => import('../wiki/data-classification/data-classification.module').then((m) => m.DataClassificationModule),
   },
+  // The lunch pages, under the same addresses, come when one of them is first opened: their forms'
+  // fields are not needed for the More page.
+  { path: '', loadChildren: () => import('../lunch/lunch-pages.module').then((m) => m.LunchPagesModule) },
 ];
 
 /** The routes under "QuentaHome/MorePage". */

@@ -20,7 +20,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LunchPagesModule } from '../lunch/lunch-pages.module';
 import { SharedModule } from '../shared/shared.module';
 import { AboutThisAppPage } from './about-this-app/about-this-app.page';
 import { CustomMoreMenu } from './custom-more-menu/custom-more-menu.component';
@@ -48,7 +47,6 @@ import { SettingsPage } from './settings-page/settings.page';
     CommonModule,
     FormsModule,
     SharedModule,
-    LunchPagesModule,
     MoreRoutingModule,
     IonHeader,
     IonToolbar,
