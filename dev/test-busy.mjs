@@ -4,7 +4,8 @@
 // the journeys run without retries. Prints what passed, failed and was flaky; exits non-zero on any failure.
 //
 //   npm run test:busy                      # unit tests, then journeys
-//   npm run test:busy -- e2e/wiki.test.ts  # journeys given to Playwright as they are
+//   npm run test:busy -- e2e/wiki.test.ts  # only these journeys (other arguments go to Playwright as well)
+//   npm run test:busy -- --workers=2       # everything, with two journey workers
 //   BUSY_THREADS=12 E2E_SLOT=3 npm run test:busy
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -78,7 +79,8 @@ let interrupted = false;
 process.on('SIGINT', () => (interrupted = true));
 try {
   console.log(`test:busy: ${threads} CPU-bound threads running beside the tests`);
-  if (!journeyArgs.length) await unitTests();
+  // Named journeys are a focused run: the unit tests are left out then.
+  if (!journeyArgs.some((a) => !a.startsWith('-'))) await unitTests();
   if (!interrupted) await journeys();
 } finally {
   await stopLoad();
