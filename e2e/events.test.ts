@@ -133,6 +133,10 @@ for (const zone of [
       expect(requests(intranet, 'GET', '/participants/pagination?offset=0&limit=100')).toHaveLength(1);
 
       const search = participantList(page).locator('ion-searchbar input');
+      // Ready for typing on arrival, and the avatars are round.
+      await expect(search).toBeFocused();
+      const avatar = (await rows.first().locator('button.avatar').boundingBox())!;
+      expect(avatar.width).toBeCloseTo(avatar.height, 0);
       const slow = page.waitForResponse((r) => /\/participants\/search\?(.*&)?query=ann(&|$)/.test(r.url()));
       await search.fill('ann');
       await search.fill('anne');

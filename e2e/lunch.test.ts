@@ -54,6 +54,12 @@ for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
       await expect(dayCard(page, 'Pasta al forno').locator('.lunch-join')).toHaveCount(0);
       await expect(dayCard(page, 'Pasta al forno').locator('.lunch-busy').first()).toBeVisible();
       await expect(page.locator('ion-toast.toast-success')).toContainText('Enjoy your lunch!');
+      // The toast leaves the way back free.
+      const back = (await lunchPage(page).locator('ion-back-button').boundingBox())!;
+      await expect(async () => {
+        const shown = (await page.locator('ion-toast.toast-success .toast-wrapper').boundingBox())!;
+        expect(shown.y).toBeGreaterThanOrEqual(back.y + back.height);
+      }).toPass();
       intranet.state.switches.delayMs = 0;
       expect(joins(intranet).map((l) => `${l.method} ${l.path.split('/rest/lunch/1.0/lunch/')[1]}`)).toEqual(['POST 201/join/j%C3%BCrgen']);
       await expect(total(page)).toHaveText('Total cost: €10.60');

@@ -268,3 +268,17 @@ test.describe('profile pictures', () => {
     expect(pictureWrites(intranet)).toEqual([{ user: 'anna', kind: 'background', removed: true }]);
   });
 });
+
+/** Whether the page stack that holds the screen lets a sideways swipe go back. */
+const swipeBack = (screen: ReturnType<Page['locator']>) =>
+  screen.evaluate((el) => (el.closest('ion-router-outlet') as HTMLIonRouterOutletElement).swipeGesture);
+
+test.describe('profile editor', () => {
+  test('switches the swipe back off while it shows, and on again when it is left', async ({ page, intranet }) => {
+    await openEditor(page, intranet);
+    await expect.poll(() => swipeBack(editor(page))).toBe(false);
+    await editor(page).locator('ion-back-button').click();
+    await expect(page.locator('profile-edit')).toHaveCount(0);
+    await expect.poll(() => swipeBack(page.locator('more'))).toBe(true);
+  });
+});

@@ -1,5 +1,6 @@
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
 import { isHandledError } from '../../services/handled-error.model';
@@ -39,9 +40,15 @@ export class ParticipantListComponent implements OnDestroy {
    * further page) of what it replaced is dropped when it arrives.
    */
   private generation = 0;
+  @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
   constructor() {
     this.arrivals = this.route.paramMap.subscribe((params) => void this.arrive(params.get('uuid')));
+  }
+
+  /** The search is ready for typing as soon as the list is shown. */
+  ionViewDidEnter(): void {
+    void this.searchbar?.setFocus();
   }
 
   ngOnDestroy(): void {

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/co
 import { FormArray, FormGroup } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { CurrentSystemState } from '../../../connection/current-system.state';
@@ -117,6 +118,7 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
   readonly profileLoad = new LoadState();
 
   private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly resource = inject(UserResource);
   private readonly systems = inject(SystemService);
   private readonly settings = inject(SettingService);
@@ -157,6 +159,8 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
 
   ionViewDidEnter(): void {
     this.foreground = true;
+    // A sideways swipe would leave past the unsaved-changes question: only Back and Save leave.
+    if (this.outlet) this.outlet.swipeGesture = false;
   }
 
   ionViewWillLeave(): void {
@@ -164,8 +168,13 @@ export class ProfileEditPage implements OnInit, AfterViewInit, OnDestroy, Backgr
     this.foreground = false;
   }
 
+  ionViewDidLeave(): void {
+    if (this.outlet) this.outlet.swipeGesture = true;
+  }
+
   ngOnDestroy(): void {
     this.destroyed = true;
+    if (this.outlet) this.outlet.swipeGesture = true;
   }
 
   /** Loads the picture settings, the fields and the person; a failure ends in the error box, whose retry comes here again. */
