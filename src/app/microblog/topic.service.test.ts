@@ -49,6 +49,24 @@ describe('TopicService', () => {
     log.mockRestore();
   });
 
+  it('asks for the user selection while the topic list is still loading', async () => {
+    let answerTopics!: (text: string) => void;
+    const get = vi.fn(() => of(new BackendResponse(200, JSON.stringify({ global: false, topicIds: [2], spaceIds: [] }))));
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentLoader, useValue: { loadContent: () => new Promise<string>((r) => (answerTopics = r)) } },
+        { provide: BackendService, useValue: { get } },
+        { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/p/' } },
+        { provide: RequestOptionsService, useValue: {} },
+      ],
+    });
+    const timeline = TestBed.inject(TopicService).getTopicsForTimeline();
+    await vi.waitFor(() => expect(answerTopics).toBeDefined());
+    expect(get).toHaveBeenCalledWith('https://wiki.example/p/' + TopicService.MY_TOPICS_PATH);
+    answerTopics(JSON.stringify(SPACES));
+    expect([...((await timeline) ?? [])]).toEqual([2]);
+  });
+
   it('does not keep an empty topic list, and gives null when the topics cannot be read', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const empty = service('{"global": true}', '[]');

@@ -62,7 +62,14 @@ export class TopicService {
 
   /** Marks the topics of the given groups that the user follows. Rejects when the selection can't be read. */
   async getMySpacesAndTopics(spaces: TopicSpaceModel[]): Promise<TopicSpaceModel[]> {
-    const reply = await firstValueFrom(this.backend.get(this.settings.baseUrl + TopicService.MY_TOPICS_PATH));
+    return TopicService.markMine(spaces, await this.requestMine());
+  }
+
+  private requestMine() {
+    return firstValueFrom(this.backend.get(this.settings.baseUrl + TopicService.MY_TOPICS_PATH));
+  }
+
+  private static markMine(spaces: TopicSpaceModel[], reply: Awaited<ReturnType<TopicService['requestMine']>>): TopicSpaceModel[] {
     const text = reply.text();
     if (!text) {
       console.log('Received empty response for My Topics');
@@ -118,10 +125,13 @@ export class TopicService {
 
   /** The ids of every topic the user follows, or null on any failure. */
   async getTopicsForTimeline(): Promise<Set<number> | null> {
+    // The user's selection is asked for while the groups are read: the timeline waits for both.
+    const mine = this.requestMine();
+    mine.catch(() => undefined);
     try {
       const spaces = await this.getSpaces();
       if (!spaces) return null;
-      const selected = await this.getMySpacesAndTopics(spaces);
+      const selected = TopicService.markMine(spaces, await mine);
       const ids = new Set<number>();
       for (const space of selected) for (const topic of space.topics ?? []) if (topic.selected) ids.add(topic.id);
       return ids;

@@ -105,10 +105,8 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     this.events.subscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
-    void this.topics
-      .loadTopics()
-      .catch(() => null)
-      .then(() => this.loadPosts());
+    // The topics are read on the way: the timeline asks for them and the user's selection together.
+    void this.loadPosts();
   }
 
   ngOnDestroy(): void {
