@@ -51,7 +51,9 @@ describe('TopicService', () => {
 
   it('asks for the user selection while the topic list is still loading', async () => {
     let answerTopics!: (text: string) => void;
-    const get = vi.fn(() => of(new BackendResponse(200, JSON.stringify({ global: false, topicIds: [2], spaceIds: [] }))));
+    const get = vi.fn(() =>
+      of(new BackendResponse(200, JSON.stringify({ global: false, topicIds: [2], spaceIds: [] }))),
+    );
     TestBed.configureTestingModule({
       providers: [
         { provide: ContentLoader, useValue: { loadContent: () => new Promise<string>((r) => (answerTopics = r)) } },

@@ -69,7 +69,10 @@ export class TopicService {
     return firstValueFrom(this.backend.get(this.settings.baseUrl + TopicService.MY_TOPICS_PATH));
   }
 
-  private static markMine(spaces: TopicSpaceModel[], reply: Awaited<ReturnType<TopicService['requestMine']>>): TopicSpaceModel[] {
+  private static markMine(
+    spaces: TopicSpaceModel[],
+    reply: Awaited<ReturnType<TopicService['requestMine']>>,
+  ): TopicSpaceModel[] {
     const text = reply.text();
     if (!text) {
       console.log('Received empty response for My Topics');
