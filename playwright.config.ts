@@ -39,10 +39,17 @@ export default defineConfig<object, { way: Way }>({
       ],
     },
   },
-  // Journeys tagged to run both ways run a second time against a system behind the gateway.
+  // Journeys tagged to run both ways run a second time against a system behind the gateway, where
+  // every request and download also goes through encryption and parts, so each gets more time.
   projects: [
     { name: 'direct' },
-    { name: 'gateway', grep: new RegExp(BOTH_WAYS), use: { way: 'gateway', ignoreHTTPSErrors: true } },
+    {
+      name: 'gateway',
+      grep: new RegExp(BOTH_WAYS),
+      timeout: 120_000,
+      expect: { timeout: 20_000 },
+      use: { way: 'gateway', ignoreHTTPSErrors: true },
+    },
   ],
   webServer: {
     command: `NG_BUILD_OPTIMIZE_CHUNKS=1 npx ng build --configuration production --output-path ${outDir} && node dev/serve-www.mjs`,
