@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { EVENT_UUIDS } from '../dev/intranet/seed/events';
 import { expectAccessible } from './accessibility';
-import { expect, login, openPage, test } from './fixtures';
+import { expect, login, openPage, pageView, test, typeInto } from './fixtures';
 
 const front = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
@@ -11,7 +11,7 @@ async function back(page: Page, selector: string) {
 }
 
 test.describe('accessibility', () => {
-  test('every tab and the main screens have names for their controls and pictures, and nothing tappable inside another', async ({
+  test('the tabs and their screens have names for their controls and pictures, and nothing tappable inside another', async ({
     page,
     intranet,
   }) => {
@@ -67,7 +67,11 @@ test.describe('accessibility', () => {
     await expectAccessible(page, 'participants');
     await back(page, 'participant-list');
     await back(page, 'app-event-detail');
+  });
 
+  test('the More tab, its screens, lunch, profile editing and the system list', async ({ page, intranet }) => {
+    test.slow();
+    await login(page, intranet);
     await page.locator('ion-tab-button.tab-more').click();
     await expect(page.locator('more .settings-entry')).toBeVisible();
     await expectAccessible(page, 'more');
@@ -108,5 +112,49 @@ test.describe('accessibility', () => {
     const bin = await page.locator('ion-item.system-row ion-button.delete-button').boundingBox();
     expect(bin!.width).toBeGreaterThanOrEqual(44);
     expect(bin!.height).toBeGreaterThanOrEqual(44);
+  });
+
+  test('the add-system steps, the spaces, launchpad and page tree, and the editors pass the same check', async ({ page, intranet }) => {
+    test.slow();
+    await page.goto('/');
+    await page.locator('ion-button.push-next').click();
+    await page.locator('ion-button.analytics-accept').click();
+    await page.locator('ion-button.login-button').click();
+    await expect(page.locator('ion-input.address-input').last()).toBeVisible();
+    await expectAccessible(page, 'address step');
+    await typeInto(page, 'address-input', 'http://' + intranet.host);
+    await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+    await expect(page.locator('ion-input.user-input').last()).toBeVisible();
+    await expectAccessible(page, 'credentials step');
+    await typeInto(page, 'user-input', 'demo');
+    await typeInto(page, 'password-input', 'demo');
+    await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+    await typeInto(page, 'title-input', 'Demo');
+    await page.locator('ion-button.finish-button').last().click();
+    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+
+    const search = page.locator('page-confluence-search');
+    await search.locator('ion-segment-button.spaces-segment').click();
+    await expect(search.locator('.spaces-view ion-card.other-spaces .space-name').first()).toBeVisible();
+    await expectAccessible(page, 'spaces');
+    await search.locator('ion-segment-button').first().click();
+
+    await openPage(page, 'Launchpad');
+    await expect(pageView(page).locator('link-display').first()).toBeVisible();
+    await expectAccessible(page, 'launchpad');
+    await pageView(page).locator('ion-button.tree-button').click();
+    await expect(front(page, 'page-page-tree').locator('.entry-title').first()).toBeVisible();
+    await expectAccessible(page, 'page tree');
+    await back(page, 'page-page-tree');
+
+    await pageView(page).locator('ion-fab-button.reply-button').click();
+    await expect(front(page, 'comment-editor').locator('.maineditor')).toBeVisible();
+    await expectAccessible(page, 'comment editor');
+    await back(page, 'comment-editor');
+
+    await page.locator('ion-tab-button.tab-microblog').click();
+    await page.locator('microblog-page ion-fab-button.write-button').click();
+    await expect(front(page, 'micropost-editor').locator('topic-selector ion-item.topic-row')).toBeVisible();
+    await expectAccessible(page, 'micropost editor');
   });
 });
