@@ -66,6 +66,23 @@ test.describe('comment editor', () => {
     expect(html).not.toContain('<ion-badge');
   });
 
+  test('a correction typed at the start stays there when the keyboard opens again', async ({ page, intranet }) => {
+    await page.clock.install();
+    await openEditor(page, intranet);
+    await area(page).click();
+    await page.keyboard.type('Hello world');
+    // Tapping outside closes the keyboard; tapping before the first letter opens it again.
+    await editor(page).locator('ion-title').click();
+    await expect(editor(page).locator('editor-toolbar')).toHaveCount(0);
+    await area(page).click({ position: { x: 1, y: 14 } });
+    await expect(editor(page).locator('editor-toolbar')).toBeVisible();
+    await page.keyboard.type('A');
+    // Past the moment the editor gives the focus back on its own.
+    await page.clock.runFor(2000);
+    await page.keyboard.type('B');
+    await expect(area(page)).toHaveText('ABHello world');
+  });
+
   test('a failed save keeps the text and lets the user send again', async ({ page, intranet }) => {
     await openEditor(page, intranet);
     await area(page).click();
@@ -104,6 +121,59 @@ test.describe('comment editor', () => {
     expect(html).not.toMatch(/<img/);
     expect(await page.evaluate(() => (window as { __hostile?: number }).__hostile)).toBeUndefined();
   });
+});
+
+for (const [locale, texts] of [
+  ['en-US', { title: 'Unsent text', resume: 'Keep writing', discard: 'Discard', failed: 'There was an error creating the comment.' }],
+  ['de-DE', { title: 'Nicht gesendeter Text', resume: 'Weiterschreiben', discard: 'Verwerfen', failed: 'Beim Erstellen des Kommentars' }],
+] as const) {
+  test.describe(`unsent text on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test('Back after a failed send asks first: keep writing keeps the text, discard leaves without sending', async ({ page, intranet }) => {
+      await openEditor(page, intranet);
+      await area(page).click();
+      await page.keyboard.type('Keep me');
+      intranet.state.switches.failWith = { status: 500, path: 'rest/tinymce/' };
+      await editor(page).locator('ion-button.send-button').click();
+      await expect(page.locator('ion-toast.toast-error')).toContainText(texts.failed);
+
+      const leave = page.locator('ion-alert.editor-leave-alert');
+      await editor(page).locator('ion-back-button').click();
+      await expect(leave.locator('.alert-title')).toHaveText(texts.title);
+      await leave.locator('button.leave-resume').click();
+      await expect(leave).toHaveCount(0);
+      await expect(area(page)).toHaveText('Keep me');
+
+      await editor(page).locator('ion-back-button').click();
+      await leave.locator('button.leave-discard').click();
+      await expect(page.locator('comment-editor')).toHaveCount(0);
+      await expect(pageView(page).locator('h1.page-title')).toHaveText(PAGE_TITLE);
+      expect(written(intranet)).toHaveLength(0);
+    });
+  });
+}
+
+test('after sending, the browser\'s back leaves the page instead of bringing an empty editor back', async ({ page, intranet }) => {
+  await openEditor(page, intranet);
+  await area(page).click();
+  await page.keyboard.type('Sent once');
+  await editor(page).locator('ion-button.send-button').click();
+  await expect(pageView(page).locator('comment', { hasText: 'Sent once' })).toHaveCount(1);
+  await expect(page).not.toHaveURL(/CommentEditor/);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+  await expect(page.locator('comment-editor:visible')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+
+  // An empty editor leaves without a question.
+  await openPage(page, PAGE_TITLE);
+  await pageView(page).locator('ion-fab-button.reply-button').click();
+  await expect(area(page)).toBeVisible();
+  await editor(page).locator('ion-back-button').click();
+  await expect(page.locator('comment-editor')).toHaveCount(0);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test.describe('replies and inline comments', () => {

@@ -44,6 +44,20 @@ export class NavController {
     return this.ionNav.pop();
   }
 
+  /**
+   * Whether the screen being opened (asked while it is created) was pushed on top of another one in a
+   * new history entry, so that the entry before it is the screen below.
+   */
+  isPushedOnTop(): boolean {
+    const navigation = this.router.currentNavigation();
+    return !!navigation && navigation.trigger === 'imperative' && !navigation.extras.replaceUrl && !!navigation.previousNavigation;
+  }
+
+  /** One history entry back, as the browser's back does: the screen below returns and no entry is added. */
+  back(): void {
+    this.ionNav.back();
+  }
+
   /** Path segments of the primary outlet of the current address. */
   getCurrentSegments(): string[] {
     const tree = this.router.parseUrl(this.router.url);

@@ -21,10 +21,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { SharedModule } from '../../shared/shared.module';
 import { EditorToolbar } from '../../wiki/discussion/editor/editor-toolbar/editor-toolbar.component';
 import { RichTextComponentModule } from '../../wiki/discussion/rich-text/rich-text.module';
+import { leaveGuard, UNSENT_TEXT_QUESTION } from '../../shared/leave-guard';
 import { MicropostEditor } from './micropost-editor/micropost-editor.page';
 import { TopicSelectorComponent } from './topic-selector/topic-selector.component';
 
-const routes: Routes = [{ path: '', component: MicropostEditor }];
+// An unsent text or picture is not left behind without asking.
+const routes: Routes = [{ path: '', component: MicropostEditor, canDeactivate: [leaveGuard(UNSENT_TEXT_QUESTION)] }];
 
 /**
  * The micropost editor, loaded on first use under "MicropostEditor" of the microblog tab. The badge

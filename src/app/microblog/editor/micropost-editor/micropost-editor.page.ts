@@ -11,7 +11,6 @@ import { isHandledError, statusOf } from '../../../services/handled-error.model'
 import { QNError } from '../../../services/qn-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
 import { QVEvents } from '../../../shell/events';
-import { NavController } from '../../../shell/nav-controller.service';
 import { parseContentId } from '../../../wiki/content-id';
 import { RichTextComponent } from '../../../wiki/discussion/rich-text/rich-text.component';
 import { RichTextEditor } from '../../../wiki/discussion/editor/rich-text-editor';
@@ -60,7 +59,6 @@ export class MicropostEditor extends RichTextEditor implements OnInit, AfterView
   error: QNError | null = null;
   private topicId?: number;
 
-  private readonly nav = inject(NavController);
   private readonly service = inject(MicroblogService);
   private readonly microposts = inject(MicropostResource);
   private readonly topicService = inject(TopicService);
@@ -89,7 +87,7 @@ export class MicropostEditor extends RichTextEditor implements OnInit, AfterView
   }
 
   ngOnInit(): void {
-    const data = this.nav.getNavigationData<MicropostEditorData>();
+    const data = this.navigation.getNavigationData<MicropostEditorData>();
     this.title = typeof data?.title === 'string' ? data.title : '';
     this.mode = data?.mode === MicropostEditor.MODE_REPLY ? MicropostEditor.MODE_REPLY : MicropostEditor.MODE_CREATE;
     this.topicId = parseContentId(data?.topicId);
@@ -203,8 +201,13 @@ export class MicropostEditor extends RichTextEditor implements OnInit, AfterView
     this.image = null;
   }
 
+  /** A picture is unsent work as much as a text. */
+  override canDeactivate(): boolean {
+    return super.canDeactivate() && (this.sent || !this.image);
+  }
+
   close(): void {
-    void this.nav.pop().catch(() => false);
+    void this.navigation.pop().catch(() => false);
   }
 
   /**
@@ -256,7 +259,7 @@ export class MicropostEditor extends RichTextEditor implements OnInit, AfterView
       }
     }
     if (!post && id !== undefined) post = await this.microposts.loadMicropost(id).catch(() => null);
-    await this.nav.pop().catch(() => false);
+    await this.leaveAfterSend();
     if (!post) this.events.publish(QVEvents.MICROBLOG_TOPICS_CHANGED);
     else this.events.publish(reply ? QVEvents.MICROBLOG_REPLY_CREATED : QVEvents.MICROBLOG_CREATED, post);
     this.loading.hide();

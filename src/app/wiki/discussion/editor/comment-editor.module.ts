@@ -12,11 +12,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { leaveGuard, UNSENT_TEXT_QUESTION } from '../../../shared/leave-guard';
 import { RichTextComponentModule } from '../rich-text/rich-text.module';
 import { EditorToolbar } from './editor-toolbar/editor-toolbar.component';
 import { CommentEditor } from './comment-editor/comment-editor.page';
 
-const routes: Routes = [{ path: '', component: CommentEditor }];
+// Unsent text is not left behind without asking.
+const routes: Routes = [{ path: '', component: CommentEditor, canDeactivate: [leaveGuard(UNSENT_TEXT_QUESTION)] }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],

@@ -122,8 +122,8 @@ describe('editor helpers', () => {
   it('puts the badge in place of the placeholder only, keeping the space behind it', () => {
     const area = document.createElement('div');
     area.innerHTML = `<p>Hello ${Editor.MENTION_PLACEHOLDER}</p><span id="at-mention">not this</span>`;
-    expect(replacePlaceholder(area, '<ion-badge id="k">Anna</ion-badge>')).toBe(true);
+    expect((replacePlaceholder(area, '<ion-badge id="k">Anna</ion-badge>') as Element | null)?.id).toBe('k');
     expect(area.innerHTML).toBe('<p>Hello <ion-badge id="k">Anna</ion-badge>&nbsp;</p><span id="at-mention">not this</span>');
-    expect(replacePlaceholder(area, '<ion-badge>Ben</ion-badge>')).toBe(false);
+    expect(replacePlaceholder(area, '<ion-badge>Ben</ion-badge>')).toBeNull();
   });
 });

@@ -179,15 +179,15 @@ export function typedCharacterCode(before: string, after: string): number {
 
 /**
  * Puts the badge where the placeholder stands in the area (the non-breaking space behind it stays).
- * Answers whether a placeholder was there.
+ * Answers the badge, or null when no placeholder was there.
  */
-export function replacePlaceholder(area: HTMLElement, html: string): boolean {
+export function replacePlaceholder(area: HTMLElement, html: string): Node | null {
   const placeholder = area.querySelector(Editor.PLACEHOLDER_SELECTOR);
-  if (!placeholder) return false;
+  if (!placeholder) return null;
   const template = document.createElement('template');
   template.innerHTML = html.trim();
   const node = template.content.firstChild;
-  if (!node) return false;
+  if (!node) return null;
   placeholder.replaceWith(node);
-  return true;
+  return node;
 }

@@ -9,6 +9,8 @@ import { LoadingPanelService } from '../../../services/loading-panel.service';
 import { MessageService } from '../../../services/message.service';
 import { UriService } from '../../../services/uri.service';
 import { Events, QVEvents } from '../../../shell/events';
+import { NavController } from '../../../shell/nav-controller.service';
+import type { Leavable } from '../../../shared/leave-guard';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
 import type { RichTextComponent } from '../rich-text/rich-text.component';
 import { Editor, replacePlaceholder } from './editor';
@@ -20,7 +22,7 @@ import type { EditorCommandName } from './editor-command';
  * subscribed when it is about to be shown, dropped by reference when it leaves.
  */
 @Directive()
-export abstract class RichTextEditor extends Editor implements OnDestroy {
+export abstract class RichTextEditor extends Editor implements OnDestroy, Leavable {
   static readonly FOCUS_DELAY_MS = 600;
 
   abstract readonly richTextEditor?: RichTextComponent;
@@ -37,14 +39,19 @@ export abstract class RichTextEditor extends Editor implements OnDestroy {
   protected readonly loading = inject(LoadingPanelService);
   protected readonly users = inject(UserResource);
   protected readonly uri = inject(UriService);
+  protected readonly navigation = inject(NavController);
+  /** Read while the screen is created: whether the history entry before it is the screen below. */
+  private readonly pushedOnTop = this.navigation.isPushedOnTop();
+  /** The text has gone to the server: leaving loses nothing. */
+  protected sent = false;
   protected destroyed = false;
   private focusTimer?: ReturnType<typeof setTimeout>;
   private subscribed = false;
 
+  // The keyboard opens because the user tapped into the text: the caret is already where it belongs.
   private readonly keyboardOpened = () =>
     this.zone.run(() => {
       this.keyboardIsOpen = true;
-      this.focusTextarea();
     });
   private readonly keyboardClosed = () =>
     this.zone.run(() => {
@@ -85,6 +92,21 @@ export abstract class RichTextEditor extends Editor implements OnDestroy {
     // Nothing by default.
   }
 
+  /** Leaving asks first while there is unsent text. */
+  canDeactivate(): boolean {
+    return this.sent || !this.item.value;
+  }
+
+  /**
+   * Leaves after a successful send by going back through the history where the screen below is the
+   * entry before, so that the browser's back afterwards doesn't bring the emptied editor again.
+   */
+  protected async leaveAfterSend(): Promise<void> {
+    this.sent = true;
+    if (this.pushedOnTop) this.navigation.back();
+    else await this.navigation.pop().catch(() => false);
+  }
+
   getText(): string | null {
     return this.item ? this.item.value : null;
   }
@@ -96,20 +118,28 @@ export abstract class RichTextEditor extends Editor implements OnDestroy {
 
   setResult(html: string): void {
     const area = this.richTextEditor?.editor;
-    // Without a placeholder (the user removed it) the badge goes to the end.
-    if (area && !replacePlaceholder(area, html)) area.insertAdjacentHTML('beforeend', html.trim() + '&nbsp;');
+    let badge: Node | undefined;
+    if (area) {
+      badge = replacePlaceholder(area, html) ?? undefined;
+      // Without a placeholder (the user removed it) the badge goes to the end.
+      if (!badge) area.insertAdjacentHTML('beforeend', html.trim() + '&nbsp;');
+    }
     this.richTextEditor?.refreshModel();
-    this.focusTextarea();
+    this.focusTextarea(badge);
   }
 
-  /** A little later: the caret to the end of the text, the focus into the area and the keyboard up. */
-  focusTextarea(): void {
+  /**
+   * A little later: the focus into the area and the keyboard up. The caret goes behind `after` (a
+   * chosen mention), else back where the user last had it, else to the end; a caret the user has put
+   * into the area meanwhile stays where it is.
+   */
+  focusTextarea(after?: Node): void {
     clearTimeout(this.focusTimer);
     this.focusTimer = setTimeout(() => {
       const editor = this.richTextEditor;
       if (!editor || this.destroyed) return;
-      editor.placeCaretAtEnd();
-      editor.focus();
+      if (after) editor.focusAfter(after);
+      else editor.focusAtLastCaret();
       this.keyboard.show();
     }, RichTextEditor.FOCUS_DELAY_MS);
   }

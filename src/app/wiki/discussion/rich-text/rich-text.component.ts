@@ -30,6 +30,9 @@ export class RichTextComponent implements AfterContentInit, OnDestroy {
 
   readonly keyHandler = new Map<string, KeyHandler>();
   private readonly listeners: [string, EventListener][] = [];
+  /** Where the caret last stood inside the area, so a focus given back later returns it there. */
+  private lastCaret?: Range;
+  private readonly selectionChanged = () => this.rememberCaret();
 
   constructor() {
     // Kept for the editors that react to the keyboard through the bus.
@@ -37,6 +40,7 @@ export class RichTextComponent implements AfterContentInit, OnDestroy {
     inject(SmKeyboard);
     // The enter key starts a new paragraph element.
     globalThis.document?.execCommand?.('defaultParagraphSeparator', false, 'p');
+    globalThis.document?.addEventListener('selectionchange', this.selectionChanged);
   }
 
   get editor(): HTMLElement {
@@ -48,6 +52,7 @@ export class RichTextComponent implements AfterContentInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    globalThis.document?.removeEventListener('selectionchange', this.selectionChanged);
     for (const [type, listener] of this.listeners) this.editor.removeEventListener(type, listener);
     this.listeners.length = 0;
   }
@@ -81,17 +86,65 @@ export class RichTextComponent implements AfterContentInit, OnDestroy {
 
   /** Puts the caret behind the last character and makes that the only selection. */
   placeCaretAtEnd(): void {
-    const selection = globalThis.getSelection?.();
-    if (!selection) return;
     const range = document.createRange();
     range.selectNodeContents(this.editor);
     range.collapse(false);
+    this.placeCaret(range);
+  }
+
+  /** Gives the area the focus with the caret behind the node and the non-breaking space that follows it. */
+  focusAfter(node: Node): void {
+    if (!this.editor.contains(node)) {
+      this.focusAtLastCaret();
+      return;
+    }
+    const range = document.createRange();
+    const next = node.nextSibling;
+    if (next instanceof Text && next.data.startsWith('\u00a0')) range.setStart(next, 1);
+    else range.setStartAfter(node);
+    range.collapse(true);
+    this.focus();
+    this.placeCaret(range);
+  }
+
+  /** Whether the area has the focus with the caret inside it: the user has put it where it belongs. */
+  holdsCaret(): boolean {
+    const selection = globalThis.getSelection?.();
+    const active = globalThis.document?.activeElement;
+    if (!selection || selection.rangeCount === 0 || !active || !this.editor.contains(active)) return false;
+    return this.editor.contains(selection.getRangeAt(0).startContainer);
+  }
+
+  /**
+   * Gives the area the focus with the caret where the user last had it (or where a mention last put
+   * it); at the end when it never stood inside. The focus alone would drop it at the start.
+   */
+  focusAtLastCaret(): void {
+    if (this.holdsCaret()) return;
+    const last = this.lastCaret;
+    this.focus();
+    if (last && this.editor.contains(last.startContainer)) this.placeCaret(last);
+    else this.placeCaretAtEnd();
+  }
+
+  private placeCaret(range: Range): void {
+    const selection = globalThis.getSelection?.();
+    if (!selection) return;
     selection.removeAllRanges();
     selection.addRange(range);
+    this.lastCaret = range.cloneRange();
+  }
+
+  private rememberCaret(): void {
+    const selection = globalThis.getSelection?.();
+    if (!selection || selection.rangeCount === 0) return;
+    const range = selection.getRangeAt(0);
+    if (this.editor.contains(range.startContainer)) this.lastCaret = range.cloneRange();
   }
 
   /** Empties the area and the form value. */
   clear(): void {
+    this.lastCaret = undefined;
     this.editor.innerHTML = '';
     this.formControlItem?.setValue(null);
   }

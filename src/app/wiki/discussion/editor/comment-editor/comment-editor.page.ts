@@ -1,8 +1,7 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import { FormControl } from '@angular/forms';
 import type { ConfluenceCommentModel } from '../../../confluence-comment.model';
 import { parseContentId } from '../../../content-id';
-import { NavController } from '../../../../shell/nav-controller.service';
 import { QVEvents } from '../../../../shell/events';
 import { RichTextComponent } from '../../rich-text/rich-text.component';
 import { buildLocalComment, readSavedComment, type SavedComment } from '../local-comment';
@@ -38,10 +37,9 @@ export class CommentEditor extends RichTextEditor implements OnInit, AfterViewIn
   contentId: number | null = null;
   parentId: number | null = null;
 
-  private readonly nav = inject(NavController);
 
   ngOnInit(): void {
-    const data = this.nav.getNavigationData<CommentEditorData>();
+    const data = this.navigation.getNavigationData<CommentEditorData>();
     this.contentId = parseContentId(data?.contentId) ?? null;
     this.parentId = parseContentId(data?.parentId) ?? null;
     if (typeof data?.spaceKey === 'string' && data.spaceKey) this.spaceKey = data.spaceKey;
@@ -101,7 +99,7 @@ export class CommentEditor extends RichTextEditor implements OnInit, AfterViewIn
     this.events.publish(QVEvents.COMMENT_CREATED, created);
     this.loading.hide();
     this.messageService.showSuccess('news.comments.created');
-    await this.nav.pop().catch(() => false);
+    await this.leaveAfterSend();
   }
 
   mapComment(saved: SavedComment, answer: boolean): Promise<ConfluenceCommentModel> {
