@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { commentsArea } from '../dev/intranet/routes/comments';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, openPage, pageView, test } from './fixtures';
+import { expect, login, openPage, pageView, swipeDown, test } from './fixtures';
 
 const area = (intranet: Intranet) => commentsArea({ state: () => intranet.state } as never);
 const cards = (page: Page) => pageView(page).locator('comment-list comment .comment-card:visible');
@@ -38,6 +38,37 @@ test.describe('comments', () => {
 
     await view.locator('like-action-bar .like-button').click();
     await expect(view.locator('like-action-bar .like-text')).toHaveText('You and 2 others like this');
+  });
+
+  test('the counts follow what happened: two written, one deleted, one inline answer', async ({ page, intranet }) => {
+    await openDiscussion(page, intranet);
+    const view = pageView(page);
+    await expect(view.locator('.comment-count')).toHaveText('25 Comments');
+    const editor = page.locator('comment-editor:not(.ion-page-hidden)');
+    for (const text of ['First of two', 'Second of two']) {
+      await view.locator('ion-fab-button.reply-button').click();
+      await editor.locator('.maineditor').click();
+      await page.keyboard.type(text);
+      await editor.locator('ion-button.send-button').click();
+      await expect(view.locator('comment', { hasText: text })).toHaveCount(1);
+    }
+    await expect(view.locator('.comment-count')).toHaveText('27 Comments');
+
+    await cards(page).nth(1).locator('.comment-menu').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Delete comment' }).click();
+    await page.locator('ion-alert button', { hasText: 'Delete' }).click();
+    await expect(view.locator('.comment-count')).toHaveText('26 Comments');
+
+    await view.locator('ion-button.inline-comments-button').click();
+    const inline = page.locator('inline-comment-modal-page');
+    await expect(inline.locator('inline-comment')).not.toHaveCount(0);
+    await inline.locator('.maineditor').click();
+    await page.keyboard.type('An inline answer');
+    await inline.locator('ion-button.send-button').click();
+    await expect(inline.locator('inline-comment', { hasText: 'An inline answer' })).toHaveCount(1);
+    await swipeDown(page, inline.locator('.inline-title'));
+    await expect(inline).toHaveCount(0);
+    await expect(view.locator('.inline-comments-button')).toHaveText(/10 Inline Comments/);
   });
 
   test('only the author gets the delete menu, and a refused deletion shows a toast', async ({ page, intranet }) => {

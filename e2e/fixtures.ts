@@ -95,6 +95,16 @@ export async function addSystem(page: Page, intranet: Intranet, user = 'demo', p
   await page.locator('ion-button.finish-button').last().click();
 }
 
+/** Drags from the element down the screen, as a finger closing a card modal does. */
+export async function swipeDown(page: Page, handle: Locator): Promise<void> {
+  const box = (await handle.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  for (const dy of [40, 120, 240, 400, 600]) await page.mouse.move(x, box.y + dy);
+  await page.mouse.up();
+}
+
 /** The wiki page view on top of its stack (the last one shown: while a page slides in, both are). */
 export const pageView = (page: Page) => page.locator('page-confluence-page:not(.ion-page-hidden)').last();
 

@@ -161,6 +161,8 @@ export class CommentList implements OnChanges, OnDestroy {
    */
   onDeleted(comment: ConfluenceCommentModel): void {
     if (this.comments.some((c) => c.id === comment.id)) this.start = Math.max(0, this.start - 1);
+    // The headline counts what the page holds now.
+    if (this.totalCommentCount !== undefined) this.totalCommentCount = Math.max(0, this.totalCommentCount - 1);
   }
 
   reply(): void {
@@ -174,7 +176,8 @@ export class CommentList implements OnChanges, OnDestroy {
     const { InlineCommentModalPageComponent } = await import('../inline-comments/inline-comment-modal-page/inline-comment-modal-page.component');
     const modal = await this.modals.create({
       component: InlineCommentModalPageComponent,
-      componentProps: { contentId: id },
+      // Each answer written in the view counts at once in the button that opened it.
+      componentProps: { contentId: id, answered: () => (this.totalInlineCommentCount += 1) },
       canDismiss: true,
       presentingElement: document.querySelector('ion-router-outlet') ?? undefined,
       cssClass: 'inline-comment-modal',

@@ -20,6 +20,8 @@ export class InlineCommentModalPageComponent extends RichTextEditor implements O
   static readonly INLINE_COMMENT_LOAD_LIMIT = 1000;
 
   @Input() contentId?: number | string;
+  /** Told of each answer the server has taken. */
+  @Input() answered?: () => void;
   @ViewChild(RichTextComponent) richTextEditor?: RichTextComponent;
 
   comments: ConfluenceCommentModel[] = [];
@@ -113,6 +115,7 @@ export class InlineCommentModalPageComponent extends RichTextEditor implements O
         commentDepth: 1,
       });
       thread.comments = [...(thread.comments ?? []), answer];
+      this.answered?.();
       this.messageService.showSuccess('news.comments.created');
       this.clearText();
     } finally {
