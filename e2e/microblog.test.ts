@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { attachmentDownloads } from '../dev/intranet/routes/attachments';
+import { commentsArea } from '../dev/intranet/routes/comments';
+import { microblogArea } from '../dev/intranet/routes/microblog';
 import type { Intranet } from '../dev/intranet/server';
-import { BOTH_WAYS, expect, login, test } from './fixtures';
+import { BOTH_WAYS, expect, login, swipeDown, test } from './fixtures';
 
 const timeline = (page: Page) => page.locator('microblog-page');
 const card = (page: Page, text: string) => timeline(page).locator('ion-card.post-card', { hasText: text });
@@ -151,6 +153,32 @@ test.describe('micropost detail', () => {
   });
 });
 
+test('posts already shown follow the server after a reload: text, files and the detail\'s likes', async ({ page, intranet }) => {
+  await login(page, intranet);
+  await openTimeline(page);
+  const phones = card(page, 'New phones have arrived.');
+  await expect(phones.locator('attachment-preview attachment')).not.toHaveCount(0);
+  const posts = microblogArea(intranet.state).posts;
+  Object.assign(posts.get(495)!, { renderedContent: '<p>The phones are sold out.</p>', attachmentMetadata: [] });
+  await timeline(page)
+    .locator('ion-refresher')
+    .evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+  const edited = card(page, 'The phones are sold out.');
+  await expect(edited).toBeVisible();
+  await expect(phones).toHaveCount(0);
+  await expect(edited.locator('attachment-preview attachment, image-gallery-preview img')).toHaveCount(0);
+
+  await card(page, 'The canteen has a new menu.').locator('.micropost-content').click();
+  const likes = detail(page).locator('like-action-bar .like-text');
+  await expect(likes).toHaveText('You and 1 other like this');
+  commentsArea({ state: () => intranet.state } as never).likes.set(501, ['demo']);
+  // Back from the author's profile, the detail loads the post again.
+  await detail(page).locator('.detail-post .avatar-button').click();
+  await expect(page).toHaveURL(/MicropostDetailPage\/Profile/);
+  await page.locator('profile-page:not(.ion-page-hidden) ion-back-button').click();
+  await expect(likes).toHaveText('You like this');
+});
+
 test.describe('micropost attachments', () => {
   test('pictures, files, videos and linked pages answer their own taps', { tag: BOTH_WAYS }, async ({ page, intranet, signIn }) => {
     await signIn();
@@ -159,14 +187,25 @@ test.describe('micropost attachments', () => {
     const gallery = card(page, 'Photos from the team day');
     await expect(gallery.locator('.gallery .tile')).toHaveCount(4);
     await expect(gallery.locator('button.more-overlay')).toHaveText('+1');
-    await expect(gallery.locator('ion-item.file-row')).toHaveCount(3);
+    const files = gallery.locator('attachment-preview attachment');
+    await expect(files).toHaveCount(3);
+    // Attachment rows: name, then size, type and who uploaded it.
+    await expect(files.first().locator('.attachment-name')).toHaveText('rota-1.pdf');
+    await expect(files.first().locator('.attachment-details')).toHaveText(/1\.17 KB - pdf - Anna/);
     await expect(gallery.locator('ion-button.show-more-files')).toHaveText('Show one more attachment');
     await gallery.locator('button.more-overlay').click();
     await expect(page.locator('image-list img.list-image')).toHaveCount(5);
     await page.locator('image-list ion-button.close-images').click();
     await expect(page.locator('image-list')).toHaveCount(0);
 
-    await gallery.locator('ion-item.file-row', { hasText: 'rota-1.pdf' }).click();
+    // The list is a card over the timeline, which a swipe down closes.
+    await gallery.locator('button.more-overlay').click();
+    await expect(page.locator('ion-modal.image-list-modal')).toHaveClass(/modal-card/);
+    await expect(page.locator('image-list ion-title')).toBeVisible();
+    await swipeDown(page, page.locator('image-list ion-title'));
+    await expect(page.locator('image-list')).toHaveCount(0);
+
+    await files.first().click();
     await expect.poll(() => downloads(intranet).map((d) => [d.pageId, d.name, d.noScaling])).toEqual([[468, 'rota-1.pdf', 'true']]);
     await expect(page).toHaveURL(/\/MicroblogPage$/);
 
@@ -197,6 +236,22 @@ test.describe('micropost attachments', () => {
     await videos.locator('ion-item.linked-page', { hasText: 'Welcome' }).click();
     await expect(page).toHaveURL(/\/ConfluenceSearchPage\/ConfluencePage\/1001$/);
   });
+});
+
+test('gallery tiles whose preview is missing show the full picture, and one that can\'t be had shows as broken', async ({ page, intranet }) => {
+  // The double has no previews at all; the full picture of the second photo fails too.
+  await page.route('**/download/attachments/468/photo-2.png*', (route) => route.fulfill({ status: 404, body: '{}' }));
+  await login(page, intranet);
+  await openTimeline(page);
+  await scrollTo(page, 'Photos from the team day');
+  const tiles = card(page, 'Photos from the team day').locator('.gallery .tile');
+  await expect(tiles).toHaveCount(4);
+  await expect(tiles.locator('ion-spinner')).toHaveCount(0);
+  await expect(tiles.nth(1).locator('.broken-picture')).toHaveAttribute('aria-label', 'Picture not available');
+  for (const n of [0, 2, 3]) {
+    await expect(tiles.nth(n).locator('img.gallery-image')).toHaveAttribute('src', /^data:image\//);
+    await expect(tiles.nth(n).locator('.broken-picture')).toHaveCount(0);
+  }
 });
 
 test.describe('hostile microblog content', () => {

@@ -34,6 +34,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EventViewsModule } from '../events/event-views.module';
 import { SharedModule } from '../shared/shared.module';
 import { CommentModule } from '../wiki/discussion/comment.module';
+import { AttachmentRowModule } from '../wiki/attachments/attachment-row.module';
 import { AttachmentPreviewComponent } from './attachments/attachment-preview.component';
 import { ImageGalleryPreviewComponent } from './attachments/image-gallery-preview.component';
 import { ImageListComponent } from './attachments/image-list.component';
@@ -93,6 +94,7 @@ const POST_VIEWS = [
     SharedModule,
     CommentModule,
     EventViewsModule,
+    AttachmentRowModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

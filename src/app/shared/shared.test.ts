@@ -18,7 +18,7 @@ const BASE = 'https://wiki.example/plugins/servlet/rozevuvuvozu/';
     <error-box [errors]="errors"></error-box>
     <error-box id="retryable" [errors]="errors" (retry)="retries = retries + 1"></error-box>
     <warning-box [warnings]="warnings"></warning-box>
-    <img id="avatar" [httpsrc]="picture" />
+    <img id="avatar" [httpsrc]="picture" [httpsrcFallback]="fallback" (httpsrcState)="states.push($event)" />
     <div id="bg" [backgroundimage]="background" [withgradient]="gradient" [style]="ownStyle"></div>
   `,
   standalone: false,
@@ -28,6 +28,8 @@ class Host {
   retries = 0;
   warnings: { key: string }[] = [];
   picture: string | undefined;
+  fallback: string | undefined;
+  states: string[] = [];
   background: string | undefined;
   gradient = false;
   ownStyle = '';
@@ -92,6 +94,22 @@ describe('httpsrc', () => {
     replies[BASE + 'a.png']('data:image/png;base64,QQ==');
     await callsDone(loader.loadContent, 2);
     expect((el.querySelector('#avatar') as HTMLImageElement).src).toBe('data:image/png;base64,Qg==');
+  });
+
+  it.each([
+    ['the preview fails: the full picture stands in', ['a.png'], 'data:image/png;base64,Rg==', ['loaded']],
+    ['both fail: a broken picture, never a picture that keeps loading', ['a.png', 'full.png'], null, ['failed']],
+  ])('%s', async (_case, failing, shown, states) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { fixture, host, el, loader } = setUp((url) =>
+      failing.some((f) => url.endsWith(f)) ? Promise.reject({ status: 404 }) : Promise.resolve('data:image/png;base64,Rg=='),
+    );
+    host.picture = BASE + 'a.png';
+    host.fallback = BASE + 'full.png';
+    fixture.detectChanges();
+    await vi.waitFor(() => expect(host.states).toEqual(states));
+    expect(loader.loadContent.mock.calls.map(([url]) => url)).toEqual([BASE + 'a.png', BASE + 'full.png']);
+    expect((el.querySelector('#avatar') as HTMLImageElement).getAttribute('src')).toBe(shown);
   });
 
   it('logs a failed load and leaves the picture empty', async () => {

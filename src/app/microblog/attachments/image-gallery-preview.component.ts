@@ -1,4 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { imageOutline } from 'ionicons/icons';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AttachmentType, type MicroblogAttachmentModel } from '../micropost.model';
 import { ContentHelper } from '../../wiki/content-helper';
@@ -15,8 +17,14 @@ export class ImageGalleryPreviewComponent {
   @Input() imageAttachments: MicroblogAttachmentModel[] = [];
 
   readonly IMAGE = AttachmentType.IMAGE;
+  /** Per picture address: shown, or none could be loaded (a broken picture instead of dots forever). */
+  states: Record<string, 'loaded' | 'failed' | undefined> = {};
   private readonly content = inject(ContentHelper);
   private readonly modals = inject(ModalController);
+
+  constructor() {
+    addIcons({ imageOutline });
+  }
 
   get count(): number {
     return this.imageAttachments.length;
@@ -41,6 +49,8 @@ export class ImageGalleryPreviewComponent {
       component: ImageListComponent,
       componentProps: { imageAttachments: this.imageAttachments },
       canDismiss: true,
+      // A card over the page, closed by swiping it down.
+      presentingElement: document.querySelector('ion-router-outlet') ?? undefined,
       cssClass: 'image-list-modal',
     });
     await modal.present();

@@ -18,20 +18,40 @@ import { AttachmentType, type MicroblogAttachmentModel } from '../micropost.mode
     </ion-header>
     <ion-content (click)="onClick($event)">
       @for (picture of imageAttachments; track $index) {
-        <div class="image-entry">
-          <ion-spinner name="dots" aria-hidden="true"></ion-spinner>
+        <div class="image-entry" [class.broken]="states[$index] === 'failed'">
+          @if (!states[$index]) {
+            <ion-spinner name="dots" aria-hidden="true"></ion-spinner>
+          } @else if (states[$index] === 'failed') {
+            <ion-icon class="broken-picture" name="image-outline" role="img" [attr.aria-label]="'microblog.micropost.attachment.image.broken' | translate"></ion-icon>
+          }
           <a [id]="'image' + $index"></a>
           @if (picture.attachmentType === IMAGE) {
-            <img class="list-image confluence-thumbnail" src="./assets/img/blank.png" [httpsrc]="picture.url" [attr.data-image-src]="picture.url" [alt]="picture.filename ?? ''" />
+            <img
+              class="list-image confluence-thumbnail"
+              src="./assets/img/blank.png"
+              [httpsrc]="picture.url"
+              (httpsrcState)="states[$index] = $event"
+              [attr.data-image-src]="picture.url"
+              [alt]="picture.filename ?? ''"
+            />
           } @else {
-            <img class="list-image" referrerpolicy="no-referrer" [src]="picture.url" [alt]="picture.filename ?? ''" />
+            <img
+              class="list-image"
+              referrerpolicy="no-referrer"
+              [src]="picture.url"
+              [alt]="picture.filename ?? ''"
+              (load)="states[$index] = 'loaded'"
+              (error)="states[$index] = 'failed'"
+            />
           }
         </div>
       }
     </ion-content>`,
   styles: [
     '.image-entry { position: relative; min-height: 60px; margin-bottom: 8px; }',
-    '.image-entry ion-spinner { position: absolute; inset: 0; margin: auto; }',
+    '.image-entry ion-spinner, .broken-picture { position: absolute; inset: 0; margin: auto; }',
+    '.broken-picture { font-size: 32px; color: var(--ion-color-medium); }',
+    '.image-entry.broken .list-image { visibility: hidden; }',
     '.list-image { position: relative; display: block; width: 100%; }',
   ],
   standalone: false,
@@ -40,6 +60,8 @@ export class ImageListComponent implements OnInit, OnDestroy {
   @Input() imageAttachments: MicroblogAttachmentModel[] = [];
 
   readonly IMAGE = AttachmentType.IMAGE;
+  /** Per picture: shown, or it could not be loaded. */
+  states: Record<number, 'loaded' | 'failed' | undefined> = {};
   foreground = false;
 
   private readonly modals = inject(ModalController);

@@ -1,4 +1,4 @@
-import { Component, Injector, Input, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, Injector, Input, OnChanges, OnInit, SimpleChanges, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -35,7 +35,7 @@ export function postKind(post: MicropostModel): 'post' | 'reply' {
   styleUrls: ['./micropost.component.scss'],
   standalone: false,
 })
-export class MicropostComponent extends DynamicContentPage implements OnInit {
+export class MicropostComponent extends DynamicContentPage implements OnInit, OnChanges {
   @Input({ required: true }) micropost!: MicropostModel;
   /** The top post of the post detail. */
   @Input() isDetailPage = false;
@@ -76,9 +76,27 @@ export class MicropostComponent extends DynamicContentPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.createDynamicComponent();
+    this.showRecord();
+  }
+
+  /**
+   * A list that keeps this view for the same post (a reload, the new-posts chip, the detail's reload)
+   * hands it the new record: the view follows it, text and files alike.
+   */
+  ngOnChanges(changes: SimpleChanges): void {
+    const change = changes['micropost'];
+    if (!change || change.firstChange) return;
+    const before = change.previousValue as MicropostModel | undefined;
+    this.showRecord(before?.renderedContent);
+  }
+
+  /** Builds the view of the record; the content is compiled again only when it is another. */
+  private showRecord(contentBefore?: string): void {
+    if (contentBefore === undefined || contentBefore !== this.micropost.renderedContent) void this.createDynamicComponent();
     this.attachmentsAvailable = !VersionService.isVersionSmaller(this.micropost.pluginVersion, ATTACHMENT_MB_VERSION);
-    this.files = this.resource.mapAttachments(this.attachments?.files);
+    // The post's author uploaded its files.
+    const uploader = this.micropost.authorFullName ?? this.micropost.authorName ?? '';
+    this.files = this.resource.mapAttachments(this.attachments?.files).map((file) => ({ ...file, uploader }));
   }
 
   get attachments(): MicroblogAttachmentList | undefined {

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnChanges, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { isHandledError } from '../../../services/handled-error.model';
@@ -27,7 +27,7 @@ export interface LikeableMicropost {
   styleUrls: ['./like-action-bar.component.scss'],
   standalone: false,
 })
-export class LikeActionBar implements OnInit {
+export class LikeActionBar implements OnChanges {
   @Input() page?: ConfluencePageModel;
   @Input() news?: LikeableNews;
   @Input() micropost?: LikeableMicropost;
@@ -44,7 +44,8 @@ export class LikeActionBar implements OnInit {
     addIcons({ thumbsUp, thumbsUpOutline });
   }
 
-  ngOnInit(): void {
+  // Also when the screen hands over a reloaded record: the bar shows what the record says.
+  ngOnChanges(): void {
     this.updateStatus();
   }
 
