@@ -71,7 +71,18 @@ test.describe('taps in a page', () => {
     await expect(view.locator(id('tap-picture'))).toHaveAttribute('src', /^data:image\/png/);
 
     await view.locator(id('tap-picture')).click();
-    await expect(zoom(page).locator('img.zoom-picture')).toHaveAttribute('src', /^data:image\/png/);
+    const zoomed = zoom(page).locator('img.zoom-picture');
+    await expect(zoomed).toHaveAttribute('src', /^data:image\/png/);
+    // A double tap beside the middle zooms around that point, and the picture stays on the screen.
+    const before = (await zoomed.boundingBox())!;
+    const tap = { x: before.x + before.width * 0.6, y: before.y + before.height * 0.55 };
+    await page.mouse.dblclick(tap.x, tap.y);
+    await expect.poll(async () => Math.round(((await zoomed.boundingBox())!.width / before.width) * 10) / 10).toBe(2.5);
+    const after = (await zoomed.boundingBox())!;
+    expect(Math.abs((tap.x - after.x) / after.width - 0.6)).toBeLessThan(0.02);
+    expect(Math.abs((tap.y - after.y) / after.height - 0.55)).toBeLessThan(0.02);
+    expect(after.x).toBeLessThanOrEqual(before.x + 1);
+    expect(after.x + after.width).toBeGreaterThanOrEqual(before.x + before.width - 1);
     await zoom(page).locator('ion-button.zoom-close').click();
     await expect(zoom(page)).toHaveCount(0);
 

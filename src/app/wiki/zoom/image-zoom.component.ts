@@ -19,6 +19,7 @@ import { close } from 'ionicons/icons';
   imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
 })
 export class ImageZoomComponent implements AfterViewInit, OnDestroy {
+  static readonly TAP_SCALE = 2.5;
   /** A data picture or an https address (shown without credentials or referrer). */
   @Input() src = '';
   @Input() alt = '';
@@ -36,15 +37,18 @@ export class ImageZoomComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     const element = this.picture?.nativeElement;
     if (!element) return;
+    // The picture's box fills the stage (the picture itself is fitted inside it), so keeping the box
+    // over the stage keeps any picture, small or large, on the screen.
     this.panzoom = Panzoom(element, { maxScale: 6, minScale: 1, contain: 'outside' });
     element.parentElement?.addEventListener('wheel', this.onWheel, { passive: false });
   }
 
-  /** A double tap zooms in, the next one back out. */
-  toggleZoom(): void {
+  /** A double tap zooms in around the tapped point, the next one back out. */
+  toggleZoom(event?: MouseEvent): void {
     if (!this.panzoom) return;
     if (this.panzoom.getScale() > 1) this.panzoom.reset();
-    else this.panzoom.zoom(2.5, { animate: true });
+    else if (event) this.panzoom.zoomToPoint(ImageZoomComponent.TAP_SCALE, event, { animate: true });
+    else this.panzoom.zoom(ImageZoomComponent.TAP_SCALE, { animate: true });
   }
 
   dismiss(): void {
