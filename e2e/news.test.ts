@@ -24,6 +24,19 @@ async function openNews(page: Page) {
   await expect(newsPage(page)).toBeVisible();
 }
 
+test('the personal-feed link of a wiki page opens the personal feed, also once the news tab has been shown', async ({ page, intranet }) => {
+  await login(page, intranet);
+  await openNews(page);
+  const segments = newsPage(page).locator('ion-segment.news-segments');
+  await expect(segments).toHaveAttribute('value', 'corporate');
+  await page.locator('ion-tab-button.tab-pages').click();
+  await openPage(page, 'Taps');
+  await pageView(page).locator('#tap-personal-news').click();
+  await expect(page).toHaveURL(/\/QuentaHome\/BrevaloBundle$/);
+  await expect(segments).toHaveAttribute('value', 'personal');
+  await expect(newsPage(page).locator('personal-news')).toBeVisible();
+});
+
 test.describe('news', () => {
   test('feeds: twelve cards, more on scrolling, pull-to-refresh, the personal hint and the failures', async ({ page, intranet }) => {
     await login(page, intranet);

@@ -18,7 +18,8 @@ const taps = `<h2>Taps</h2>
 <p><a id="tap-picture-link" class="quenta-mobile-app link-internal" href="/display/DEMO/Welcome"><img id="tap-linked-picture" src="/download/attachments/1030/linked.png" alt="linked picture"></a></p>
 <p>Smile: <img id="tap-emoticon" class="emoticon emoticon-smile" src="/images/icons/emoticons/smile.png" alt="(smile)"></p>
 <p><a id="tap-video-link" href="https://www.youtube.com/watch?v=intranet-tour">Intranet tour video</a></p>
-<p><a id="tap-lookalike-link" href="https://youtube.com.video-tricks.test/watch?v=1">Not really a video site</a></p>`;
+<p><a id="tap-lookalike-link" href="https://youtube.com.video-tricks.test/watch?v=1">Not really a video site</a></p>
+<p><button id="tap-personal-news" class="quenta-mobile-app qbv-personal-news-feed-link">My news feed</button></p>`;
 
 export function tapPages(): SeedPage[] {
   return [

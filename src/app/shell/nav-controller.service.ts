@@ -58,6 +58,16 @@ export class NavController {
     this.ionNav.back();
   }
 
+  /**
+   * The record handed over by the last completed navigation, for a screen that stays alive and is
+   * entered again (a tab's root); a step through the history hands nothing over.
+   */
+  getArrivalData<T = Record<string, unknown>>(): T | undefined {
+    const navigation = this.router.lastSuccessfulNavigation();
+    if (!navigation || navigation.trigger === 'popstate') return undefined;
+    return (navigation.extras.state as NavigationState<T> | undefined)?.data;
+  }
+
   /** Path segments of the primary outlet of the current address. */
   getCurrentSegments(): string[] {
     const tree = this.router.parseUrl(this.router.url);

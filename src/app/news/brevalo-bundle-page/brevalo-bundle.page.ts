@@ -30,9 +30,17 @@ export class BrevaloBundle implements OnInit, OnDestroy {
   private backHandle?: BackButtonHandle;
 
   ngOnInit(): void {
-    const record = this.nav.getNavigationData<{ newsType?: unknown }>();
-    if (record?.newsType === 'personal' || record?.newsType === 'corporate') this.newsType = record.newsType;
+    this.takeNewsType(this.nav.getNavigationData<{ newsType?: unknown }>());
     this.canGoBack = this.nav.getCurrentSegments().length > 2;
+  }
+
+  /** The page stays alive with its tab: a link to a feed that arrives later picks that feed too. */
+  ionViewWillEnter(): void {
+    this.takeNewsType(this.nav.getArrivalData<{ newsType?: unknown }>());
+  }
+
+  private takeNewsType(record: { newsType?: unknown } | undefined): void {
+    if (record?.newsType === 'personal' || record?.newsType === 'corporate') this.newsType = record.newsType;
   }
 
   ngOnDestroy(): void {
