@@ -22,6 +22,13 @@ async function openLunches(page: Page): Promise<void> {
   await expect(total(page)).toBeVisible();
 }
 
+test('a dish picture kept on the server shows, loaded with the login', async ({ page, intranet }) => {
+  await login(page, intranet);
+  await openLunches(page);
+  await expect(entry(page, 'Fish and chips').locator('img.lunch-picture')).toHaveAttribute('src', /^data:image\/png/);
+  expect(intranet.state.log.some((l) => l.path.endsWith('/download/attachments/1001/fish-and-chips.png'))).toBe(true);
+});
+
 for (const zone of ['America/Los_Angeles', 'Asia/Tokyo']) {
   test.describe(`Lunch in ${zone}`, () => {
     test.use({ timezoneId: zone });

@@ -27,6 +27,8 @@ export interface SeedLunch {
   specialDateMessage?: string;
   closed: boolean;
   maxAttendance?: number;
+  /** A server path or an outside address. */
+  pictureUrl?: string;
   participants: SeedLunchParticipant[];
 }
 
@@ -55,6 +57,7 @@ export const SEED_LUNCHES: SeedLunch[] = [
     veggy: false,
     vegan: false,
     creatorText: 'Harbour Kitchen',
+    pictureUrl: '/download/attachments/1001/fish-and-chips.png',
     closed: true,
     participants: [user('jürgen')],
   },

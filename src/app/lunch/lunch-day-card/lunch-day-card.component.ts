@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, LOCALE_ID, Output, inject } from '@angu
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, happyOutline, star, warning } from 'ionicons/icons';
 import { MessageService } from '../../services/message.service';
+import { UriService } from '../../services/uri.service';
 import { httpsPicture } from '../../public/public-teaser.model';
 import type { Allergene, LunchDayView, LunchModel } from '../lunch.model';
 import { priceText, ratingText } from '../mensaro.service';
@@ -19,6 +20,7 @@ import { priceText, ratingText } from '../mensaro.service';
 export class LunchDayCard {
   private readonly messages = inject(MessageService);
   private readonly locale = inject(LOCALE_ID);
+  private readonly uri = inject(UriService);
 
   @Input({ required: true }) day!: LunchDayView;
   @Input() ordering = false;
@@ -32,7 +34,16 @@ export class LunchDayCard {
     addIcons({ checkmarkCircle, happyOutline, star, warning });
   }
 
-  readonly picture = httpsPicture;
+  /**
+   * A dish picture: an outside https address loads as a plain picture; a path on the server goes
+   * through the base URL and the authenticated loader (so it shows through the gateway too).
+   */
+  picture(url: unknown): { src: string; server: boolean } | null {
+    if (typeof url !== 'string') return null;
+    if (url.startsWith('/') && !url.startsWith('//')) return { src: this.uri.addBaseUrl(url), server: true };
+    const outside = httpsPicture(url);
+    return outside ? { src: outside, server: false } : null;
+  }
 
   buttonText(lunch: LunchModel): string {
     return lunch.currentUserJoined ? 'mensaro.button.leave' : 'mensaro.button.join';
