@@ -136,10 +136,21 @@ test.describe('micropost editor', () => {
     await editor(page).locator('ion-button.send-button').click();
     await expect(page.locator('ion-toast.toast-error')).toContainText('cannot be created within your selected topic');
     await expect(area(page)).toHaveText('Second try');
+    // Back with the unsent text asks first; keep writing stays.
+    await editor(page).locator('ion-back-button').click();
+    const leave = page.locator('ion-alert.editor-leave-alert');
+    await expect(leave.locator('.alert-title')).toHaveText('Unsent text');
+    await leave.locator('button.leave-resume').click();
+    await expect(leave).toHaveCount(0);
+    await expect(area(page)).toHaveText('Second try');
     intranet.state.switches.failWith = undefined;
     await editor(page).locator('ion-button.send-button').click();
     await expect(page.locator('micropost-editor')).toHaveCount(0);
     await expect(timeline(page).locator('micropost').first()).toContainText('Second try');
+    // The browser's back after sending doesn't bring the editor back.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/MicropostEditor/);
+    await expect(page.locator('micropost-editor:visible')).toHaveCount(0);
   });
 
   test('in read-only mode the write and reply buttons only warn', async ({ page, intranet, signIn }) => {
