@@ -77,7 +77,7 @@ test.describe('taps in a page', () => {
     const before = (await zoomed.boundingBox())!;
     const tap = { x: before.x + before.width * 0.6, y: before.y + before.height * 0.55 };
     await page.mouse.dblclick(tap.x, tap.y);
-    await expect.poll(async () => Math.round(((await zoomed.boundingBox())!.width / before.width) * 10) / 10).toBe(2.5);
+    await expect.poll(async () => Math.round(((await zoomed.boundingBox())!.width / before.width) * 100) / 100).toBe(2.5);
     const after = (await zoomed.boundingBox())!;
     expect(Math.abs((tap.x - after.x) / after.width - 0.6)).toBeLessThan(0.02);
     expect(Math.abs((tap.y - after.y) / after.height - 0.55)).toBeLessThan(0.02);
