@@ -22,8 +22,8 @@ async function openLunches(page: Page): Promise<void> {
   await expect(total(page)).toBeVisible();
 }
 
-test('a dish picture kept on the server shows, loaded with the login', async ({ page, intranet }) => {
-  await login(page, intranet);
+test('a dish picture kept on the server shows, loaded with the login', { tag: BOTH_WAYS }, async ({ page, intranet, signIn }) => {
+  await signIn();
   await openLunches(page);
   await expect(entry(page, 'Fish and chips').locator('img.lunch-picture')).toHaveAttribute('src', /^data:image\/png/);
   expect(intranet.state.log.some((l) => l.path.endsWith('/download/attachments/1001/fish-and-chips.png'))).toBe(true);
