@@ -95,9 +95,23 @@ export async function addSystem(page: Page, intranet: Intranet, user = 'demo', p
   await page.locator('ion-button.finish-button').last().click();
 }
 
+/** Resolves once the element stands still (a sheet or modal has finished coming in). */
+export async function atRest(element: Locator): Promise<NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>> {
+  let box = await element.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await element.boundingBox();
+      const resting = !!now && JSON.stringify(now) === JSON.stringify(box);
+      box = now;
+      return resting;
+    })
+    .toBe(true);
+  return box!;
+}
+
 /** Drags from the element down the screen, as a finger closing a card modal does. */
 export async function swipeDown(page: Page, handle: Locator): Promise<void> {
-  const box = (await handle.boundingBox())!;
+  const box = await atRest(handle);
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + box.height / 2);
   await page.mouse.down();

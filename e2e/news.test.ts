@@ -27,13 +27,13 @@ async function openNews(page: Page) {
 test('the personal-feed link of a wiki page opens the personal feed, also once the news tab has been shown', async ({ page, intranet }) => {
   await login(page, intranet);
   await openNews(page);
-  const segments = newsPage(page).locator('ion-segment.news-segments');
-  await expect(segments).toHaveAttribute('value', 'corporate');
+  const personal = newsPage(page).locator('ion-segment-button.personal-segment');
+  await expect(newsPage(page).locator('ion-segment-button.corporate-segment')).toHaveClass(/segment-button-checked/);
   await page.locator('ion-tab-button.tab-pages').click();
   await openPage(page, 'Taps');
-  await pageView(page).locator('#tap-personal-news').click();
+  await pageView(page).locator('#user-content-tap-personal-news').click();
   await expect(page).toHaveURL(/\/QuentaHome\/BrevaloBundle$/);
-  await expect(segments).toHaveAttribute('value', 'personal');
+  await expect(personal).toHaveClass(/segment-button-checked/);
   await expect(newsPage(page).locator('personal-news')).toBeVisible();
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
-import { addSystem, expect, login, openPage, pageView, test } from './fixtures';
+import { addSystem, atRest, expect, login, openPage, pageView, test } from './fixtures';
 import { quiet } from './waits';
 
 /** Server ids carry the renderer's prefix. */
@@ -74,7 +74,8 @@ test.describe('taps in a page', () => {
     const zoomed = zoom(page).locator('img.zoom-picture');
     await expect(zoomed).toHaveAttribute('src', /^data:image\/png/);
     // A double tap beside the middle zooms around that point, and the picture stays on the screen.
-    const before = (await zoomed.boundingBox())!;
+    // Measured once the zoom screen has come to rest.
+    const before = await atRest(zoomed);
     const tap = { x: before.x + before.width * 0.6, y: before.y + before.height * 0.55 };
     await page.mouse.dblclick(tap.x, tap.y);
     await expect.poll(async () => Math.round(((await zoomed.boundingBox())!.width / before.width) * 100) / 100).toBe(2.5);
