@@ -198,13 +198,6 @@ test.describe('micropost attachments', () => {
     await page.locator('image-list ion-button.close-images').click();
     await expect(page.locator('image-list')).toHaveCount(0);
 
-    // The list is a card over the timeline, which a swipe down closes.
-    await gallery.locator('button.more-overlay').click();
-    await expect(page.locator('ion-modal.image-list-modal')).toHaveClass(/modal-card/);
-    await expect(page.locator('image-list ion-title')).toBeVisible();
-    await swipeDown(page, page.locator('image-list ion-title'));
-    await expect(page.locator('image-list')).toHaveCount(0);
-
     await files.first().click();
     await expect.poll(() => downloads(intranet).map((d) => [d.pageId, d.name, d.noScaling])).toEqual([[468, 'rota-1.pdf', 'true']]);
     await expect(page).toHaveURL(/\/MicroblogPage$/);
@@ -252,6 +245,14 @@ test('gallery tiles whose preview is missing show the full picture, and one that
     await expect(tiles.nth(n).locator('img.gallery-image')).toHaveAttribute('src', /^data:image\//);
     await expect(tiles.nth(n).locator('.broken-picture')).toHaveCount(0);
   }
+
+  // The list of all pictures is a card over the timeline, which a swipe down closes; the broken one shows so there too.
+  await card(page, 'Photos from the team day').locator('button.more-overlay').click();
+  await expect(page.locator('ion-modal.image-list-modal')).toHaveClass(/modal-card/);
+  await expect(page.locator('image-list .image-entry').nth(1).locator('.broken-picture')).toBeVisible();
+  await expect(page.locator('image-list ion-spinner')).toHaveCount(0);
+  await swipeDown(page, page.locator('image-list ion-title'));
+  await expect(page.locator('image-list')).toHaveCount(0);
 });
 
 test.describe('hostile microblog content', () => {
