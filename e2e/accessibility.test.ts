@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { EVENT_UUIDS } from '../dev/intranet/seed/events';
 import { expectAccessible } from './accessibility';
-import { expect, login, openPage, pageView, test, typeInto } from './fixtures';
+import { expect, login, openPage, pageView, test, wizardSteps } from './fixtures';
 
 const front = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
 
@@ -120,17 +120,7 @@ test.describe('accessibility', () => {
     await page.locator('ion-button.push-next').click();
     await page.locator('ion-button.analytics-accept').click();
     await page.locator('ion-button.login-button').click();
-    await expect(page.locator('ion-input.address-input').last()).toBeVisible();
-    await expectAccessible(page, 'address step');
-    await typeInto(page, 'address-input', 'http://' + intranet.host);
-    await page.locator('page-add-system-dialog ion-button.next-button').last().click();
-    await expect(page.locator('ion-input.user-input').last()).toBeVisible();
-    await expectAccessible(page, 'credentials step');
-    await typeInto(page, 'user-input', 'demo');
-    await typeInto(page, 'password-input', 'demo');
-    await page.locator('page-add-system-dialog ion-button.next-button').last().click();
-    await typeInto(page, 'title-input', 'Demo');
-    await page.locator('ion-button.finish-button').last().click();
+    await wizardSteps(page, intranet, 'demo', 'demo', (step) => expectAccessible(page, `${step} step`));
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
 
     const search = page.locator('page-confluence-search');

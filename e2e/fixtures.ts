@@ -86,11 +86,28 @@ export async function addSystem(page: Page, intranet: Intranet, user = 'demo', p
   await page.locator('ion-button.push-next').click();
   await page.locator('ion-button.analytics-accept').click();
   await page.locator('ion-button.login-button').click();
+  await wizardSteps(page, intranet, user, password);
+}
+
+/** The add-system wizard from its address step on; `atStep` runs when each step shows. */
+export async function wizardSteps(
+  page: Page,
+  intranet: Intranet,
+  user = 'demo',
+  password = 'demo',
+  atStep: (step: 'address' | 'credentials' | 'title') => Promise<void> = async () => undefined,
+): Promise<void> {
+  await expect(page.locator('ion-input.address-input').last()).toBeVisible();
+  await atStep('address');
   await typeInto(page, 'address-input', 'http://' + intranet.host);
   await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+  await expect(page.locator('ion-input.user-input').last()).toBeVisible();
+  await atStep('credentials');
   await typeInto(page, 'user-input', user);
   await typeInto(page, 'password-input', password);
   await page.locator('page-add-system-dialog ion-button.next-button').last().click();
+  await expect(page.locator('ion-input.title-input').last()).toBeVisible();
+  await atStep('title');
   await typeInto(page, 'title-input', 'Demo');
   await page.locator('ion-button.finish-button').last().click();
 }
