@@ -6,23 +6,32 @@ import { TidevaultClient } from '../../src/app/connection/tidevault/tidevault-cl
 import { buildTidevaultRequest } from '../../src/app/connection/tidevault/tidevault-request.model';
 import { TidevaultSystemBuilder, type DeviceRegistration } from '../../src/app/connection/tidevault-system.builder';
 import { BrowserDownloadFilesAdapter } from '../../src/app/platform/download-files.adapter';
+import type { PartCache } from '../../src/app/connection/tidevault/message-storage';
 
-/** The app's gateway client for a registered code, with in-memory files and cache, in Node or a page. */
-export function benchClient(code: GatewayCode, registration: DeviceRegistration, socketUrl: string) {
+/** Parts kept in memory: Node has no IndexedDB. */
+function memoryCache(): PartCache {
+  const cached = new Map<string, string>();
+  return {
+    get: async (k) => cached.get(k),
+    save: async (k, v) => void cached.set(k, v),
+    remove: async (k) => void cached.delete(k),
+  };
+}
+
+/**
+ * The app's gateway client for a registered code, with in-memory files, in Node or a page. Parts are
+ * kept in `cache`: in a page the app's own IndexedDB storage, in Node memory.
+ */
+export function benchClient(code: GatewayCode, registration: DeviceRegistration, socketUrl: string, cache: PartCache = memoryCache()) {
   const system = new TidevaultSystemBuilder(code, registration).builder().build();
   const files = new BrowserDownloadFilesAdapter();
-  const cached = new Map<string, string>();
   const client = new TidevaultClient({
     currentSystem: () => system,
     connect: mqttJsConnector,
     socketUrl: () => socketUrl,
     packets: new MessagePacketService(),
     files,
-    cache: {
-      get: async (k) => cached.get(k),
-      save: async (k, v) => void cached.set(k, v),
-      remove: async (k) => void cached.delete(k),
-    },
+    cache,
     progress: { setProgressBarText: () => undefined },
     cancelled: new Subject<unknown>(),
   });

@@ -89,6 +89,9 @@ export async function measureLink(
       await fetch(`${gatewayUrl}/v2/device_setup_keys/${code.device_setup_key}`, { method: 'DELETE' })
     ).json();
     const tab = await (await browser.newContext()).newPage();
+    // A phone's CPU, as in the other browser benchmarks.
+    const cdp = await tab.context().newCDPSession(tab);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const errors: string[] = [];
     tab.on('pageerror', (e) => errors.push(e.message));
     await tab.goto(`http://127.0.0.1:${(page.address() as AddressInfo).port}/`);

@@ -21,8 +21,8 @@ import { chromium } from 'playwright-core';
 
 const here = new URL('.', import.meta.url).pathname;
 const root = normalize(join(here, '../..'));
-const runs = Number(process.env.BENCH_RUNS ?? 11);
-const largeRuns = Number(process.env.BENCH_LARGE_RUNS ?? 5);
+const runs = Number(process.env.BENCH_RUNS ?? 7);
+const largeRuns = Number(process.env.BENCH_LARGE_RUNS ?? 3);
 const warmup = 2;
 
 console.log('building the render bench page…');

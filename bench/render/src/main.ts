@@ -38,15 +38,20 @@ function firstScreenReady(root: HTMLElement): boolean {
   for (const macro of Array.from(root.querySelectorAll('multimedia-macro'))) {
     const r = macro.getBoundingClientRect();
     if (r.top >= height) break;
-    if (!macro.querySelector('.multimedia-name')) return false;
+    if (!macro.querySelector('.multimedia-block')) return false;
   }
   return true;
 }
 
-/** Resolves at the first frame at which `ready` holds, with that moment. */
+/** Resolves at the first frame at which `ready` holds, with that moment; fails after two minutes. */
 function whenDrawn(ready: () => boolean): Promise<number> {
-  return new Promise((resolve) => {
-    const check = () => (ready() ? resolve(performance.now()) : requestAnimationFrame(check));
+  const giveUp = performance.now() + 120_000;
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (ready()) resolve(performance.now());
+      else if (performance.now() > giveUp) reject(new Error('the first screenful never showed'));
+      else requestAnimationFrame(check);
+    };
     requestAnimationFrame(check);
   });
 }
@@ -122,7 +127,7 @@ class BenchRoot {
       paragraphs: root.querySelectorAll('p.auto-cursor-target').length,
       pictures: root.querySelectorAll('img').length,
       loadedPictures: root.querySelectorAll('img[src^="data:image/"]').length,
-      macros: root.querySelectorAll('multimedia-macro .multimedia-name').length,
+      macros: root.querySelectorAll('multimedia-macro .multimedia-block').length,
     };
   }
 
