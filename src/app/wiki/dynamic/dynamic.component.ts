@@ -93,6 +93,7 @@ export class DynamicComponent implements OnDestroy {
   private readonly backgrounds = new Map<string, Promise<string>>();
   private readonly macros: ComponentRef<unknown>[] = [];
   private readonly contentHooks: ((content: ParentNode) => void)[] = [];
+  private readonly laterMacros: HTMLElement[] = [];
   private root?: HTMLElement;
   private pictureObserver?: IntersectionObserver;
   private complete = true;
@@ -156,12 +157,14 @@ export class DynamicComponent implements OnDestroy {
     const budget = sliceBudget(SLICE_MS);
     for (let piece = pieces.next(); !piece.done; piece = pieces.next()) {
       if (budget.spent()) {
+        this.mountLaterMacros();
         await nextTask();
         if (this.destroyed) return;
         budget.renew();
       }
       this.appendPiece(piece.value, origin);
     }
+    this.mountLaterMacros();
     this.complete = true;
     this.contentHooks.length = 0;
   }
@@ -203,10 +206,16 @@ export class DynamicComponent implements OnDestroy {
       else this.loadContent(path);
     }
     for (const element of backgrounds) this.setBackground(element, element.getAttribute(BINDING_ATTRIBUTES.background) ?? '');
-    if (macros.length) {
-      if (NgZone.isInAngularZone()) this.mountMacros(macros);
-      else this.zone.run(() => this.mountMacros(macros));
-    }
+    if (!this.complete) this.laterMacros.push(...macros);
+    else if (NgZone.isInAngularZone()) this.mountMacros(macros);
+    else this.zone.run(() => this.mountMacros(macros));
+  }
+
+  /** The macros of a slice come in one pass of the app's change detection, not one per piece. */
+  private mountLaterMacros(): void {
+    if (!this.laterMacros.length) return;
+    const macros = this.laterMacros.splice(0);
+    this.zone.run(() => this.mountMacros(macros));
   }
 
   /** Pictures are asked for as they come near the visible area; without an observer, all at once. */
@@ -300,6 +309,7 @@ export class DynamicComponent implements OnDestroy {
     this.host.removeEventListener('click', this.onClick);
     this.pictureObserver?.disconnect();
     this.contentHooks.length = 0;
+    this.laterMacros.length = 0;
     for (const ref of this.macros.splice(0)) ref.destroy();
     this.pictures.clear();
   }
