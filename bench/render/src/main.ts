@@ -176,6 +176,7 @@ bootstrapApplication(BenchRoot, {
         getContext: () => '/wiki',
         getCurrentOrigin: () => ORIGIN,
         isCurrentSystemUrl: (url: string) => new URL(url, ORIGIN).origin === ORIGIN,
+        mayLoadWithSession: (url: string) => new URL(url, ORIGIN).origin === ORIGIN,
       },
     },
     {
