@@ -5,10 +5,10 @@ const content = (page: Page) => pageView(page).locator('ion-content');
 const pictureCalls = (intranet: { state: { log: { path: string }[] } }, page: number) =>
   intranet.state.log.filter((l) => l.path.includes(`/download/attachments/${page}/`)).map((l) => l.path.split('/').pop());
 
-test.describe('large pages', () => {
-  // A trace snapshots the whole document at every step: with a 5 MB page that is itself the slowest work.
-  test.use({ trace: 'off' });
+// A trace snapshots the whole document at every step: with a 5 MB page that is itself the slowest work.
+test.use({ trace: 'off' });
 
+test.describe('large pages', () => {
   test('a 5 MB page shows its first screenful before the rest, and Back works while the rest comes', async ({ page, intranet }) => {
     await login(page, intranet);
     await openPage(page, 'Huge handbook');
