@@ -146,21 +146,22 @@ test.describe('Attachments', () => {
     await expect.poll(() => storedFiles(page)).toContain('1460/below-fallback-limit.zip');
   });
 
-  test('in German the list and the confirmation speak German', async ({ browser, intranet }) => {
-    const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-    const page = await context.newPage();
-    await login(page, intranet);
-    await page.locator('page-confluence-search ion-searchbar.wiki-search input').fill('Project files');
-    await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Project files' }).first().click();
-    const entry = pageView(page).locator('ion-list.attachments ion-item');
-    await expect(entry).toHaveText('9 Anhänge');
-    await entry.click();
-    await expect(attachmentPage(page).locator('ion-title')).toHaveText('Anhänge');
-    await expect(row(page, 'below-fallback-limit.zip').locator('p.attachment-details')).toHaveText('5 MB - zip - Anna Berger');
-    await row(page, 'above-large-file-limit.zip').click();
-    await expect(page.locator('ion-alert')).toContainText('Download fortsetzen?');
-    await page.locator('ion-alert button.cancel-disclaimer-abort').click();
-    await context.close();
+  test.describe('in German', () => {
+    test.use({ locale: 'de-DE' });
+
+    test('the list and the confirmation speak German', async ({ page, intranet }) => {
+      await login(page, intranet);
+      await page.locator('page-confluence-search ion-searchbar.wiki-search input').fill('Project files');
+      await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Project files' }).first().click();
+      const entry = pageView(page).locator('ion-list.attachments ion-item');
+      await expect(entry).toHaveText('9 Anhänge');
+      await entry.click();
+      await expect(attachmentPage(page).locator('ion-title')).toHaveText('Anhänge');
+      await expect(row(page, 'below-fallback-limit.zip').locator('p.attachment-details')).toHaveText('5 MB - zip - Anna Berger');
+      await row(page, 'above-large-file-limit.zip').click();
+      await expect(page.locator('ion-alert')).toContainText('Download fortsetzen?');
+      await page.locator('ion-alert button.cancel-disclaimer-abort').click();
+    });
   });
 });
 

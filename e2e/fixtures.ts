@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { startGateway, type CodeOptions, type Gateway } from '../dev/gateway/server';
 import { startIntranet, type Intranet } from '../dev/intranet/server';
 import { expectAccessible } from './accessibility';
@@ -7,12 +7,40 @@ import type { Way } from './ways';
 export { BOTH_WAYS } from './ways';
 
 /**
+ * What fails a journey when the app logs it: a router error, an error that reached Angular's error
+ * handler, a promise rejection nothing handled, or (through `pageerror`) an uncaught exception.
+ */
+const APP_FAULT = /\bNG0\d{3,4}\b|^ERROR\b|Unhandled Promise rejection|Uncaught \(in promise\)/;
+
+/**
+ * Collects the app faults of every page of a browser context. `allowed` names the faults a journey
+ * expects; the rest are returned by `faults()`.
+ */
+export async function watchAppFaults(context: BrowserContext, allowed: readonly RegExp[] = []): Promise<{ faults(): string[] }> {
+  const seen: string[] = [];
+  const keep = (text: string) => {
+    if (!allowed.some((a) => a.test(text))) seen.push(text);
+  };
+  context.on('console', (message) => {
+    if (message.type() === 'error' && APP_FAULT.test(message.text())) keep(`console: ${message.text()}`);
+  });
+  context.on('weberror', (error) => keep(`uncaught: ${error.error().stack ?? error.error().message}`));
+  // A rejection outside Angular's zone reaches no error handler: the page reports it itself.
+  await context.addInitScript(() =>
+    window.addEventListener('unhandledrejection', (event) => console.error('Unhandled Promise rejection:', event.reason)),
+  );
+  return { faults: () => seen };
+}
+
+/**
  * Every worker gets its own intranet double, so tests can flip its switches and
  * inspect what it received without stepping on each other. It is reset before each test.
+ * A journey fails when the app logs a fault (see `watchAppFaults`); one that expects a fault names it
+ * with `test.use({ expectedAppFaults: [/…/] })`.
  * `signIn` logs in the way the project chooses; a worker starts its gateway double only when asked.
  */
 export const test = base.extend<
-  { intranet: Intranet; signIn: (user?: string, password?: string) => Promise<void> },
+  { intranet: Intranet; expectedAppFaults: RegExp[]; signIn: (user?: string, password?: string) => Promise<void> },
   { workerIntranet: Intranet; way: Way; workerGatewayOnDemand: () => Promise<Gateway> }
 >({
   way: ['direct', { scope: 'worker', option: true }],
@@ -44,6 +72,12 @@ export const test = base.extend<
       gateway.reset();
       await loginThroughGateway(page, gateway, 'Gateway Intranet', { user });
     });
+  },
+  expectedAppFaults: [[], { option: true }],
+  context: async ({ context, expectedAppFaults }, use) => {
+    const watch = await watchAppFaults(context, expectedAppFaults);
+    await use(context);
+    expect(watch.faults(), 'the app logged a router error or an uncaught error').toEqual([]);
   },
 });
 
@@ -148,6 +182,12 @@ export async function openPage(page: Page, title: string): Promise<void> {
   await results.locator('ion-item.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
   await expectAccessible(page, `wiki page "${title}"`);
+}
+
+/** Hands the app an address as if the phone had opened the app with it. */
+export async function deepLink(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => typeof window.__qnDeepLink === 'function');
+  await page.evaluate((u) => window.__qnDeepLink!(u), url);
 }
 
 /** The worker's gateway double, reset before each test. Files using it set `ignoreHTTPSErrors`. */

@@ -42,28 +42,29 @@ test.describe('terms of use', () => {
     ['en-US', 'Accept', 'Deutsch'],
     ['de-DE', 'Akzeptieren', 'Deutsch'],
   ] as const) {
-    test(`a first login to a server with pending terms (${locale}): accepting them in German keeps the new system and opens the home tabs`, async ({
-      browser,
-      intranet,
-    }) => {
-      const context = await browser.newContext({ locale });
-      const page = await context.newPage();
-      demandTerms(intranet);
-      await addSystem(page, intranet, 'anna', 'Anna-2024');
-      await expect(shownTerms(page)).toContainText('By using the intranet you agree');
+    test.describe(locale, () => {
+      test.use({ locale });
 
-      await termsPage(page).locator('ion-select.language-select').click();
-      await page.locator('ion-action-sheet button', { hasText: german }).click();
-      await expect(shownTerms(page)).toContainText('Mit der Nutzung des Intranets');
-      await termsPage(page).locator('ion-button.accept-button', { hasText: accept }).click();
+      test(`a first login to a server with pending terms (${locale}): accepting them in German keeps the new system and opens the home tabs`, async ({
+        page,
+        intranet,
+      }) => {
+        demandTerms(intranet);
+        await addSystem(page, intranet, 'anna', 'Anna-2024');
+        await expect(shownTerms(page)).toContainText('By using the intranet you agree');
 
-      await expect(page).toHaveURL(/\/QuentaHome\//);
-      expect(actions(intranet)).toEqual([{ user: 'anna', action: 'agree', locale: 'de' }]);
-      // The system was kept: after a restart the app opens it again.
-      await page.reload();
-      await expect(page).toHaveURL(/\/QuentaHome\//);
-      await expect(termsPage(page)).toHaveCount(0);
-      await context.close();
+        await termsPage(page).locator('ion-select.language-select').click();
+        await page.locator('ion-action-sheet button', { hasText: german }).click();
+        await expect(shownTerms(page)).toContainText('Mit der Nutzung des Intranets');
+        await termsPage(page).locator('ion-button.accept-button', { hasText: accept }).click();
+
+        await expect(page).toHaveURL(/\/QuentaHome\//);
+        expect(actions(intranet)).toEqual([{ user: 'anna', action: 'agree', locale: 'de' }]);
+        // The system was kept: after a restart the app opens it again.
+        await page.reload();
+        await expect(page).toHaveURL(/\/QuentaHome\//);
+        await expect(termsPage(page)).toHaveCount(0);
+      });
     });
   }
 

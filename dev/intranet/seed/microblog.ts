@@ -278,7 +278,7 @@ const OLDER_POSTS: SeedMicropost[] = [
 /** Ids grow with time, as the plugin's do; the newest is the highest. */
 export const SEED_MICROPOSTS: SeedMicropost[] = [
   post({ id: 480, topicId: 1, authorName: 'anna', renderedContent: '<p>We are hiring two apprentices.</p>', creationDate: '2024-08-30T09:00:00+02:00' }),
-  post({ id: 485, topicId: 3, authorName: 'jürgen', renderedContent: '<p>VPN maintenance tonight from 22:00.</p>', creationDate: '2024-09-01T18:30:00-04:00' }),
+  post({ id: 485, topicId: 3, authorName: 'jürgen', renderedContent: '<p>VPN maintenance tonight from 22:00. The <a class="quenta-mobile-app link-internal vpn-page-link" href="/pages/viewpage.action?pageId=1001">welcome page</a> says how to connect.</p>', creationDate: '2024-09-01T18:30:00-04:00' }),
   post({
     id: 490,
     topicId: 4,

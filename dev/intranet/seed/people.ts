@@ -189,7 +189,7 @@ const ANNA = {
     'kiv.birthday': { raw: dayInSeconds(1904, 3, 15), rendered: '15.03.' },
     'kiv.entryDate': { raw: dayInSeconds(2015, 1, 1), rendered: '01.01.2015' },
     'kiv.anniversary': plain('2025-01-01'),
-    'confluence.about': { raw: 'Sales\n  and   more', rendered: 'I sell <b>everything</b>.\nSee https://example.com/anna-blog for more.' },
+    'confluence.about': { raw: 'Sales\n  and   more', rendered: `I sell <b>everything</b>.\nSee https://example.com/anna-blog for more, and the <a class="quenta-mobile-app link-internal about-page-link" href="${W}/pages/viewpage.action?pageId=1001">welcome page</a>.` },
     'kiv.languages': { raw: '["de","en"]', rendered: 'German, English' },
     'kiv.country': { raw: 'DE', rendered: 'Germany' },
     'kiv.hobbies': { raw: '["Sailing","Chess"]', rendered: 'Sailing, Chess' },

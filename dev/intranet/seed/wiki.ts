@@ -59,7 +59,8 @@ const W = WIKI_PLACEHOLDER;
 const welcome = `<h1 id="welcome-top">Welcome</h1>
 <p>This is the demonstration intranet. Start with the <a href="/display/DEMO/Macro+showcase" class="confluence-link">macro showcase</a> or read about <a href="${W}/pages/viewpage.action?pageId=1003">pictures</a>.</p>
 <p><img class="confluence-embedded-image" src="/download/attachments/1001/welcome-banner.png" alt="Welcome banner"></p>
-<p>Questions? Ask <a href="/display/~anna" class="confluence-userlink" data-username="anna">Anna Berger</a>.</p>`;
+<p>Questions? Ask <a href="/display/~anna" class="confluence-userlink" data-username="anna">Anna Berger</a>.</p>
+<p>New here? The <a class="quenta-mobile-app link-internal" href="${W}/pages/viewpage.action?pageId=1003">picture guide</a> shows how to add photos.</p>`;
 
 const macros = `<h2>Macros</h2>
 <p id="macro-intro">Every macro the app knows, one after another.</p>
@@ -263,7 +264,7 @@ export function seedPages(): SeedPage[] {
     { id: 1008, type: 'page', title: 'Large page', spaceKey: 'DEMO', author: 'demo', created: '2024-07-01T07:30:00.000+02:00', body: LARGE_PAGE_BODY, parentId: 1001 },
     { id: 1009, type: 'page', title: 'Hostile markup', spaceKey: 'DEMO', author: 'jürgen', created: '2024-07-04T12:00:00.000+02:00', body: HOSTILE_BODY, parentId: 1001 },
     { id: 1014, type: 'page', title: 'Huge handbook', spaceKey: 'DEMO', author: 'demo', created: '2024-08-03T10:00:00.000+02:00', body: HUGE_PAGE_BODY },
-    { id: 1010, type: 'blogpost', title: 'Company picnic', spaceKey: 'DEMO', author: 'anna', created: '2024-07-10T10:00:00.000+02:00', body: '<p>Join us in the park on Friday.</p>' },
+    { id: 1010, type: 'blogpost', title: 'Company picnic', spaceKey: 'DEMO', author: 'anna', created: '2024-07-10T10:00:00.000+02:00', body: `<p>Join us in the park on Friday.</p><p>The way there is on the <a class="quenta-mobile-app link-internal picnic-page-link" href="${W}/pages/viewpage.action?pageId=1001">welcome page</a>; ask <a href="/display/~anna" class="confluence-userlink picnic-profile-link" data-username="anna">Anna Berger</a>.</p>` },
     { id: 1011, type: 'attachment', title: 'handbook.pdf', spaceKey: 'HR', author: 'anna', created: '2024-02-01T10:00:00.000+01:00', body: '' },
     {
       id: 1012,

@@ -11,12 +11,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
@@ -27,26 +24,15 @@ import { ComponentsModule } from '../shared/components.module';
 import { SharedModule } from '../shared/shared.module';
 import { EventHubComponent } from './event-hub-page/event-hub.page';
 import { EventViewsModule } from './event-views.module';
-import { ParticipantListComponent } from './participant-list/participant-list.component';
+import { screenRoutes } from '../shell/screen-routes';
 
-const loadProfile = () => import('../people/profile/profile.module').then((m) => m.ProfileModule);
-
-// The table travels with the module: wherever it is mounted (the root, the tabs, beneath a wiki page)
-// these rows stand below that mount point.
-const routes: Routes = [
-  { path: '', component: EventHubComponent, pathMatch: 'full' },
-  { path: 'eventDetail/:uuid/participants', component: ParticipantListComponent },
-  { path: 'Profile', loadChildren: loadProfile },
-  {
-    path: 'eventDetail/:uuid',
-    loadChildren: () => import('./event-detail/event-detail.module').then((m) => m.EventDetailModule),
-  },
-  { path: 'eventDetail/:uuid/Profile', loadChildren: loadProfile },
-];
+// The table travels with the module: wherever it is mounted (the root, the tabs) these rows stand below
+// that mount point, so "eventDetail/:uuid" with its participants and profiles opens from there.
+const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'full' }, ...screenRoutes()];
 
 /** The events area: its views, and the routes they open relative to the screen showing them. */
 @NgModule({
-  declarations: [EventHubComponent, ParticipantListComponent],
+  declarations: [EventHubComponent],
   imports: [
     CommonModule,
     TranslatePipe,
@@ -64,9 +50,6 @@ const routes: Routes = [
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
-    IonList,
-    IonItem,
     IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

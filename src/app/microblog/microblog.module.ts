@@ -32,6 +32,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventViewsModule } from '../events/event-views.module';
+import { screenRoutes } from '../shell/screen-routes';
 import { SharedModule } from '../shared/shared.module';
 import { CommentModule } from '../wiki/discussion/comment.module';
 import { AttachmentRowModule } from '../wiki/attachments/attachment-row.module';
@@ -49,25 +50,16 @@ import { PostPlaceholder } from './micropost/post-placeholder.component';
 import { MicropostDetailPage } from './post-detail/micropost-detail.page';
 import { TopicListEditor } from './topic-list-editor/topic-list-editor.page';
 
-const loadAttachments = () => import('../wiki/attachments/attachment-page.module').then((m) => m.AttachmentPageModule);
-const loadProfile = () => import('../people/profile/profile.module').then((m) => m.ProfileModule);
-const loadPage = () => import('../wiki/confluence-page/confluence-page.module').then((m) => m.ConfluencePageModule);
-const loadEvent = () => import('../events/event-detail/event-detail.module').then((m) => m.EventDetailModule);
-
 const routes: Routes = [
   { path: '', component: MicroblogPage, pathMatch: 'full' },
   { path: 'TopicListEditor', component: TopicListEditor },
   { path: 'MicropostEditor', loadChildren: () => import('./editor/micropost-editor.module').then((m) => m.MicropostEditorModule) },
   { path: 'MicropostDetailPage', component: MicropostDetailPage, pathMatch: 'full' },
-  { path: 'Attachments', loadChildren: loadAttachments },
-  { path: 'MicropostDetailPage/Attachments', loadChildren: loadAttachments },
   { path: 'ImageList', component: ImageListComponent },
   { path: 'MicropostDetailPage/ImageList', component: ImageListComponent },
-  { path: 'Profile', loadChildren: loadProfile },
-  { path: 'MicropostDetailPage/Profile', loadChildren: loadProfile },
-  { path: 'ConfluencePage', loadChildren: loadPage },
-  { path: 'MicropostDetailPage/ConfluencePage', loadChildren: loadPage },
-  { path: 'MicropostDetailPage/eventDetail/:uuid', loadChildren: loadEvent },
+  // Posts open the same screens in the timeline and in the detail: authors, linked pages, shared events.
+  ...screenRoutes(),
+  ...screenRoutes('MicropostDetailPage/'),
 ];
 
 const POST_VIEWS = [

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRoute, PRIMARY_OUTLET, Router } from '@angular/router';
 import { NavController as IonNavController } from '../platform/ionic-shell';
+import { screenKindOf, type ScreenKind } from './screen-kind';
 
 /** The state every navigation of the app carries: the handed record, under `data`. */
 export interface NavigationState<T = unknown> {
@@ -73,6 +74,11 @@ export class NavController {
     const tree = this.router.parseUrl(this.router.url);
     const group = tree.root.children[PRIMARY_OUTLET];
     return group ? group.segments.map((s) => s.path) : [];
+  }
+
+  /** The kind of screen on top, when its route names one. */
+  getCurrentScreenKind(): ScreenKind | undefined {
+    return screenKindOf(this.router.routerState.snapshot.root);
   }
 
   /**

@@ -294,7 +294,8 @@ export class ContentHelper {
       await this.nav.pushArray(['QuentaHome', 'DataClassification'], { from });
       return;
     }
-    const inPage = from.indexOf('ConfluencePage') > 0;
+    // A page opened from a page stacks on it as "SubPage"; from any other screen it opens as "ConfluencePage".
+    const inPage = this.nav.getCurrentScreenKind() === 'page';
     await this.nav.pushArray([...from, inPage ? 'SubPage' : 'ConfluencePage', String(id)], { pageId: id });
   }
 

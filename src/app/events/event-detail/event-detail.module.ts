@@ -15,15 +15,18 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
+import { screenRoutes } from '../../shell/screen-routes';
 import { EventViewsModule } from '../event-views.module';
 import { EventBasicinfoComponent } from './event-basicinfo/event-basicinfo.component';
 import { EventDetailComponent } from './event-detail-page/event-detail.component';
 import { EventDescriptionComponent } from './event-description/event-description.component';
 
+// Wherever the detail stands (the events tab, a post, a wiki page, a deep link), its creator, its
+// participants and the links of its description open beneath it.
 const routes: Routes = [
   { path: '', component: EventDetailComponent, pathMatch: 'full' },
-  // The full list's profile links: "eventDetail/<uuid>/participants/Profile/<user>" ends here.
-  { path: ':uuid/Profile', loadChildren: () => import('../../people/profile/profile.module').then((m) => m.ProfileModule) },
+  { path: 'participants', loadChildren: () => import('../participant-list/participant-list.module').then((m) => m.ParticipantListModule) },
+  ...screenRoutes('', { event: () => EventDetailModule }),
 ];
 
 /** The event detail with its facts block and description, loaded when it is first opened. */

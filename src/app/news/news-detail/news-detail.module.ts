@@ -17,16 +17,16 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { screenRoutes } from '../../shell/screen-routes';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
-import { contentChildRoutes } from '../../wiki/content-child-routes';
 import { CommentModule } from '../../wiki/discussion/comment.module';
 import { NewsDetail } from './news-detail.page';
 
 const routes: Routes = [
   { path: '', component: NewsDetail, pathMatch: 'full' },
-  // The author's name and user links in the article open the profile inside this stack.
-  ...contentChildRoutes(),
+  // The author's name, wiki and user links in the article and its comments open inside this stack.
+  ...screenRoutes('', { news: () => NewsDetailModule }),
 ];
 
 /** One news article and the pages it opens relative to itself. */

@@ -1,7 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { closeModalBeforeLeaving } from '../../shell/leave-modal';
 import { NavController } from '../../shell/nav-controller.service';
+import { screenKindOf } from '../../shell/screen-kind';
 import type { ProfileRouteData } from '../person.model';
 
 /**
@@ -28,12 +30,8 @@ export class ProfileName {
     event.stopPropagation();
     event.preventDefault();
     if (!this.userName) return;
-    try {
-      if (await this.modals.getTop()) await this.modals.dismiss();
-    } catch (error) {
-      console.log('ProfileName could not close the modal', error instanceof Error ? error.message : error);
-    }
-    const inProfile = this.nav.getCurrentSegments().includes('Profile');
+    await closeModalBeforeLeaving(this.modals);
+    const inProfile = screenKindOf(this.route.snapshot) === 'profile';
     const data: ProfileRouteData = {
       skipLocationChange: true,
       userName: this.userName,

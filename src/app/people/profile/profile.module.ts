@@ -14,6 +14,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SharedModule } from '../../shared/shared.module';
+import { screenKind } from '../../shell/screen-kind';
+import { screenRoutes } from '../../shell/screen-routes';
 import { ProfileBanner } from '../profile-banner/profile-banner.component';
 import { KivActions } from './kiv-actions/kiv-actions.component';
 import { ProfileFieldHtml } from './profile-field-html/profile-field-html.component';
@@ -24,12 +26,15 @@ import { ProfilePage } from './profile-page/profile.page';
 const loadProfile = () => ProfileModule;
 
 // "Profile" alone (links in content), "Profile/<user name>" (names, search results, deep links), and a
-// profile opened from a profile stacking on it behind "SubPage".
+// profile opened from a profile stacking on it behind "SubPage". What a profile opens (linked pages,
+// people of its fields) stands beneath it in either form.
 const routes: Routes = [
-  { path: '', component: ProfilePage, pathMatch: 'full' },
+  { path: '', component: ProfilePage, pathMatch: 'full', data: screenKind('profile') },
   { path: 'SubPage', loadChildren: loadProfile },
-  { path: ':userName', component: ProfilePage, pathMatch: 'full' },
+  ...screenRoutes('', { profile: loadProfile }),
+  { path: ':userName', component: ProfilePage, pathMatch: 'full', data: screenKind('profile') },
   { path: ':userName/SubPage', loadChildren: loadProfile },
+  ...screenRoutes(':userName/', { profile: loadProfile }),
 ];
 
 /** The profile page and its quick actions. */

@@ -19,25 +19,24 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { screenKind } from '../../shell/screen-kind';
+import { screenRoutes } from '../../shell/screen-routes';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
-import { contentChildRoutes } from '../content-child-routes';
 import { InlineCommentsModule } from '../discussion/inline-comments/inline-comments.module';
 import { SpacesModule } from '../spaces/spaces.module';
 import { CommentModule } from '../discussion/comment.module';
 import { ConfluencePage } from './confluence-page/confluence-page.page';
 
 const routes: Routes = [
-  { path: ':pageId', component: ConfluencePage },
+  { path: ':pageId', component: ConfluencePage, data: screenKind('page') },
   // The parent link opens another page view relative to this one. The module is already loaded here:
   // a dynamic import of this very file would make the bundler refer to the module inside its own
   // initialisation, which fails in the production build.
   { path: ':pageId/SubPage', loadChildren: () => ConfluencePageModule },
-  // User links in the content and the author's name open the profile inside this stack.
-  ...contentChildRoutes(':pageId/'),
   { path: ':pageId/PageTreePage', loadChildren: () => import('../page-tree/page-tree.module').then((m) => m.PageTreeModule) },
-  // Event macros open the event detail and its participants beneath the page: the events table below it.
-  { path: ':pageId', loadChildren: () => import('../../events/events.module').then((m) => m.EventsModule) },
+  // Profiles, event macros, attachments, sharing and the comment editor open inside this stack.
+  ...screenRoutes(':pageId/', { page: () => ConfluencePageModule }),
 ];
 
 /** The page view and the routes it opens relative to itself. */

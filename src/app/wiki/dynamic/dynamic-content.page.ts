@@ -40,6 +40,7 @@ export abstract class DynamicContentPage implements OnDestroy {
   /** Keeps the new view. */
   setComponentRef(ref: ComponentRef<DynamicComponent> | undefined): void {
     this.liveView = ref;
+    if (ref) ref.instance.dispatchTaps = this.dispatchesContentLinks;
     if (ref && this.dispatchesContentLinks) this.overrideContentUrls();
   }
   /** Where the view goes in the screen. */

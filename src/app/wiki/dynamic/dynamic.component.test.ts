@@ -76,7 +76,7 @@ const opened: string[] = [];
 /** A screen whose taps go to the app's link handling. */
 @Component({
   selector: 'test-link-screen',
-  template: '<div class="screen"><ng-container #target></ng-container></div>',
+  template: '<div class="screen" (click)="screenClicks.push($event)"><ng-container #target></ng-container></div>',
   providers: [{ provide: SCREEN, useValue: 'the screen' }],
 })
 class LinkScreen extends TestScreen {
@@ -264,6 +264,42 @@ describe('dynamic rendering', () => {
     };
     expect(await classes(LinkScreen)).toEqual(['', 'quenta-mobile-app link-internal']);
     expect(await classes(TestScreen)).toEqual(['quenta-mobile-app link-internal', 'quenta-mobile-app link-internal']);
+  });
+
+  it('hands a tap the click dispatch answers to it once, and nothing around the content answers it too', async () => {
+    const template =
+      '<a class="quenta-mobile-app link-internal" href="/pages/viewpage.action?pageId=12"><span class="inside">page</span></a>' +
+      '<img class="pic" src="data:image/png;base64,AA=="><a class="quenta-mobile-app link-attachment" data-linked-resource-id="5">file</a>' +
+      '<div id="expander-control-1" class="expand">more</div><p class="plain">text</p>';
+    const taps = async (type: new () => TestScreen) => {
+      TestBed.resetTestingModule();
+      const { screen } = setUp(type);
+      const dispatched: Event[] = [];
+      TestBed.inject(Events).subscribe(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, (event: Event) => dispatched.push(event));
+      const host = await show(screen, template);
+      return ['.inside', '.pic', '.link-attachment', '.expand', '.plain'].map((selector) => {
+        const before = { dispatched: dispatched.length, around: screen.screenClicks.length };
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+        host.querySelector(selector)!.dispatchEvent(event);
+        const to = [dispatched.length > before.dispatched ? 'dispatch' : '', screen.screenClicks.length > before.around ? 'around' : ''];
+        return `${selector} ${to.filter(Boolean).join('+') || 'nothing'}${event.defaultPrevented ? ', prevented' : ''}`;
+      });
+    };
+    expect(await taps(LinkScreen)).toEqual([
+      '.inside dispatch, prevented',
+      '.pic dispatch, prevented',
+      '.link-attachment dispatch, prevented',
+      '.expand dispatch, prevented',
+      '.plain around',
+    ]);
+    // Screens that open nothing (terms of use, teasers) keep such taps in the app and leave them to the screen.
+    expect(await taps(TestScreen)).toEqual([
+      '.inside around, prevented',
+      '.pic around',
+      '.link-attachment around, prevented',
+      '.expand around',
+      '.plain around',
+    ]);
   });
 
   it('mounts macros with the screen injector, keeps their taps, and destroys them with the content', async () => {

@@ -20,7 +20,8 @@ import { NavigationService } from '../../shell/navigation.service';
 import { MacroRegistry } from './macro.registry';
 import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { BINDING_ATTRIBUTES, compileTemplate, contentId } from './template-compiler';
-import { isDispatchedTap } from '../content-helper';
+import { isDispatchedTap, tapKind } from '../content-helper';
+import { Events, QVEvents } from '../../shell/events';
 import { nextTask, sliceBudget } from '../../shared/next-task';
 import { PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
 
@@ -88,6 +89,14 @@ export class DynamicComponent implements OnDestroy {
   private readonly appRef = inject(ApplicationRef);
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly zone = inject(NgZone);
+  private readonly events = inject(Events);
+
+  /**
+   * Whether taps that the click dispatch answers (wiki links, pictures, attachments, the plugin buttons,
+   * expand macros) go to it from here. Screens that open what their content links to set it; on the
+   * others (terms of use, public teasers) such a tap only stays in the app.
+   */
+  dispatchTaps = false;
 
   private readonly pictures = new Map<string, HTMLImageElement[]>();
   private readonly backgrounds = new Map<string, Promise<string>>();
@@ -108,11 +117,20 @@ export class DynamicComponent implements OnDestroy {
       else this.scrollTo(element.getAttribute(BINDING_ATTRIBUTES.scroll) ?? '', event);
       return;
     }
-    const anchor = target?.closest?.(LINKS);
-    if (anchor && this.host.contains(anchor) && !event.defaultPrevented) {
-      // Page links, pictures in links, attachments and allowed outside links are the screen's click
-      // dispatch's to answer; the web view only must not follow them.
-      if (isDispatchedTap(target!)) event.preventDefault();
+    if (!target || event.defaultPrevented) return;
+    // A tap the click dispatch answers acts once: it stops here, so the card or screen around the
+    // content (a post that opens its detail) does not answer it as well.
+    if (this.dispatchTaps && tapKind(target) !== undefined) {
+      event.stopPropagation();
+      event.preventDefault();
+      this.events.publish(QVEvents.IMAGE_OR_INTERNALLINK_CLICKED, event);
+      return;
+    }
+    const anchor = target.closest?.(LINKS);
+    if (anchor && this.host.contains(anchor)) {
+      // Page links, pictures in links, attachments and allowed outside links are the click dispatch's
+      // to answer; the web view only must not follow them.
+      if (isDispatchedTap(target)) event.preventDefault();
       else this.openLink(anchor, event);
     }
   };

@@ -16,6 +16,8 @@ import { DynamicTypeBuilder } from '../../../wiki/dynamic/dynamic-type.builder';
 export class EventDescriptionComponent extends DynamicContentPage implements OnChanges {
   /** The description as the server sent it. */
   @Input() description = '';
+  /** Its wiki links, people and pictures open from the event as they do from a page. */
+  protected override readonly dispatchesContentLinks = true;
 
   @ViewChild('target', { read: ViewContainerRef, static: true }) target?: ViewContainerRef;
 

@@ -27,6 +27,8 @@ export class ProfileFieldHtml implements OnChanges, OnDestroy {
       const factory = await this.builder.createComponentFactory(this.html);
       if (run !== this.run || this.destroyed) return;
       this.ref = factory.create(this.target, this.injector);
+      // Wiki links, pictures and attachments in a field open from the profile.
+      this.ref.instance.dispatchTaps = true;
     } catch (error) {
       console.error('ProfileFieldHtml could not show a value', error instanceof Error ? error.message : error);
     }

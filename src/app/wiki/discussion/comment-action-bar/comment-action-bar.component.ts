@@ -1,10 +1,12 @@
 import { Component, Input, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
+import { closeModalBeforeLeaving } from '../../../shell/leave-modal';
 import { NavController } from '../../../shell/nav-controller.service';
 import type { ConfluenceCommentModel } from '../../confluence-comment.model';
 import { LikeService } from '../like.service';
@@ -26,6 +28,7 @@ export class CommentActionBar {
   private readonly pluginSettings = inject(PluginSettingsService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute, { optional: true });
+  private readonly modals = inject(ModalController);
 
   constructor() {
     addIcons({ thumbsUp, thumbsUpOutline, chatbubbleOutline });
@@ -65,6 +68,8 @@ export class CommentActionBar {
       state.parentId = parentIdOf(this.parent);
       state.spaceKey = spaceKeyOf(this.parent);
     }
-    if (this.route) void this.nav.pushRelative(['CommentEditor'], state, this.route);
+    const route = this.route;
+    if (!route) return;
+    void closeModalBeforeLeaving(this.modals).then(() => this.nav.pushRelative(['CommentEditor'], state, route));
   }
 }

@@ -1,4 +1,4 @@
-import { Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
+import { Component, Injector, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
@@ -40,6 +40,7 @@ export class CommentList implements OnChanges, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute, { optional: true });
   private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
 
   /** A load of the list under way, so a scroll meanwhile sends nothing. */
   private loading?: Promise<boolean>;
@@ -178,6 +179,8 @@ export class CommentList implements OnChanges, OnDestroy {
       component: InlineCommentModalPageComponent,
       // Each answer written in the view counts at once in the button that opened it.
       componentProps: { contentId: id, answered: () => (this.totalInlineCommentCount += 1) },
+      // The screen's own injector: profiles and replies opened in the modal stand beneath this screen.
+      injector: this.injector,
       canDismiss: true,
       presentingElement: document.querySelector('ion-router-outlet') ?? undefined,
       cssClass: 'inline-comment-modal',
