@@ -2,11 +2,12 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 /**
- * Runs axe on what the screen shows and fails on serious or critical violations. Screens Ionic keeps
- * behind the one in front are hidden, so axe passes over them by itself.
+ * Runs axe on what the screen shows and fails on serious or critical violations, touch targets too
+ * small to hit included. Screens Ionic keeps behind the one in front are hidden, so axe passes over
+ * them by itself.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}\n    ${n.failureSummary?.replace(/\n/g, ' ')}`).join('\n')}`);

@@ -173,15 +173,18 @@ export async function swipeDown(page: Page, handle: Locator): Promise<void> {
 /** The wiki page view on top of its stack (the last one shown: while a page slides in, both are). */
 export const pageView = (page: Page) => page.locator('page-confluence-page:not(.ion-page-hidden)').last();
 
-/** Searches the wiki tab for the title and opens the first page of that title. */
-export async function openPage(page: Page, title: string): Promise<void> {
+/**
+ * Searches the wiki tab for the title and opens the first page of that title, then checks its
+ * accessibility (`accessibility: false` for a journey about what shows before the page is complete).
+ */
+export async function openPage(page: Page, title: string, { accessibility = true } = {}): Promise<void> {
   const search = page.locator('page-confluence-search');
   await search.locator('ion-searchbar.wiki-search input').fill(title);
   const results = search.locator('ion-card.results-card');
   await expect(results.locator('ion-card-title')).toHaveText(/^(Search|Suche)$/);
   await results.locator('ion-item.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
-  await expectAccessible(page, `wiki page "${title}"`);
+  if (accessibility) await expectAccessible(page, `wiki page "${title}"`);
 }
 
 /** Hands the app an address as if the phone had opened the app with it. */

@@ -11,7 +11,8 @@ test.use({ trace: 'off' });
 test.describe('large pages', () => {
   test('a 5 MB page shows its first screenful before the rest, and Back works while the rest comes', async ({ page, intranet }) => {
     await login(page, intranet);
-    await openPage(page, 'Huge handbook');
+    // Looked at before the rest arrives: the accessibility check would wait for all of it.
+    await openPage(page, 'Huge handbook', { accessibility: false });
     await expect(pageView(page).locator('#user-content-huge-0')).toBeVisible();
     // The end of the page is not there yet: the first screenful did not wait for it.
     await expect(pageView(page).locator('#user-content-huge-11999')).toHaveCount(0);
