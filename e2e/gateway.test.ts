@@ -30,8 +30,10 @@ test.describe('QR-code login', () => {
       path: '/v2/device_setup_keys/' + code.device_setup_key,
     });
     expect(gateway.setupKeys.has(code.device_setup_key)).toBe(false);
-    const [device] = [...gateway.devices.values()];
-    expect(gateway.connects).toContain(device.id);
+    // The device just registered (the worker's gateway may hold earlier ones), which connects to the
+    // broker on its own time.
+    const device = [...gateway.devices.values()].at(-1)!;
+    await expect.poll(() => gateway.connects).toContain(device.id);
 
     // The wiki search goes through the relay, encrypted, with the code's token.
     await searchField(page).fill('mee');
