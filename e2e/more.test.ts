@@ -231,9 +231,19 @@ test.describe('Devices', () => {
     await expect(page.locator('app-devicelist ion-item-option:visible')).toHaveCount(0);
 
     const tabletToken = [...devicesArea(intranet.state).lastLogin.keys()][0];
+    // The server answers the removal only once the question has gone, as a slow one does: the list
+    // must follow it without any further event on the screen.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/auth/devices?*', async (route) => {
+      await answered;
+      await route.continue();
+    });
     await swipeLeft(page, tablet);
     await tablet.locator('ion-item-option.delete-device').click();
     await page.locator('ion-alert button.delete-system').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    answer();
     await expect(rows).toHaveCount(2);
     expect(intranet.state.tokens.has(tabletToken)).toBe(false);
 

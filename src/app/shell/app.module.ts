@@ -3,6 +3,7 @@ import {
   CUSTOM_ELEMENTS_SCHEMA,
   LOCALE_ID,
   NgModule,
+  NgZone,
   inject,
   provideAppInitializer,
   provideZoneChangeDetection,
@@ -23,6 +24,14 @@ import { AppRoutingModule } from './app-routing.module';
 import { GATEWAY_BACKEND } from '../connection/gateway-backend';
 import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.backend';
 
+/**
+ * Ionic's elements listen outside Angular's zone, so a handler of an alert, action sheet or toast
+ * button would change the screen without Angular noticing until some later event. Ionic calls every
+ * such handler through this gate, which runs it in the app's zone.
+ */
+let appZone: NgZone | undefined;
+const runInAppZone = <T>(handler: () => T): T => (appZone ? appZone.run(handler) : handler());
+
 @NgModule({
   declarations: [QVApp],
   imports: [
@@ -35,7 +44,10 @@ import { LazyTidevaultBackend } from '../connection/tidevault/lazy-tidevault.bac
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular(),
+    provideIonicAngular({ _zoneGate: runInAppZone }),
+    provideAppInitializer(() => {
+      appZone = inject(NgZone);
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     provideTranslateService({
