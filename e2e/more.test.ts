@@ -165,8 +165,9 @@ test.describe('More tab', () => {
       await page.locator('ion-tab-button.tab-more').click();
       await expect(more(page).locator('.switch-system-entry')).toHaveText(/Abmelden/);
       await expect(more(page).locator('.settings-entry')).toHaveText(/Einstellungen/);
-      // The menu the server gave at the login stays while it can't be asked again.
-      await expect(more(page).locator('.features-section ion-item')).toHaveText([/News/, /Veranstaltungen/]);
+      // The menu the server gave at the login stays while it can't be asked again. Its entries carry the
+      // tabs' own titles, so the events entry reads as the tab does.
+      await expect(more(page).locator('.features-section ion-item')).toHaveText([/News/, /Events/]);
       await expect(page.locator('ion-toast.toast-warning').first()).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('more-503-de.png') });
       switches(intranet, { failWith: undefined });

@@ -149,7 +149,8 @@ const demo = test.extend<object, { devApp: string }>({
       await use(url);
       server.kill();
     },
-    { scope: 'worker' },
+    // A whole build on a busy machine: as long as the release build's server is given, and the wait for it to serve.
+    { scope: 'worker', timeout: 300_000 },
   ],
 });
 
