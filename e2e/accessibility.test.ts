@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Intranet } from '../dev/intranet/server';
 import { EVENT_UUIDS } from '../dev/intranet/seed/events';
 import { expectAccessible } from './accessibility';
 import { expect, login, openPage, pageView, test, wizardSteps } from './fixtures';
@@ -11,63 +12,88 @@ async function back(page: Page, selector: string) {
 }
 
 test.describe('accessibility', () => {
-  test('the tabs and their screens have names for their controls and pictures, and nothing tappable inside another', async ({
-    page,
-    intranet,
-  }) => {
-    // One walk through the whole app: longer than a usual journey.
-    test.slow();
-    await page.goto('/');
-    await expect(page.locator('ion-button.push-next')).toBeVisible();
-    await expectAccessible(page, 'first-start questions');
-    await login(page, intranet);
-    await expectAccessible(page, 'wiki search');
-
-    await openPage(page, 'Welcome');
-    await expectAccessible(page, 'wiki page');
-    await back(page, 'page-confluence-page');
-
-    await page.locator('ion-tab-button.tab-kiv').click();
-    await expect(page.locator('page-contacts')).toBeVisible();
-    await expectAccessible(page, 'people');
-    await page.locator('page-contacts ion-searchbar input').first().fill('Anna');
-    await page.locator('page-contacts ion-card.results-card ion-item.result-row').first().click();
-    await expect(front(page, 'profile-page').locator('h1.profile-full-name')).toBeVisible();
-    await expectAccessible(page, 'profile');
-    await back(page, 'profile-page');
-
-    await page.locator('ion-tab-button.tab-microblog').click();
-    const post = page.locator('microblog-page ion-card.post-card', { hasText: 'The canteen has a new menu.' });
-    await expect(post).toBeVisible();
-    await expectAccessible(page, 'microblog');
-    await post.locator('.micropost-content').first().click();
-    await expect(front(page, 'micropost-detail-page').locator('micropost').first()).toBeVisible();
-    await expectAccessible(page, 'post detail');
-    await back(page, 'micropost-detail-page');
-
-    await page.locator('ion-tab-button.tab-news').click();
-    const news = page.locator('page-brevalo-bundle corporate-news news ion-card.news-card').first();
-    await expect(news).toBeVisible();
-    await expectAccessible(page, 'news');
-    await news.locator('.news-text').click();
-    await expect(front(page, 'page-news-detail')).toBeVisible();
-    await expectAccessible(page, 'news article');
-    await back(page, 'page-news-detail');
-
-    await page.locator('ion-tab-button.tab-events').click();
-    await expect(page.locator('app-event-hub').first()).toBeVisible();
-    await expect(page.locator('event-card').first()).toBeVisible();
-    await expectAccessible(page, 'events');
-    await page.waitForFunction(() => typeof window.__qnDeepLink === 'function');
-    await page.evaluate((u) => window.__qnDeepLink!(u), `http://${intranet.host}/plugins/tallora/event-hub.action#/eventhub/${EVENT_UUIDS.summerParty}/1`);
-    await expect(front(page, 'app-event-detail').locator('h1.event-title')).toBeVisible();
-    await expectAccessible(page, 'event');
-    await front(page, 'app-event-detail').locator('.participant-count').click();
-    await expect(front(page, 'participant-list').locator('ion-item.participant-row').first()).toBeVisible();
-    await expectAccessible(page, 'participants');
-    await back(page, 'participant-list');
-    await back(page, 'app-event-detail');
-  });
+  // Each tab's walk is a test of its own, so the walks run side by side and each stays short.
+  const tabWalks: [string, (page: Page, intranet: Intranet) => Promise<void>][] = [
+    [
+      'the first-start questions, the wiki search and a wiki page',
+      async (page, intranet) => {
+        await page.goto('/');
+        await expect(page.locator('ion-button.push-next')).toBeVisible();
+        await expectAccessible(page, 'first-start questions');
+        await login(page, intranet);
+        await expectAccessible(page, 'wiki search');
+        await openPage(page, 'Welcome');
+        await expectAccessible(page, 'wiki page');
+        await back(page, 'page-confluence-page');
+      },
+    ],
+    [
+      'the people directory and a profile',
+      async (page, intranet) => {
+        await login(page, intranet);
+        await page.locator('ion-tab-button.tab-kiv').click();
+        await expect(page.locator('page-contacts')).toBeVisible();
+        await expectAccessible(page, 'people');
+        await page.locator('page-contacts ion-searchbar input').first().fill('Anna');
+        await page.locator('page-contacts ion-card.results-card ion-item.result-row').first().click();
+        await expect(front(page, 'profile-page').locator('h1.profile-full-name')).toBeVisible();
+        await expectAccessible(page, 'profile');
+        await back(page, 'profile-page');
+      },
+    ],
+    [
+      'the microblog and a post',
+      async (page, intranet) => {
+        await login(page, intranet);
+        await page.locator('ion-tab-button.tab-microblog').click();
+        const post = page.locator('microblog-page ion-card.post-card', { hasText: 'The canteen has a new menu.' });
+        await expect(post).toBeVisible();
+        await expectAccessible(page, 'microblog');
+        await post.locator('.micropost-content').first().click();
+        await expect(front(page, 'micropost-detail-page').locator('micropost').first()).toBeVisible();
+        await expectAccessible(page, 'post detail');
+        await back(page, 'micropost-detail-page');
+      },
+    ],
+    [
+      'the news and an article',
+      async (page, intranet) => {
+        await login(page, intranet);
+        await page.locator('ion-tab-button.tab-news').click();
+        const news = page.locator('page-brevalo-bundle corporate-news news ion-card.news-card').first();
+        await expect(news).toBeVisible();
+        await expectAccessible(page, 'news');
+        await news.locator('.news-text').click();
+        await expect(front(page, 'page-news-detail')).toBeVisible();
+        await expectAccessible(page, 'news article');
+        await back(page, 'page-news-detail');
+      },
+    ],
+    [
+      'the events, an event and its participants',
+      async (page, intranet) => {
+        await login(page, intranet);
+        await page.locator('ion-tab-button.tab-events').click();
+        await expect(page.locator('app-event-hub').first()).toBeVisible();
+        await expect(page.locator('event-card').first()).toBeVisible();
+        await expectAccessible(page, 'events');
+        await page.waitForFunction(() => typeof window.__qnDeepLink === 'function');
+        await page.evaluate((u) => window.__qnDeepLink!(u), `http://${intranet.host}/plugins/tallora/event-hub.action#/eventhub/${EVENT_UUIDS.summerParty}/1`);
+        await expect(front(page, 'app-event-detail').locator('h1.event-title')).toBeVisible();
+        await expectAccessible(page, 'event');
+        await front(page, 'app-event-detail').locator('.participant-count').click();
+        await expect(front(page, 'participant-list').locator('ion-item.participant-row').first()).toBeVisible();
+        await expectAccessible(page, 'participants');
+        await back(page, 'participant-list');
+        await back(page, 'app-event-detail');
+      },
+    ],
+  ];
+  for (const [screens, walk] of tabWalks) {
+    test(`${screens} have names for their controls and pictures, and nothing tappable inside another`, async ({ page, intranet }) => {
+      await walk(page, intranet);
+    });
+  }
 
   test('the More tab, its screens, lunch, profile editing and the system list', async ({ page, intranet }) => {
     test.slow();
