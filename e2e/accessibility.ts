@@ -7,6 +7,16 @@ import { expect, type Page } from '@playwright/test';
  * them by itself.
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // A screen still sliding in is drawn half over the one before it: colours and sizes mean nothing yet.
+  // Only animations that end are waited for; spinners turn for ever.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+      { message: `${screen}: screen transitions still running` },
+    )
+    .toBe(0);
   const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
