@@ -355,11 +355,18 @@ test.describe('the gateway client against a misbehaving gateway', () => {
     const c = await nodeClient(gateway);
     const waiting = [];
     for (const misbehave of [{ dropParts: [2] }, { bogusParts: 100_000 }, { silent: true }]) {
+      // The double reads its misbehaviour as it answers, so each request is answered before the next.
       gateway.misbehave = misbehave;
       waiting.push(c.send(path));
+      await expect.poll(() => gateway.relayed.length === waiting.length && gateway.relayed.at(-1)!.done).toBe(true);
     }
-    await expect.poll(() => gateway.relayed.length).toBe(3);
-    await new Promise((r) => setTimeout(r, 1000));
+    expect(gateway.relayed.map((r) => r.published)).toEqual([2, 3, 0]);
+    // The broker delivers in order on the one connection: once a later reply is in, the client has
+    // taken in every bad part published before it.
+    gateway.misbehave = {};
+    const later = c.send(PROXY + 'rest/quenta-mobile/1.0/plugin/title');
+    await expect.poll(() => later.done).toBe(true);
+    expect(later.status).toBe(200);
     expect(waiting.map((w) => w.done)).toEqual([false, false, false]);
     expect(c.client.timersRunning().cleaning).toBe(true);
     await c.client.logout();

@@ -11,11 +11,21 @@ test.use({ trace: 'off' });
 test.describe('large pages', () => {
   test('a 5 MB page shows its first screenful before the rest, and Back works while the rest comes', async ({ page, intranet }) => {
     await login(page, intranet);
+    // Notes, as the first screenful enters the document, whether the end of the page is there with
+    // it: the first screenful must not wait for the rest, however fast the rest comes.
+    await page.evaluate(() => {
+      const html = document.documentElement;
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById('user-content-huge-0')) return;
+        html.dataset['endWithFirst'] = document.getElementById('user-content-huge-11999') ? 'yes' : 'no';
+        observer.disconnect();
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
     // Looked at before the rest arrives: the accessibility check would wait for all of it.
     await openPage(page, 'Huge handbook', { accessibility: false });
     await expect(pageView(page).locator('#user-content-huge-0')).toBeVisible();
-    // The end of the page is not there yet: the first screenful did not wait for it.
-    await expect(pageView(page).locator('#user-content-huge-11999')).toHaveCount(0);
+    await expect(page.locator('html')).toHaveAttribute('data-end-with-first', 'no');
 
     await pageView(page).locator('ion-back-button').click();
     await expect(page.locator('page-confluence-page')).toHaveCount(0);

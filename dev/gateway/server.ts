@@ -175,6 +175,11 @@ export interface RelayedRequest {
   path: string;
   headers: Record<string, string>;
   download: boolean;
+  messageId: string;
+  /** Reply parts published so far. */
+  published: number;
+  /** The double has published all it will of the reply (nothing, when told to stay silent). */
+  done: boolean;
 }
 
 export interface Gateway {
@@ -487,10 +492,28 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     if (!path.startsWith('/')) path = PROXY + path;
     const downloadHeader = env.header?.['download-attachment'];
     const download = Array.isArray(downloadHeader) && downloadHeader.length > 0;
-    relayed.push({ deviceId: device.id, method, path, headers, download });
+    const record: RelayedRequest = {
+      deviceId: device.id,
+      method,
+      path,
+      headers,
+      download,
+      messageId: String(env.message_id),
+      published: 0,
+      done: false,
+    };
+    relayed.push(record);
     if (relayed.length > 2000) relayed.splice(0, relayed.length - 2000);
-    if (misbehave.silent) return;
+    try {
+      if (!misbehave.silent) await answer(device, env, body, record);
+    } finally {
+      record.done = true;
+    }
+  }
 
+  /** Forwards a relayed request to the intranet and publishes the reply parts. */
+  async function answer(device: Device, env: any, body: Buffer | undefined, record: RelayedRequest): Promise<void> {
+    const { method, path, headers, download } = record;
     let status = 502;
     let incoming: IncomingBody | undefined;
     let failure = '';
@@ -551,11 +574,11 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
         make: (i) => ({ message_id: env.message_id, part: i + 1, parts: slices.length, payload: slices[i] }),
       };
     }
-    await publishReply(device, topic, parts);
+    await publishReply(device, topic, parts, record);
   }
 
   /** Publishes the reply parts as they are made, unless the double is told to misbehave. */
-  async function publishReply(device: Device, topic: string, parts: Parts): Promise<void> {
+  async function publishReply(device: Device, topic: string, parts: Parts, record: RelayedRequest): Promise<void> {
     const m = misbehave;
     const plain = !m.dropParts?.length && m.bogusParts === undefined && !m.reorder && !m.duplicate && !m.malformed;
     if (plain && m.dropConnectionAfterParts === undefined) {
@@ -577,6 +600,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
         if (message === undefined) return log('the intranet reply ended early');
         await sleep(m.partDelayMs);
         await publish(topic, message);
+        record.published++;
       }
       return;
     }
@@ -595,6 +619,7 @@ export async function startGateway(opts: GatewayOptions): Promise<Gateway> {
     for (const p of out) {
       await sleep(m.partDelayMs);
       await publish(topic, JSON.stringify(p));
+      record.published++;
       sent++;
       if (m.dropConnectionAfterParts !== undefined && sent >= m.dropConnectionAfterParts) {
         clientOf(device.id)?.close();
