@@ -108,6 +108,8 @@ for (const zone of [
       await expect(detail(page).locator('h1.event-title')).toHaveText('Company day');
       await expect(detail(page).locator('.event-dates')).toHaveText(/May 20, 2030/);
       await openEvent(page, intranet, EVENT_UUIDS.breakfast);
+      // The all-day event may still stand: the breakfast's own load is counted once it shows.
+      await expect(detail(page).locator('.event-dates')).toContainText(expected);
       const loads = requests(intranet, 'GET', 'events/search?uuid=' + EVENT_UUIDS.breakfast).length;
       await page.reload();
       await expect(detail(page).locator('.event-dates')).toContainText(expected);
