@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { transitionsEnded } from './waits';
 
 /**
  * Runs axe on what the screen shows and fails on serious or critical violations, touch targets too
@@ -8,15 +9,7 @@ import { expect, type Page } from '@playwright/test';
  */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   // A screen still sliding in is drawn half over the one before it: colours and sizes mean nothing yet.
-  // Only animations that end are waited for; spinners turn for ever.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
-      ),
-      { message: `${screen}: screen transitions still running` },
-    )
-    .toBe(0);
+  await transitionsEnded(page, screen);
   const { violations } = await new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } }).analyze();
   const found = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -3,6 +3,7 @@ import { peopleArea } from '../dev/intranet/routes/people';
 import { solidPng } from '../dev/intranet/seed/png';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, login, test } from './fixtures';
+import { transitionsEnded } from './waits';
 
 const editor = (page: Page) => page.locator('profile-edit:not(.ion-page-hidden)').last();
 const field = (page: Page, key: string) => editor(page).locator(`[data-field="${key}"]`);
@@ -185,6 +186,8 @@ async function placeBackgroundInCorner(page: Page): Promise<void> {
   const cropper = page.locator('ion-modal background-image-cropper');
   const area = cropper.locator('.background-area');
   await expect(cropper.locator('.drag-hint')).toBeVisible();
+  // The modal slides up from below: its area is measured once it stands.
+  await transitionsEnded(page, 'background cropper');
   const box = (await area.boundingBox())!;
   await page.mouse.move(box.x + 60, box.y + 60);
   await page.mouse.down();

@@ -6,6 +6,21 @@ export function frames(page: Page): Promise<void> {
   return page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
 }
 
+/**
+ * Every animation on the screen that ends has ended (a page or modal sliding in, a header settling);
+ * spinners turn for ever and are left out. Only then do a screen's boxes and colours stand still.
+ */
+export async function transitionsEnded(page: Page, what: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+      { message: `${what}: transitions still running` },
+    )
+    .toBe(0);
+}
+
 /** The app has the answer's whole body, and two frames to show what it made of it. */
 export async function answerHandled(page: Page, response: Response | Promise<Response>): Promise<void> {
   await (await response).finished().catch(() => undefined);
