@@ -117,10 +117,36 @@ interface WayIn {
   shows: string;
   /** What Back from the screen returns to, when it came from a screen of the app. */
   returnsTo?: (page: Page) => Locator;
+  /** The areas the server places in the More menu, where the way in goes through one of them. */
+  more?: string[];
 }
 
 const WELCOME = 'Welcome';
 const PARTY = 'Summer party';
+
+const moreTab = (page: Page) => page.locator('more');
+
+/** Opens the More tab and, in it, one of its entries. */
+async function openFromMore(page: Page, entry: string): Promise<void> {
+  await openTab(page, 'more', moreTab(page).locator('.switch-system-entry'));
+  await moreTab(page).locator(`ion-item.${entry}`).click();
+}
+
+const pageList = (page: Page) => page.locator('confluence-page-list:not(.ion-page-hidden)');
+
+const eventHub = (page: Page) => page.locator('app-event-hub:not(.ion-page-hidden)').last();
+
+async function openPartyInHub(page: Page): Promise<void> {
+  const hub = eventHub(page);
+  await expect(hub.locator('event-card ion-card').first()).toBeVisible();
+  const card = hub.locator('event-card ion-card', { hasText: PARTY });
+  // Later events come page by page as the list scrolls.
+  await expect(async () => {
+    await hub.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(card).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await card.locator('ion-card-title').click();
+}
 
 const WAYS_IN: WayIn[] = [
   { screen: 'page', from: 'the wiki tab', open: (page) => openPage(page, WELCOME), shows: WELCOME, returnsTo: (p) => p.locator('page-confluence-search') },
@@ -171,15 +197,8 @@ const WAYS_IN: WayIn[] = [
     screen: 'event',
     from: 'the events tab',
     open: async (page) => {
-      const hub = page.locator('app-event-hub');
-      await openTab(page, 'events', hub.locator('event-card ion-card').first());
-      const card = hub.locator('event-card ion-card', { hasText: PARTY });
-      // Later events come page by page as the list scrolls.
-      await expect(async () => {
-        await hub.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-        await expect(card).toBeVisible({ timeout: 1000 });
-      }).toPass();
-      await card.locator('ion-card-title').click();
+      await page.locator('ion-tab-button.tab-events').click();
+      await openPartyInHub(page);
     },
     shows: PARTY,
     returnsTo: (p) => p.locator('app-event-hub'),
@@ -255,11 +274,82 @@ const WAYS_IN: WayIn[] = [
     shows: '',
     returnsTo: (p) => timeline(p),
   },
+  {
+    screen: 'page',
+    from: 'the saved pages under More',
+    open: async (page) => {
+      await openFromMore(page, 'favorites-entry');
+      await pageList(page).locator('ion-item.result-row', { hasText: WELCOME }).click();
+    },
+    shows: WELCOME,
+    returnsTo: (p) => pageList(p),
+  },
+  {
+    screen: 'page',
+    from: 'the recently viewed pages under More',
+    open: async (page) => {
+      await openPage(page, WELCOME);
+      await openFromMore(page, 'recent-entry');
+      await pageList(page).locator('ion-item.result-row', { hasText: WELCOME }).click();
+    },
+    shows: WELCOME,
+    returnsTo: (p) => pageList(p),
+  },
+  {
+    screen: 'profile',
+    from: 'the contacts under More',
+    more: ['kiv'],
+    open: async (page) => {
+      await openFromMore(page, 'feature-kiv');
+      const people = page.locator('page-contacts');
+      await people.locator('ion-searchbar.people-search input').fill('Anna');
+      await people.locator('ion-card.results-card ion-item.result-row', { hasText: 'Anna Berger' }).first().click();
+    },
+    shows: 'Anna Berger',
+    returnsTo: (p) => p.locator('page-contacts'),
+  },
+  {
+    screen: 'event',
+    from: 'the events under More',
+    open: async (page) => {
+      await openFromMore(page, 'feature-events');
+      await openPartyInHub(page);
+    },
+    shows: PARTY,
+    returnsTo: (p) => eventHub(p),
+  },
+  {
+    screen: 'post',
+    from: 'the microblog under More',
+    more: ['microblog'],
+    open: async (page) => {
+      await openFromMore(page, 'feature-microblog');
+      const card = postCard(page, 'VPN maintenance tonight');
+      await card.scrollIntoViewIfNeeded();
+      await card.locator('.micropost-content p').click({ position: { x: 5, y: 5 } });
+    },
+    shows: '',
+    returnsTo: (p) => timeline(p),
+  },
+  {
+    screen: 'event',
+    from: 'a post in the microblog under More',
+    more: ['microblog'],
+    open: async (page) => {
+      await openFromMore(page, 'feature-microblog');
+      const card = postCard(page, 'New phones have arrived');
+      await card.scrollIntoViewIfNeeded();
+      await card.locator('event-list-item.shared-event').click();
+    },
+    shows: PARTY,
+    returnsTo: (p) => postCard(p, 'New phones have arrived'),
+  },
 ];
 
 test.describe('every way in', () => {
   for (const way of WAYS_IN) {
     test(`${way.screen} from ${way.from}: each tap lands on its screen and Back returns`, async ({ page, intranet }) => {
+      if (way.more) intranet.state.switches['config'] = { menuConfiguration: { main: ['pages', 'news', 'microblog', 'kiv', 'events'], more: way.more } };
       await login(page, intranet);
       await way.open(page, (path) => deepLink(page, `http://${intranet.host}${path}`));
       await expectOn(page, way.screen, way.shows || undefined);
