@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { chromiumLaunch } from '../chromium.mjs';
 import type { GatewayCode } from '../../dev/gateway/server';
 import { startShaper, type LinkShape } from './shaper';
 
@@ -70,19 +71,7 @@ export async function measureLink(
   const toIntranet = await startShaper(hostPort(intranetUrl), PHONE_LINK);
   const toGateway = await startShaper(hostPort(gatewayUrl), PHONE_LINK);
   const page = await servePage();
-  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch(chromiumLaunch);
   try {
     const code = (await (await fetch(gatewayUrl + '/__control/code', { method: 'POST' })).json()) as GatewayCode;
     const registration = await (

@@ -18,6 +18,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumLaunch } from '../chromium.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const root = normalize(join(here, '../..'));
@@ -101,11 +102,7 @@ const server = await new Promise((resolve) => {
   s.listen(0, '127.0.0.1', () => resolve(s));
 });
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
-});
+const browser = await chromium.launch(chromiumLaunch);
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -12,6 +12,7 @@ import { readFileSync, existsSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { chromiumLaunch } from '../chromium.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const root = normalize(join(here, '../..'));
@@ -78,11 +79,7 @@ function initialSize(dir) {
   return total;
 }
 
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(isRoot ? ['--no-sandbox'] : [])],
-});
+const browser = await chromium.launch(chromiumLaunch);
 
 async function firstScreen(url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });

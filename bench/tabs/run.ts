@@ -17,23 +17,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromiumLaunch } from '../chromium.mjs';
 
 const here = new URL('.', import.meta.url).pathname;
 const root = normalize(join(here, '../..'));
 // Each run is eleven fresh browsers; five runs give 25 start-ups a side and five first visits per tab.
 const runs = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5));
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 const launch = {
-  executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(isRoot ? ['--no-sandbox'] : []),
-  ],
+  ...chromiumLaunch,
   viewport: { width: 390, height: 844 },
   isMobile: true,
   hasTouch: true,
