@@ -111,4 +111,27 @@ describe('RichTextEditor caret', () => {
     expect(textBeforeCaret(area)).toBe('Hi Anna\u00a0');
     expect(editor.item.value).toContain('<ion-badge id="k"');
   });
+
+  it('leaves a caret alone once the user taps into the text or presses a toolbar button before the delayed placing', () => {
+    const execCommand = vi.fn();
+    Object.assign(document, { execCommand });
+    area.innerHTML = `<p>Hi ${Editor.MENTION_PLACEHOLDER}and welcome</p>`;
+
+    editor.setResult('<ion-badge id="k" contenteditable="false">Anna</ion-badge>');
+    area.dispatchEvent(new Event('pointerdown'));
+    putCaret(text(), 0);
+    vi.advanceTimersByTime(RichTextEditor.FOCUS_DELAY_MS);
+    expect(textBeforeCaret(area)).toBe('');
+
+    // Bold right after choosing: the caret goes behind the mention now, and nothing moves it later,
+    // which would drop the bold the browser keeps for the next letters.
+    area.innerHTML = `<p>Hi ${Editor.MENTION_PLACEHOLDER}and welcome</p>`;
+    editor.setResult('<ion-badge id="m" contenteditable="false">Max</ion-badge>');
+    editor.ecommand('bold');
+    expect(execCommand).toHaveBeenCalledWith('bold', false);
+    expect(textBeforeCaret(area)).toBe('Hi Max\u00a0');
+    const selection = document.getSelection()!.getRangeAt(0);
+    vi.advanceTimersByTime(RichTextEditor.FOCUS_DELAY_MS);
+    expect(document.getSelection()!.getRangeAt(0)).toBe(selection);
+  });
 });

@@ -46,6 +46,9 @@ export abstract class RichTextEditor extends Editor implements OnDestroy, Leavab
   protected sent = false;
   protected destroyed = false;
   private focusTimer?: ReturnType<typeof setTimeout>;
+  private pendingFocus?: () => void;
+  private tappedArea?: HTMLElement;
+  private readonly userTapped = () => this.cancelPendingFocus();
   private subscribed = false;
 
   // The keyboard opens because the user tapped into the text: the caret is already where it belongs.
@@ -84,7 +87,7 @@ export abstract class RichTextEditor extends Editor implements OnDestroy, Leavab
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearTimeout(this.focusTimer);
+    this.cancelPendingFocus();
     this.unsubscribeKeyboard();
   }
 
@@ -131,20 +134,31 @@ export abstract class RichTextEditor extends Editor implements OnDestroy, Leavab
   /**
    * A little later: the focus into the area and the keyboard up. The caret goes behind `after` (a
    * chosen mention), else back where the user last had it, else to the end; a caret the user has put
-   * into the area meanwhile stays where it is.
+   * into the area meanwhile stays where it is. A tap into the text before then wins over the placing,
+   * and a toolbar command places the caret first, so that neither is undone by the delayed placing
+   * (a bold pressed just after a mention would otherwise be lost to a moved selection).
    */
   focusTextarea(after?: Node): void {
-    clearTimeout(this.focusTimer);
-    this.focusTimer = setTimeout(() => {
+    this.cancelPendingFocus();
+    const area = this.richTextEditor?.editor;
+    const place = () => {
+      this.cancelPendingFocus();
       const editor = this.richTextEditor;
       if (!editor || this.destroyed) return;
       if (after) editor.focusAfter(after);
       else editor.focusAtLastCaret();
       this.keyboard.show();
-    }, RichTextEditor.FOCUS_DELAY_MS);
+    };
+    this.pendingFocus = place;
+    this.focusTimer = setTimeout(place, RichTextEditor.FOCUS_DELAY_MS);
+    if (area) {
+      this.tappedArea = area;
+      area.addEventListener('pointerdown', this.userTapped);
+    }
   }
 
   ecommand(name: EditorCommandName): void {
+    this.pendingFocus?.();
     this.richTextEditor?.executeEditorCommand(this.commandMapping[name]);
   }
 
@@ -158,6 +172,13 @@ export abstract class RichTextEditor extends Editor implements OnDestroy, Leavab
     this.richTextEditor?.clear();
     this.item.setValue(null);
     this.hasText = false;
+  }
+
+  private cancelPendingFocus(): void {
+    clearTimeout(this.focusTimer);
+    this.pendingFocus = undefined;
+    this.tappedArea?.removeEventListener('pointerdown', this.userTapped);
+    this.tappedArea = undefined;
   }
 
   private unsubscribeKeyboard(): void {

@@ -175,7 +175,6 @@ export class RichTextComponent implements AfterContentInit, OnDestroy {
   }
 
   executeEditorCommand(command: EditorCommand): void {
-    console.log('executing editorcommand', command.command);
     if (command.hasParam()) document.execCommand(command.command, false, command.param ?? undefined);
     else document.execCommand(command.command, false);
     this.focus();
