@@ -48,6 +48,9 @@ const TABS: { name: string; label: string; content: string[] }[] = [
   { name: 'more', label: 'more', content: ['more .more-full-name'] },
 ];
 const WIKI = TABS[0];
+// BENCH_TABS=microblog,events measures only those tabs' first visits (the start is measured with each).
+const ONLY = process.env['BENCH_TABS']?.split(',').map((t) => t.trim());
+const measured = (t: (typeof TABS)[number]) => !ONLY || ONLY.includes(t.label);
 const MENU = ['pages', 'news', 'microblog', 'kiv', 'events'];
 const STARTER_SCREEN = ['ion-content'];
 
@@ -281,7 +284,7 @@ async function main(): Promise<void> {
       taps['blank'].push(await tapToShown(page, 'ion-tab-button[tab="tab2"]', STARTER_SCREEN));
     });
 
-  const others = TABS.filter((t) => t !== WIKI);
+  const others = TABS.filter((t) => t !== WIKI && measured(t));
   for (let i = 0; i < runs; i++) {
     process.stdout.write(`run ${i + 1} of ${runs}\r`);
     for (const [k, tab] of others.entries()) {
@@ -295,10 +298,11 @@ async function main(): Promise<void> {
       }
     }
     // The wiki tab's first visit: the app lands on the news tab instead, then the wiki tab is tapped.
+    if (!measured(WIKI)) continue;
     await menu(['news', ...MENU.filter((m) => m !== 'news')]);
     try {
       await session(profiles.app, urlOf(servers.app), async (page) => {
-        await waitShown(page, others[0].content);
+        await waitShown(page, TABS[1].content);
         await settle(page);
         taps[WIKI.label].push(await tapToShown(page, `ion-tab-button.tab-${WIKI.name}`, WIKI.content));
       });
@@ -328,11 +332,11 @@ async function main(): Promise<void> {
   );
   const base = median(taps['blank']);
   console.log(
-    `first tap to content (median of ${runs}): ${TABS.map((t) => `${t.label} ${ms(median(taps[t.label]))}`).join(', ')}; blank tabs switch ${ms(base)} (${spread(taps['blank'])})`,
+    `first tap to content (median of ${runs}): ${TABS.filter(measured).map((t) => `${t.label} ${ms(median(taps[t.label]))}`).join(', ')}; blank tabs switch ${ms(base)} (${spread(taps['blank'])})`,
   );
   console.log(`everyday startup ratio ${(median(start.app) / median(start.blank)).toFixed(2)}`);
   console.log(`startup script ratio ${(appScripts.bytes / blankScripts.bytes).toFixed(2)}`);
-  const ratios = TABS.map((t) => ({ label: t.label, ratio: median(taps[t.label]) / base }));
+  const ratios = TABS.filter(measured).map((t) => ({ label: t.label, ratio: median(taps[t.label]) / base }));
   for (const r of ratios) console.log(`tab ratio (${r.label}) ${r.ratio.toFixed(2)}`);
   console.log(`tab ratio ${Math.max(...ratios.map((r) => r.ratio)).toFixed(2)}`);
 }
