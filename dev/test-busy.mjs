@@ -67,7 +67,10 @@ async function unitTests() {
 
 async function journeys() {
   const report = join(work, 'journeys.json');
-  const code = await run('npx', ['playwright', 'test', '--retries=0', '--reporter=line,json', ...journeyArgs], {
+  // A reporter asked for on the command line goes beside the JSON one the summary is read from.
+  const asked = journeyArgs.find((a) => a.startsWith('--reporter='))?.slice('--reporter='.length) ?? 'line';
+  const args = journeyArgs.filter((a) => !a.startsWith('--reporter='));
+  const code = await run('npx', ['playwright', 'test', '--retries=0', `--reporter=${asked},json`, ...args], {
     PLAYWRIGHT_JSON_OUTPUT_FILE: report,
   });
   const stats = readJson(report)?.stats;
