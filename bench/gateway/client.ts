@@ -12,9 +12,14 @@ import type { PartCache } from '../../src/app/connection/tidevault/message-stora
 function memoryCache(): PartCache {
   const cached = new Map<string, string>();
   return {
-    get: async (k) => cached.get(k),
     save: async (k, v) => void cached.set(k, v),
-    remove: async (k) => void cached.delete(k),
+    take: async (keys) =>
+      keys.map((k) => {
+        const v = cached.get(k);
+        cached.delete(k);
+        return v;
+      }),
+    remove: async (keys) => keys.forEach((k) => cached.delete(k)),
   };
 }
 
@@ -22,7 +27,12 @@ function memoryCache(): PartCache {
  * The app's gateway client for a registered code, with in-memory files, in Node or a page. Parts are
  * kept in `cache`: in a page the app's own IndexedDB storage, in Node memory.
  */
-export function benchClient(code: GatewayCode, registration: DeviceRegistration, socketUrl: string, cache: PartCache = memoryCache()) {
+export function benchClient(
+  code: GatewayCode,
+  registration: DeviceRegistration,
+  socketUrl: string,
+  cache: PartCache = memoryCache(),
+) {
   const system = new TidevaultSystemBuilder(code, registration).builder().build();
   const files = new BrowserDownloadFilesAdapter();
   const client = new TidevaultClient({

@@ -3,6 +3,7 @@
 import type { GatewayCode } from '../../dev/gateway/server';
 import type { DeviceRegistration } from '../../src/app/connection/tidevault-system.builder';
 import { CacheService } from '../../src/app/services/cache.service';
+import { responseCacheParts } from '../../src/app/connection/tidevault/message-storage';
 import { benchClient } from './client';
 
 interface Setup {
@@ -16,13 +17,12 @@ interface Setup {
 
 function setup({ code, registration, intranetUrl, socketUrl }: Setup) {
   // Parts go where the app keeps them: its response cache on IndexedDB.
-  const store = new CacheService();
-  const cache = {
-    get: (key: string) => store.getItem<string>(key).catch(() => undefined),
-    save: (key: string, value: string, group?: string, ttl?: number) => store.saveItem(key, value, group, ttl),
-    remove: (key: string) => store.removeItem(key),
-  };
-  const { client, token, viaGateway, download } = benchClient(code, registration, socketUrl, cache);
+  const { client, token, viaGateway, download } = benchClient(
+    code,
+    registration,
+    socketUrl,
+    responseCacheParts(new CacheService()),
+  );
   console.log = () => undefined; // the client's own progress lines
 
   /** Milliseconds until the text of the reply is in hand; its length, to compare the two sides. */

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, entries, get, set, clear, delMany, type UseStore } from 'idb-keyval';
+import { createStore, del, entries, get, set, clear, delMany, promisifyRequest, type UseStore } from 'idb-keyval';
 
 interface CacheEntry<T = unknown> {
   value: T;
@@ -59,6 +59,29 @@ export class CacheService {
 
   async removeItem(key: string): Promise<void> {
     await del(this.fullKey(key), this.store);
+  }
+
+  /**
+   * The values of the entries (undefined where absent or run out), removed in the same transaction:
+   * one round trip for many entries instead of two each.
+   */
+  takeItems<T = unknown>(keys: string[]): Promise<(T | undefined)[]> {
+    const full = keys.map((k) => this.fullKey(k));
+    return this.store('readwrite', async (store) => {
+      const reads = full.map((k) => promisifyRequest(store.get(k) as IDBRequest<CacheEntry<T> | undefined>));
+      for (const k of full) store.delete(k);
+      const [found] = await Promise.all([Promise.all(reads), promisifyRequest(store.transaction)]);
+      const now = Date.now();
+      return found.map((entry) => (entry && entry.expires > now ? entry.value : undefined));
+    });
+  }
+
+  async removeItems(keys: string[]): Promise<void> {
+    if (keys.length)
+      await delMany(
+        keys.map((k) => this.fullKey(k)),
+        this.store,
+      );
   }
 
   /** Removes every entry of a group. */

@@ -1,12 +1,23 @@
 import type { DownloadFilesAdapter } from '../../platform/download-files.adapter';
+import type { CacheService } from '../../services/cache.service';
 import { CryptoService, type CryptoKeys } from './crypto.service';
 import { MAX_PARTS, type MessagePart, type TidevaultReply } from './message-part.model';
 
-/** Where the parts of a download wait until all have come. */
+/** Where the parts of a download wait until they are written to the file. */
 export interface PartCache {
-  get(key: string): Promise<string | undefined>;
   save(key: string, value: string, group: string, ttlSeconds: number): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** The values under the keys, in their order (undefined for one that is absent), removed from the cache. */
+  take(keys: string[]): Promise<(string | undefined)[]>;
+  remove(keys: string[]): Promise<void>;
+}
+
+/** The parts in the app's response cache, each batch read and removed in one transaction. */
+export function responseCacheParts(cache: Pick<CacheService, 'saveItem' | 'takeItems' | 'removeItems'>): PartCache {
+  return {
+    save: (key, value, group, ttl) => cache.saveItem(key, value, group, ttl),
+    take: (keys) => cache.takeItems<string>(keys),
+    remove: (keys) => cache.removeItems(keys),
+  };
 }
 
 /** Receives the download progress (the loading panel shows it). */
@@ -98,13 +109,28 @@ export class InMemoryMessageStorage extends PartLedger implements MessageStorage
   }
 }
 
-/** An attachment download: each part is decrypted on its own, cached, then written in order to a file. */
+/**
+ * An attachment download: each part is decrypted on its own and cached, then written in order to a
+ * file. The writing does not wait for the last part: whenever the parts after those already written
+ * are in the cache, they are read from it (and removed) in one go and appended, so that once the
+ * last part has come only what is still unwritten remains to be done.
+ */
 export class CacheMessageStorage extends PartLedger implements MessageStorage {
   readonly fileName: string;
   /** The server's status from the first part; 500 until a part has come. A part without one reports success. */
   private status: number | null | undefined = 500;
   private readonly pending = new Map<number, Promise<void>>();
+  /** Parts whose save has ended (the part is in the cache unless the save failed) and that are not written yet. */
+  private readonly saved = new Set<number>();
   private fileReady: Promise<void> | undefined;
+  /** Parts 1 to `written` are in the file. */
+  private written = 0;
+  /** The writing under way, if any; one at a time. */
+  private writing: Promise<void> | undefined;
+  /** Why writing stopped for good: a failure (thrown by the join), or the download's cancel. */
+  private stopped: { failure: unknown } | undefined;
+  /** Set once the join has begun: from then on each part written publishes the processing progress. */
+  private joining = false;
 
   constructor(
     private readonly downloadName: string,
@@ -138,52 +164,93 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
     // Bytes read off the socket are already decoded from Base64; otherwise the payload text is.
     const bytes = keys ? part.payloadBytes : undefined;
     const payload = bytes ? '' : typeof part.payload === 'string' ? part.payload : '';
+    const n = part.part;
     const work = (async () => {
       const text = !keys
         ? payload
         : bytes
           ? await CryptoService.decryptBytes(bytes, this.system)
           : await CryptoService.decrypt(payload, this.system);
-      await this.cache
-        .save(this.key(part.part), text, MESSAGE_CACHE_SETTINGS.group, MESSAGE_CACHE_SETTINGS.ttl)
-        .catch(() => {
-          console.error('CacheMessageStorage addMessage - error save message in cache');
-        });
+      await this.cache.save(this.key(n), text, MESSAGE_CACHE_SETTINGS.group, MESSAGE_CACHE_SETTINGS.ttl).catch(() => {
+        console.error('CacheMessageStorage addMessage - error save message in cache');
+      });
+      this.saved.add(n);
+      this.write();
     })();
     // A part that fails to decrypt fails the join; until then the rejection is held, not reported as unhandled.
     work.catch(() => undefined);
-    this.pending.set(part.part, work);
+    this.pending.set(n, work);
     return undefined;
+  }
+
+  /** Starts writing the parts that are next in order and saved, unless writing is under way (it picks them up). */
+  private write(): void {
+    if (this.writing || this.stopped) return;
+    this.writing = this.writeReady().finally(() => (this.writing = undefined));
+  }
+
+  private async writeReady(): Promise<void> {
+    try {
+      await this.fileReady;
+      for (;;) {
+        const batch: number[] = [];
+        while (this.saved.has(this.written + batch.length + 1)) batch.push(this.written + batch.length + 1);
+        if (!batch.length || this.stopped) return;
+        for (const k of batch) this.saved.delete(k);
+        const texts = await this.cache.take(batch.map((k) => this.key(k)));
+        if (this.stopped) return;
+        const missing = texts.indexOf(undefined);
+        if (missing >= 0) throw new Error(`part ${batch[missing]} of the download is missing`);
+        try {
+          await this.append(texts as string[]);
+        } catch (e) {
+          if (!this.stopped)
+            console.error('CacheMessageStorage getCompleteMessage - error write message parts in file');
+          throw e;
+        }
+      }
+    } catch (e) {
+      this.stopped ??= { failure: e };
+    }
+  }
+
+  private async append(texts: string[]): Promise<void> {
+    if (!(await this.files.exists(this.fileName))) {
+      console.error('CacheMessageStorage writeContentToFile - error file ' + this.fileName + ' not found');
+      throw new Error('download file not found');
+    }
+    for (const text of texts) {
+      if (this.stopped) return;
+      await this.files.append(this.fileName, text);
+      this.written++;
+      if (this.joining) this.progress.setProgressBarText(this.written, this.parts, 'general.progressbar.process');
+    }
   }
 
   async getCompleteMessage(): Promise<TidevaultReply> {
     await this.fileReady;
     this.progress.setProgressBarText(0, 0, 'general.progressbar.process');
-    for (let k = 1; k <= this.parts; k++) {
-      await this.pending.get(k);
-      const text = await this.cache.get(this.key(k));
-      if (text === undefined) throw new Error(`part ${k} of the download is missing`);
-      await this.cache.remove(this.key(k));
-      try {
-        if (!(await this.files.exists(this.fileName))) {
-          console.error('CacheMessageStorage writeContentToFile - error file ' + this.fileName + ' not found');
-          throw new Error('download file not found');
-        }
-        this.progress.setProgressBarText(k, this.parts, 'general.progressbar.process');
-        await this.files.append(this.fileName, text);
-      } catch (e) {
-        console.error('CacheMessageStorage getCompleteMessage - error write message parts in file');
-        await this.cancelDownload();
-        throw e;
-      }
+    this.joining = true;
+    for (let k = 1; k <= this.written; k++)
+      this.progress.setProgressBarText(k, this.parts, 'general.progressbar.process');
+    // A part that failed to decrypt fails the join here, as it would have stopped the writing at its place.
+    for (let k = 1; k <= this.parts; k++) await this.pending.get(k);
+    this.write();
+    while (this.writing) await this.writing;
+    if (this.written < this.parts) {
+      const failure = this.stopped?.failure ?? new Error('the download was cancelled');
+      await this.cancelDownload();
+      throw failure;
     }
     this.files.noteDownload(this.downloadName, this.fileName);
     return { message_id: this.messageId, cookie: null, content: null, status: this.status };
   }
 
+  /** Removes what is still cached (parts already written were removed as they were read). */
   private async removeCachedParts(): Promise<void> {
     await Promise.allSettled([...this.pending.values()]);
-    await Promise.allSettled([...this.received].map((k) => this.cache.remove(this.key(k))));
+    const left = [...this.received].filter((k) => k > this.written);
+    if (left.length) await this.cache.remove(left.map((k) => this.key(k)));
   }
 
   async cleanup(): Promise<void> {
@@ -191,6 +258,9 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
   }
 
   async cancelDownload(): Promise<void> {
+    this.stopped ??= { failure: undefined };
+    // An append under way ends before the file goes, so it cannot fail on a file that vanished.
+    await this.writing;
     await this.removeCachedParts();
     await this.fileReady?.catch(() => undefined);
     if (await this.files.exists(this.fileName).catch(() => false)) await this.files.remove(this.fileName);

@@ -165,6 +165,40 @@ describe('ResultHandler', () => {
     }
   });
 
+  it('writes a download part by part as the parts next in order come, not only after the last', async () => {
+    const { handler, outcome, c } = setup({ download: 'a.pdf' });
+    const part = (n: number) => ({
+      message_id: 'm1',
+      part: n,
+      parts: 4,
+      payload: `P${n}==`,
+      download: true,
+      status: 200,
+    });
+    await handler.handle(part(1));
+    await handler.handle(part(2));
+    await handler.handle(part(4));
+    await vi.waitFor(async () => expect(await c.files.read('attachement_m1')).toBe('P1==P2=='));
+    // Part 4 waits in the cache for part 3; what was written has left it.
+    expect([...c.cache.entries.keys()]).toEqual(['m1_4']);
+    expect(c.progress.calls.filter(([, , key]) => key === 'general.progressbar.process')).toEqual([]);
+    expect(await handler.handle(part(3))).toBe(true);
+    expect(outcome.value?.status).toBe(200);
+    expect(await c.files.read('attachement_m1')).toBe('P1==P2==P3==P4==');
+    expect(c.cache.entries.size).toBe(0);
+  });
+
+  it('fails a download whose part could not be cached, and removes its file and parts', async () => {
+    const { handler, outcome, c } = setup({ download: 'a.pdf' });
+    const save = c.cache.save.bind(c.cache);
+    c.cache.save = async (key, value) => (key === 'm1_2' ? Promise.reject(new Error('quota')) : save(key, value));
+    for (const n of [3, 2, 1])
+      await handler.handle({ message_id: 'm1', part: n, parts: 3, payload: 'AAAA', download: true });
+    expect((outcome.error as Error).message).toBe('part 2 of the download is missing');
+    expect(await c.files.exists('attachement_m1')).toBe(false);
+    expect(c.cache.entries.size).toBe(0);
+  });
+
   it('fails a download with a part that cannot be decrypted, and removes its file', async () => {
     const { handler, outcome, c } = setup({ download: 'a.pdf', system: keys });
     const good = await CryptoService.encrypt('QUJD', keys);

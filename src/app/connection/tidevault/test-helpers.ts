@@ -5,14 +5,16 @@ import type { PartCache, ProgressSink } from './message-storage';
 /** The response cache in memory, recording what was saved. */
 export class MemoryPartCache implements PartCache {
   readonly entries = new Map<string, string>();
-  async get(key: string) {
-    return this.entries.get(key);
-  }
   async save(key: string, value: string) {
     this.entries.set(key, value);
   }
-  async remove(key: string) {
-    this.entries.delete(key);
+  async take(keys: string[]) {
+    const values = keys.map((k) => this.entries.get(k));
+    for (const k of keys) this.entries.delete(k);
+    return values;
+  }
+  async remove(keys: string[]) {
+    for (const k of keys) this.entries.delete(k);
   }
 }
 

@@ -12,7 +12,7 @@ import type { DispatchCommand } from '../request.builder';
 import type { RequestHeaders, RequestOptions } from '../request-headers';
 import { SystemService } from '../system.service';
 import { MessagePacketService } from './message-packet.service';
-import type { PartCache } from './message-storage';
+import { responseCacheParts } from './message-storage';
 import { mqttJsConnector, type MqttConnector } from './mqtt-client';
 import { TidevaultClient, type GatewaySystem } from './tidevault-client';
 import {
@@ -50,11 +50,6 @@ export class TidevaultBackend implements GatewayBackend {
       this.events.subscribe(QVEvents.LOADING_CANCELLED, handler);
       return () => this.events.unsubscribe(QVEvents.LOADING_CANCELLED, handler);
     });
-    const cache: PartCache = {
-      get: (key) => this.cacheService.getItem<string>(key).catch(() => undefined),
-      save: (key, value, group, ttl) => this.cacheService.saveItem(key, value, group, ttl),
-      remove: (key) => this.cacheService.removeItem(key),
-    };
     this.client = new TidevaultClient({
       currentSystem: () => {
         const system = this.systems.getCurrentSystem();
@@ -64,7 +59,7 @@ export class TidevaultBackend implements GatewayBackend {
       socketUrl: (host) => gatewaySocketUrl(host, this.environment.gateway),
       packets: inject(MessagePacketService),
       files: inject(DownloadFilesAdapter),
-      cache,
+      cache: responseCacheParts(this.cacheService),
       progress: this.loading,
       cancelled,
     });
