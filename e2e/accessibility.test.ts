@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { EVENT_UUIDS } from '../dev/intranet/seed/events';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, touchTargetFaults } from './accessibility';
 import { expect, login, openPage, pageView, test, wizardSteps } from './fixtures';
 
 const front = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`).last();
@@ -94,6 +94,22 @@ test.describe('accessibility', () => {
       await walk(page, intranet);
     });
   }
+
+  test('the touch check finds small targets and targets inside others, and lets links in sentences be', async ({ page }) => {
+    await page.setContent(`
+      <button class="small" style="width: 30px; height: 24px">×</button>
+      <button class="big" style="width: 44px; height: 44px">+</button>
+      <div role="button" class="row" style="height: 60px"><button class="inner" style="width: 48px; height: 48px">Bin</button></div>
+      <p>Read <a href="#a" class="sentence">the guide</a> first.</p>
+      <p><a href="#b" class="alone">Alone</a></p>
+      <button hidden class="hidden">Hidden</button>
+    `);
+    expect(await touchTargetFaults(page)).toEqual([
+      'button.small "×" is 30×24 px',
+      'button.inner "Bin" lies inside div.row "Bin"',
+      expect.stringMatching(/^a\.alone "Alone" is \d+×\d+ px$/),
+    ]);
+  });
 
   test('the More tab, its screens, lunch, profile editing and the system list', async ({ page, intranet }) => {
     test.slow();

@@ -12,7 +12,7 @@ import type { ProfileRouteData } from '../person.model';
  */
 @Component({
   selector: 'profileName',
-  template: `<a class="profile-name" role="link" tabindex="0" (click)="open($event)" (keyup.enter)="open($event)">{{ fullName }}</a>`,
+  template: `<a class="profile-name tap-target-inline" role="link" tabindex="0" (click)="open($event)" (keyup.enter)="open($event)">{{ fullName }}</a>`,
   // Set apart by weight as well as colour, so the name reads as a link without colour vision.
   styles: [':host { display: inline; } .profile-name { cursor: pointer; color: var(--ion-color-primary); font-weight: 600; text-decoration: none; }'],
   standalone: false,
