@@ -35,7 +35,10 @@ test.describe('accessibility', () => {
         await expect(page.locator('page-contacts')).toBeVisible();
         await expectAccessible(page, 'people');
         await page.locator('page-contacts ion-searchbar input').first().fill('Anna');
-        await page.locator('page-contacts ion-card.results-card ion-item.result-row').first().click();
+        const result = page.locator('page-contacts ion-card.results-card ion-item.result-row').first();
+        await expect(result).toBeVisible();
+        await expectAccessible(page, 'people search');
+        await result.click();
         await expect(front(page, 'profile-page').locator('h1.profile-full-name')).toBeVisible();
         await expectAccessible(page, 'profile');
         await back(page, 'profile-page');
