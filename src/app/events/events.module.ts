@@ -25,6 +25,7 @@ import { SharedModule } from '../shared/shared.module';
 import { EventHubComponent } from './event-hub-page/event-hub.page';
 import { EventViewsModule } from './event-views.module';
 import { screenRoutes } from '../shell/screen-routes';
+import { InStepsPipe } from '../shared/in-steps.pipe';
 
 // The table travels with the module: wherever it is mounted (the root, the tabs) these rows stand below
 // that mount point, so "eventDetail/:uuid" with its participants and profiles opens from there.
@@ -39,6 +40,7 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
     SharedModule,
     ComponentsModule,
     EventViewsModule,
+    InStepsPipe,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

@@ -1,4 +1,4 @@
-import { AfterViewInit, Directive, EventEmitter, Input, OnDestroy, Output, inject } from '@angular/core';
+import { AfterViewInit, Directive, EventEmitter, HostBinding, Input, OnDestroy, Output, inject } from '@angular/core';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { isHandledError } from '../services/handled-error.model';
 import { MessageService } from '../services/message.service';
@@ -31,6 +31,8 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
 
   @Input() isContentEmpty = false;
   @Output() readonly isContentEmptyChange = new EventEmitter<boolean>();
+  /** The list of the segment not selected: it loads, but builds its cards only once it shows. */
+  @Input() @HostBinding('hidden') hidden = false;
 
   newsList?: NewsModel[];
   offset = 0;
@@ -38,6 +40,8 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
   hasMore = true;
   loading = false;
   readonly placeholders = [0, 1, 2, 3];
+  /** Cards built at once: a phone's first screenful; the rest follow a frame at a time. */
+  readonly FIRST_CARDS = 2;
   /** The first load: placeholders while it runs, the error box with its retry when it failed. */
   readonly firstLoad = new LoadState();
 

@@ -23,6 +23,7 @@ import { CorporateNews } from './corporate-news/corporate-news.component';
 import { SharedModule } from '../shared/shared.module';
 import { NewscardModule } from './newscard.module';
 import { PersonalNews } from './personal-news/personal-news.component';
+import { InStepsPipe } from '../shared/in-steps.pipe';
 
 const routes: Routes = [
   { path: '', component: BrevaloBundle, pathMatch: 'full' },
@@ -36,6 +37,7 @@ const routes: Routes = [
     CommonModule,
     TranslatePipe,
     NewscardModule,
+    InStepsPipe,
     SharedModule,
     RouterModule.forChild(routes),
     IonHeader,

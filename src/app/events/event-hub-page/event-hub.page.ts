@@ -30,6 +30,8 @@ interface CompletableEvent {
 export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   static readonly LOADCOUNT = 12;
   readonly LOADCOUNT = EventHubComponent.LOADCOUNT;
+  /** Cards built at once: a phone's first screenful; the rest follow a frame at a time. */
+  readonly FIRST_CARDS = 3;
 
   events: EventModel[] = [];
   searchTermModel = new SearchTermModel();
