@@ -3,15 +3,23 @@ import { TZDate } from '@date-fns/tz';
 const OFFSET = /(?:[zZ]|[+-]\d{2}(?::?\d{2})?)$/;
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+/** Zones asked about so far: building a formatter to ask costs far more than reading a date. */
+const zoneKnown = new Map<string, boolean>([['UTC', true]]);
+
 /** The IANA zone a text names, or undefined when the runtime doesn't know it. */
 function knownZone(zone: string | undefined): string | undefined {
   if (!zone) return undefined;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
-    return zone;
-  } catch {
-    return undefined;
+  let known = zoneKnown.get(zone);
+  if (known === undefined) {
+    try {
+      new Intl.DateTimeFormat('en-US', { timeZone: zone });
+      known = true;
+    } catch {
+      known = false;
+    }
+    if (zoneKnown.size < 64) zoneKnown.set(zone, known);
   }
+  return known ? zone : undefined;
 }
 
 /**
