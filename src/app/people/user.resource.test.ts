@@ -160,7 +160,8 @@ describe('UserResource against the intranet double', () => {
     expect(sent('/contacts/favorites').filter((l) => l.method === 'POST')[0].body).toBe('userName=anna');
     expect((await resource.addToFavorites('anna')).json()).toEqual({ id: added });
     expect((await resource.isFavorite('anna')).json()).toEqual({ id: added });
-    const list = (await resource.loadFavorites(await resource.getContactFields())).getList();
+    // The configuration may still be on its way: the favourites are built with it once it has come.
+    const list = (await resource.loadFavorites(resource.getContactFields())).getList();
     expect(list.map((u) => u.fullName)).toEqual(['Anna Berger', 'Ben Adler', 'Clara Brandt', 'Jürgen Weiß']);
     expect(list[1].contactFields.filter((f) => f.type !== 'email').map((f) => f.value)).toEqual(['+49 (0) 89 123-45', '+49 151 1000000']);
     await resource.removeFromFavorites(added);

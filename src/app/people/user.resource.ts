@@ -294,8 +294,15 @@ export class UserResource {
     return firstValueFrom(this.backend.put(url, body, this.options.getJSONOptions()));
   }
 
-  async loadFavorites(config: ContactFieldsConfig): Promise<FavoriteUserListContainer> {
-    const reply = await firstValueFrom(this.backend.get(this.base + UserResource.LOAD_FAVORITES_PATH));
+  /**
+   * The favourites, built with the contact-fields configuration. The configuration may still be on
+   * its way: the favourites are asked for at once and built when both have arrived.
+   */
+  async loadFavorites(configuration: ContactFieldsConfig | PromiseLike<ContactFieldsConfig>): Promise<FavoriteUserListContainer> {
+    const [reply, config] = await Promise.all([
+      firstValueFrom(this.backend.get(this.base + UserResource.LOAD_FAVORITES_PATH)),
+      configuration,
+    ]);
     const contacts = reply.json<{ contacts?: unknown }>()?.contacts;
     if (!Array.isArray(contacts)) throw new Error('no contacts list');
     const list = contacts.filter(isRecord).map((contact) => {

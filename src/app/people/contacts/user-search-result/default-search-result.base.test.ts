@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { HandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { NavController } from '../../../shell/nav-controller.service';
+import type { ContactFieldsConfig } from '../../person.model';
+import type { FavoritesListComponent } from '../../favorites-list/favorites-list/favorites-list.component';
 import { UserResource } from '../../user.resource';
 import { DefaultSearchResultComponentBase } from './default-search-result.base';
 import { HeldAnswer, HeldAnswers, until } from '../../../../testing/waits';
@@ -40,12 +42,15 @@ describe('the people search queue', () => {
   let search: TestSearch;
   let errors: unknown[];
 
+  let fields: HeldAnswer<ContactFieldsConfig>;
+
   beforeEach(() => {
     errors = [];
+    fields = new HeldAnswers().hold<ContactFieldsConfig>();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
       providers: [
-        { provide: UserResource, useValue: {} },
+        { provide: UserResource, useValue: { getContactFields: () => fields.answer } },
         { provide: MessageService, useValue: { showError: (key: string, failure: unknown) => errors.push([key, failure]) } },
         { provide: NavController, useValue: {} },
       ],
@@ -96,5 +101,16 @@ describe('the people search queue', () => {
     expect(search.pending).toHaveLength(0);
     search.onTerm(' abc');
     expect(search.pending.map((p) => p.term)).toEqual([' abc']);
+  });
+
+  it('asks for the favourites while the contact fields are still on their way, and keeps the fields once they come', async () => {
+    const loadFavorites = vi.fn((config?: Promise<ContactFieldsConfig>) => config);
+    search.favoritesList = { loadFavorites } as unknown as FavoritesListComponent;
+    search.ngAfterViewInit();
+    expect(loadFavorites).toHaveBeenCalledTimes(1);
+    const config = { fields: [{ key: 'phone', type: 'phone', localizedLabel: null }] };
+    fields.resolve(config);
+    expect(await loadFavorites.mock.calls[0][0]).toBe(config);
+    expect(search.contactFieldsConfig).toBe(config);
   });
 });

@@ -53,15 +53,11 @@ export abstract class DefaultSearchResultComponentBase<R> implements AfterViewIn
   /** Drops the shown result. */
   abstract clearSearch(): void;
 
-  /** The server's contact-fields configuration, then the favourites built with it. */
+  /** The server's contact-fields configuration, and the favourites built with it (both asked for at once). */
   loadContactFields(): void {
-    void this.resource.getContactFields().then((config) => {
-      this.contactFieldsConfig = config;
-      if (this.favoritesList) {
-        this.favoritesList.contactFieldsConfig = config;
-        void this.favoritesList.loadFavorites();
-      }
-    });
+    const config = this.resource.getContactFields();
+    void config.then((fields) => (this.contactFieldsConfig = fields));
+    void this.favoritesList?.loadFavorites(config);
   }
 
   get minLength(): number {

@@ -57,13 +57,18 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
     this.loadState.drop();
   }
 
-  /** Loads the favourites; only the newest load is shown. A failed reload keeps the list and says so. */
-  async loadFavorites(): Promise<void> {
+  /**
+   * Loads the favourites; only the newest load is shown. A failed reload keeps the list and says so.
+   * A parent may hand over the contact-fields configuration still on its way: it is kept for later
+   * loads once it has arrived.
+   */
+  async loadFavorites(config?: Promise<ContactFieldsConfig>): Promise<void> {
     console.log('Fetching favorites.');
     const shown = this.favorites !== null;
+    const fields = config?.then((c) => (this.contactFieldsConfig = c)) ?? this.contactFieldsConfig;
     await this.loadState.run(
       'kiv.error.favorites',
-      () => this.resource.loadFavorites(this.contactFieldsConfig),
+      () => this.resource.loadFavorites(fields),
       (container) => {
         this.favoriteUserListContainer = container;
         this.favorites = container.getList();
