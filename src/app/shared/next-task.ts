@@ -23,3 +23,28 @@ export function sliceBudget(ms: number): { spent(): boolean; renew(): void } {
     },
   };
 }
+
+/** How long `afterPaint` waits for a frame that a hidden or throttled page may never draw. */
+const FRAME_WAIT_MS = 100;
+
+/**
+ * Resolves in a task after the next frame has been drawn (or after a short wait where no frame
+ * comes), so that what changed before shows before the work that follows.
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      void nextTask().then(resolve);
+    };
+    const fallback = setTimeout(go, FRAME_WAIT_MS);
+    if (typeof requestAnimationFrame === 'function') {
+      requestAnimationFrame(() => {
+        clearTimeout(fallback);
+        go();
+      });
+    }
+  });
+}

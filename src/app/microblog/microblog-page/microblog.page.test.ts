@@ -80,6 +80,18 @@ describe('MicroblogPage', () => {
     expect(timeline.ready).toBe(true);
   });
 
+  it('shows a first load from its top post on, one more a turn, and keeps every post shown on a reload', async () => {
+    const first = timeline.loadPosts();
+    await answer(0, page([12, 11, 10]));
+    await first;
+    expect(timeline.shown.count).toBe(1);
+    await vi.waitFor(() => expect(timeline.shown.count).toBe(Infinity));
+    const again = timeline.loadPosts();
+    await answer(1, page([13, 12, 11, 10]));
+    await again;
+    expect(timeline.shown.count).toBe(Infinity);
+  });
+
   it('applies only the newest first-page load and drops load-mores started before it', async () => {
     const first = timeline.loadPosts();
     await answer(0, page([10, 9]));

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -8,6 +8,7 @@ import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-bu
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { LoadState } from '../../shared/error-box/load-state';
+import { ShownInTurns } from '../../shared/shown-in-turns';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import type { BadgeChange, MicropostModel } from '../micropost.model';
@@ -32,7 +33,7 @@ interface CompletableEvent {
   styleUrls: ['./microblog.page.scss'],
   standalone: false,
 })
-export class MicroblogPage implements AfterViewInit, OnDestroy {
+export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   static readonly MAX_POSTS = 10;
 
   microposts: MicropostModel[] = [];
@@ -52,6 +53,8 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
   readonly placeholders = [0, 1, 2];
   /** A first-page load that failed while no posts were shown ends in the error box with its retry. */
   readonly firstLoad = new LoadState();
+  /** The posts of a first load come one at a time, the top one first; a reload keeps those shown. */
+  readonly shown = new ShownInTurns();
 
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -103,10 +106,14 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
     this.events.subscribe(QVEvents.MICROBLOG_REPLY_CREATED, this.onReplyCreated);
   }
 
+  ngOnInit(): void {
+    // Asked for before the screen is drawn, so the requests travel while it is. The topics are read on
+    // the way: the timeline asks for them and the user's selection together.
+    void this.loadPosts();
+  }
+
   ngAfterViewInit(): void {
     this.events.subscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
-    // The topics are read on the way: the timeline asks for them and the user's selection together.
-    void this.loadPosts();
   }
 
   ngOnDestroy(): void {
@@ -116,6 +123,7 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
     this.events.unsubscribe(QVEvents.MICROBLOG_REPLY_CREATED, this.onReplyCreated);
     this.events.unsubscribe(QVEvents.BADGE_CHANGE, this.onBadgeChange);
     this.back?.remove();
+    this.shown.showAll();
   }
 
   ionViewWillEnter(): void {
@@ -151,7 +159,10 @@ export class MicroblogPage implements AfterViewInit, OnDestroy {
       this.lastRefreshId = refreshId;
       console.log('lastrefresh', refreshId);
       this.saveRefreshId(refreshId);
+      const wasEmpty = !this.microposts.length;
       this.microposts = uniquePosts(page.microposts);
+      if (wasEmpty) void this.shown.start(() => this.microposts.length);
+      else this.shown.showAll();
       this.firstLoad.succeed();
       this.offset = 0;
       await this.updateRefreshIndicators();

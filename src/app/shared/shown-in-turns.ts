@@ -1,0 +1,30 @@
+import { afterPaint } from './next-task';
+
+/**
+ * How many items of a freshly loaded list a screen draws: the first ones at once, then one more in
+ * each turn after the screen has been drawn, so the top of the list shows without waiting for the
+ * items below it. Once every item is drawn, items added later show at once.
+ */
+export class ShownInTurns {
+  /** Items from this index on are not drawn yet. */
+  count = Infinity;
+  private run = 0;
+
+  /** Draws `first` items now and grows, one a turn, until `total()` are drawn. */
+  async start(total: () => number, first = 1): Promise<void> {
+    const run = ++this.run;
+    this.count = first;
+    while (this.count < total()) {
+      await afterPaint();
+      if (run !== this.run) return;
+      this.count++;
+    }
+    this.count = Infinity;
+  }
+
+  /** Draws every item from now on; a growth under way ends. */
+  showAll(): void {
+    this.run++;
+    this.count = Infinity;
+  }
+}
