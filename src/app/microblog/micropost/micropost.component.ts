@@ -23,6 +23,8 @@ import { loadIonicOverlays } from '../../platform/load-ionic-overlays';
 export const ATTACHMENT_MB_VERSION = '6.0.0';
 export const EDITOR_PATH = ['QuentaHome', 'MicroblogPage', 'MicropostEditor'];
 
+type AttachmentParts = Pick<MicroblogAttachmentList, 'externalVideos' | 'videos' | 'shares' | 'images' | 'confluenceContent'>;
+
 /** Whether a record is a post of its own or a reply to one, as the texts about it say. */
 export function postKind(post: MicropostModel): 'post' | 'reply' {
   return post.parentId !== null && post.parentId !== undefined ? 'reply' : 'post';
@@ -54,6 +56,8 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
   deleting = false;
   /** The post's files as attachment rows. */
   files: AttachmentModel[] = [];
+  /** The post's attachments by kind, sorted once per record; none where the plugin has no attachments. */
+  parts?: AttachmentParts;
 
   protected override readonly dispatchesContentLinks = true;
   private readonly resource: MicropostResource;
@@ -97,6 +101,14 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
     // The post's author uploaded its files.
     const uploader = this.micropost.authorFullName ?? this.micropost.authorName ?? '';
     this.files = this.resource.mapAttachments(this.attachments?.files).map((file) => ({ ...file, uploader }));
+    const list = this.attachmentsAvailable ? this.attachments : undefined;
+    this.parts = list && {
+      externalVideos: list.externalVideos,
+      videos: list.videos,
+      shares: list.shares,
+      images: list.images,
+      confluenceContent: list.confluenceContent,
+    };
   }
 
   get attachments(): MicroblogAttachmentList | undefined {
