@@ -1,13 +1,5 @@
 import { ChangeDetectorRef, NgZone, OnDestroy, Pipe, PipeTransform, inject } from '@angular/core';
-
-/** Resolves after the next frame has been drawn (or soon, where nothing is drawn). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    // The task posted from the frame's callback runs once that frame is on screen.
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve));
-    else setTimeout(resolve);
-  });
-}
+import { afterPaint } from './next-task';
 
 /**
  * Shows a list in steps: the first `first` items at once, then `step` more after each drawn frame,
@@ -50,7 +42,7 @@ export class InStepsPipe implements PipeTransform, OnDestroy {
     if (this.stepping) return;
     this.stepping = true;
     try {
-      await this.zone.runOutsideAngular(afterNextPaint);
+      await this.zone.runOutsideAngular(afterPaint);
     } finally {
       this.stepping = false;
     }

@@ -29,7 +29,7 @@ const FRAME_WAIT_MS = 100;
 
 /**
  * Resolves in a task after the next frame has been drawn (or after a short wait where no frame
- * comes), so that what changed before shows before the work that follows.
+ * comes, as on a hidden page), so that what changed before shows before the work that follows.
  */
 export function afterPaint(): Promise<void> {
   return new Promise((resolve) => {

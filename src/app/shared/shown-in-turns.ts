@@ -3,7 +3,9 @@ import { afterPaint } from './next-task';
 /**
  * How many items of a freshly loaded list a screen draws: the first ones at once, then one more in
  * each turn after the screen has been drawn, so the top of the list shows without waiting for the
- * items below it. Once every item is drawn, items added later show at once.
+ * items below it. Once every item is drawn, items added later show at once. Unlike the `inSteps`
+ * pipe, which starts again with every new array, the screen says when a list starts afresh: one
+ * whose every change makes a new array (a reload, a page more, a new post) keeps what it shows.
  */
 export class ShownInTurns {
   /** Items from this index on are not drawn yet. */
