@@ -48,3 +48,15 @@ export function afterPaint(): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves once the browser has nothing more urgent to do (a screen that was just built has been laid
+ * out and drawn), at the latest after a second. Without idle callbacks (the iOS web view), a short wait
+ * stands in.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 200);
+  });
+}

@@ -5,8 +5,8 @@ import { AppInitializedGuard } from './app-initialized.guard';
 import { AppService } from './app.service';
 import { AppstartGuard } from './appstart.guard';
 import { Events, QVEvents } from './events';
+import { loadHomeTabs as loadHome } from './home/tab-areas';
 
-const loadHome = () => import('./home/quenta-home.module').then((m) => m.QuentaHomeModule);
 
 /**
  * A screen opened by its address (a reload of an event) waits for start-up; it opens when start-up would

@@ -10,6 +10,8 @@ import { MessageService } from '../services/message.service';
 import { AppService } from './app.service';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
+import { homeTabsFor } from './home/menu-entry.model';
+import { loadHomeTabs, prefetch, tabAreas } from './home/tab-areas';
 import { isHandledError } from '../services/handled-error.model';
 
 /**
@@ -105,9 +107,14 @@ export class AppstartGuard {
       return fallback;
     }
 
+    // A stored login opens the home tabs: their chunks come while the configuration is asked for.
+    prefetch(loadHomeTabs);
     let configuration: Awaited<ReturnType<PluginSettingsService['getPluginSettings']>>;
     try {
       configuration = await this.pluginSettings.getPluginSettings();
+      // The home tabs ask for the configuration again before they show their first tab; its area comes meanwhile.
+      const firstTab = homeTabsFor(configuration, (entry) => this.pluginSettings.isEnabled(entry))[0];
+      prefetch(tabAreas[firstTab.path]);
     } catch (e) {
       if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       return fallback;

@@ -1,3 +1,5 @@
+import type { PluginConfiguration } from '../../connection/plugin-configuration.model';
+
 /** The tab identities screens hand along in navigation records (field `tab`). */
 export enum NavigationTabs {
   PAGES = 'pages',
@@ -73,3 +75,30 @@ export const allMenuEntries: MenuEntry[] = [
 export const allMenuEntriesObject: Record<string, MenuEntry> = Object.fromEntries(
   allMenuEntries.map((e) => [e.name, e]),
 );
+
+/**
+ * The home tabs in display order: from the menu configuration when the server sends one, else from the
+ * flags; More always last. `skipped` hears each name of the menu configuration that shows no tab.
+ */
+export function homeTabsFor(
+  configuration: PluginConfiguration,
+  isEnabled: (entry: MenuEntry) => boolean,
+  skipped: (name: unknown) => void = () => undefined,
+): MenuEntry[] {
+  const main = configuration.menuConfiguration?.main;
+  const tabs: MenuEntry[] = [];
+  if (Array.isArray(main)) {
+    for (const name of main) {
+      const entry = typeof name === 'string' ? allMenuEntriesObject[name] : undefined;
+      if (entry && entry !== moreMenuEntry && isEnabled(entry) && !tabs.includes(entry)) tabs.push(entry);
+      else if (entry !== moreMenuEntry) skipped(name);
+    }
+  } else {
+    if (configuration.confluencePagesEnabled) tabs.unshift(searchMenuEntry);
+    if (configuration.kiv) tabs.unshift(kivMenuEntry);
+    if (configuration.microblog) tabs.unshift(microblogMenuEntry);
+    if (configuration.news) tabs.unshift(newsMenuEntry);
+  }
+  tabs.push(moreMenuEntry);
+  return tabs;
+}

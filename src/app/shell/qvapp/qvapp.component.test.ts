@@ -1,12 +1,12 @@
 import { LOCALE_ID, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
+import { NavigationEnd, NavigationError, Router, provideRouter } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, Subject, of, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { environment } from '../../../environments/environment';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
@@ -26,7 +26,7 @@ import { SettingService } from '../../services/setting.service';
 import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
-import { QVApp } from './qvapp.component';
+import { QVApp, firstScreenRouted } from './qvapp.component';
 import { callsDone, until } from '../../../testing/waits';
 
 class FakePlatform {
@@ -261,6 +261,10 @@ describe('QVApp', () => {
       events.publish(QVEvents.ACTIVATED_MICROBLOG);
       events.publish(QVEvents.SYSTEM_DELETED, [], system);
       system.quentaAuthToken = '';
+      await import('../../microblog/micropost.resource');
+      // The client is loaded once the first screen is routed to.
+      expect(micro.initRefresher).not.toHaveBeenCalled();
+      await TestBed.inject(Router).navigateByUrl('/');
       await vi.waitFor(() => expect(micro.forgetLogin).toHaveBeenCalledWith({ quentaAuthToken: 't1' }));
       expect(micro.initRefresher).toHaveBeenCalledTimes(1);
       expect(micro.initRefresher.mock.invocationCallOrder[0]).toBeLessThan(micro.forgetLogin.mock.invocationCallOrder[0]);
@@ -314,5 +318,35 @@ describe('QVApp', () => {
       events.publish(QVEvents.FINISHED_INITIAL_SETTINGS);
       expect(nav.setRoot).toHaveBeenCalledWith(['QuentaHome'], {});
     });
+  });
+});
+
+describe('firstScreenRouted', () => {
+  const end = (url: string) => new NavigationEnd(1, url, url);
+
+  it('waits past the home tabs\' bare frame for its first tab, and settles on any other screen at once', async () => {
+    const events = new Subject<unknown>();
+    const framed = firstScreenRouted({ events } as unknown as Pick<Router, "events">);
+    events.next(end('/QuentaHome'));
+    events.next(end('/QuentaHome/ConfluenceSearchPage'));
+    await expect(framed).resolves.toMatchObject({ urlAfterRedirects: '/QuentaHome/ConfluenceSearchPage' });
+
+    const other = firstScreenRouted({ events } as unknown as Pick<Router, "events">);
+    const failed = new NavigationError(2, '/nowhere', new Error('no route'));
+    events.next(failed);
+    await expect(other).resolves.toBe(failed);
+  });
+
+  it('takes the frame as the first screen when no tab follows in time', async () => {
+    vi.useFakeTimers();
+    try {
+      const events = new Subject<unknown>();
+      const framed = firstScreenRouted({ events } as unknown as Pick<Router, "events">);
+      events.next(end('/QuentaHome'));
+      await vi.advanceTimersByTimeAsync(3000);
+      await expect(framed).resolves.toMatchObject({ urlAfterRedirects: '/QuentaHome' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

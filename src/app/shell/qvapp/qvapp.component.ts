@@ -1,7 +1,7 @@
 import { Component, ElementRef, Injector, LOCALE_ID, inject } from '@angular/core';
 import { ActivatedRoute, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, firstValueFrom } from 'rxjs';
+import { delay, filter, firstValueFrom, merge } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import type { QNSystem } from '../../connection/system.model';
@@ -19,6 +19,7 @@ import { MessageService } from '../../services/message.service';
 import { NetworkService } from '../../services/network.service';
 import type { PushNotificationData } from '../../services/push-notification.service';
 import { SettingService } from '../../services/setting.service';
+import { whenIdle } from '../../shared/next-task';
 import { Events, QVEvents } from '../events';
 import { NavController } from '../nav-controller.service';
 
@@ -64,9 +65,7 @@ export class QVApp {
    * Settles once the first screen has been routed to (the first navigation that ends, well or not) and
    * drawn. Work the first screen doesn't need waits for it, so it doesn't compete with the screen for the CPU.
    */
-  private readonly firstScreen: Promise<unknown> = firstValueFrom(
-    inject(Router).events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError)),
-  ).then(whenIdle);
+  private readonly firstScreen: Promise<unknown> = firstScreenRouted(inject(Router)).then(whenIdle);
 
   constructor() {
     // Created now, so that their own subscriptions exist before the first screen.
@@ -171,7 +170,8 @@ export class QVApp {
     const load = (run: (resource: MicropostResource) => unknown) => {
       pending.push(run);
       if (pending.length > 1) return;
-      import('../../microblog/micropost.resource').then(
+      // Its first poll waits for the first screen, like the other clients.
+      this.firstScreen.then(() => import('../../microblog/micropost.resource')).then(
         (m) => {
           this.events.unsubscribe(QVEvents.ACTIVATED_MICROBLOG, onActivated);
           this.events.unsubscribe(QVEvents.SYSTEM_DELETED, onDeleted);
@@ -294,15 +294,19 @@ export class QVApp {
   }
 }
 
+/** How long the home tabs' frame may stand without a tab before the first screen counts as there. */
+const FRAME_WAIT_MS = 3000;
+
 /**
- * Resolves once the browser has nothing more urgent to do: a routed screen is still being laid out and
- * drawn when its navigation ends. Without idle callbacks (the iOS web view), a short wait stands in.
+ * The first navigation that ends, well or not. The home tabs' frame alone is no screen yet: it shows
+ * its first tab once it has the server's configuration, so that tab's navigation is waited for too.
  */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 200);
-  });
+export function firstScreenRouted(router: Pick<Router, 'events'>): Promise<unknown> {
+  const ends = router.events.pipe(filter((e) => e instanceof NavigationEnd || e instanceof NavigationError));
+  const isFrame = (e: unknown) => e instanceof NavigationEnd && e.urlAfterRedirects === '/QuentaHome';
+  return firstValueFrom(
+    merge(ends.pipe(filter((e) => !isFrame(e))), ends.pipe(filter(isFrame), delay(FRAME_WAIT_MS))),
+  );
 }
 
 function describe(failure: unknown): unknown {

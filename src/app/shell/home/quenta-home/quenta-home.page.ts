@@ -8,15 +8,7 @@ import type { PluginConfiguration } from '../../../connection/plugin-configurati
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../events';
 import { NavController } from '../../nav-controller.service';
-import {
-  MenuEntry,
-  allMenuEntriesObject,
-  kivMenuEntry,
-  microblogMenuEntry,
-  moreMenuEntry,
-  newsMenuEntry,
-  searchMenuEntry,
-} from '../menu-entry.model';
+import { MenuEntry, homeTabsFor, microblogMenuEntry, moreMenuEntry } from '../menu-entry.model';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
 
 /** Topics only this page subscribes to; it drops them whole when it goes. */
@@ -107,23 +99,11 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
 
   /** The tabs in display order: from the menu configuration when the server sends one, else from the flags. */
   tabsFor(configuration: PluginConfiguration): MenuEntry[] {
-    const main = configuration.menuConfiguration?.main;
-    const tabs: MenuEntry[] = [];
-    if (Array.isArray(main)) {
-      for (const name of main) {
-        const entry = typeof name === 'string' ? allMenuEntriesObject[name] : undefined;
-        if (entry && entry !== moreMenuEntry && this.pluginSettings.isEnabled(entry) && !tabs.includes(entry))
-          tabs.push(entry);
-        else if (entry !== moreMenuEntry) console.log('QuentaHome menu entry', String(name), 'is not enabled');
-      }
-    } else {
-      if (configuration.confluencePagesEnabled) tabs.unshift(searchMenuEntry);
-      if (configuration.kiv) tabs.unshift(kivMenuEntry);
-      if (configuration.microblog) tabs.unshift(microblogMenuEntry);
-      if (configuration.news) tabs.unshift(newsMenuEntry);
-    }
-    tabs.push(moreMenuEntry);
-    return tabs;
+    return homeTabsFor(
+      configuration,
+      (entry) => this.pluginSettings.isEnabled(entry),
+      (name) => console.log('QuentaHome menu entry', String(name), 'is not enabled'),
+    );
   }
 
   /** Shows the first tab unless the address already names one (a deep link or a pushed page). */

@@ -1,0 +1,28 @@
+import type { LoadChildrenCallback } from '@angular/router';
+
+/**
+ * The home tabs' child areas by their path, each loaded on first use. One list, so that the routes and
+ * the start-up's early fetch of the first tab load the very same chunks.
+ */
+export const tabAreas: Record<string, LoadChildrenCallback> = {
+  MorePage: () => import('../../more/more.module').then((m) => m.MoreModule),
+  Contacts: () => import('../../people/contacts/contacts.module').then((m) => m.ContactsModule),
+  ConfluenceSearchPage: () =>
+    import('../../wiki/confluence-search/confluence-search.module').then((m) => m.ConfluenceSearchPageModule),
+  BrevaloBundle: () => import('../../news/brevalo-bundle.module').then((m) => m.BrevaloBundleModule),
+  MicroblogPage: () => import('../../microblog/microblog.module').then((m) => m.MicroblogModule),
+  EventHub: () => import('../../events/events.module').then((m) => m.EventsModule),
+  DataClassification: () =>
+    import('../../wiki/data-classification/data-classification.module').then((m) => m.DataClassificationModule),
+};
+
+/** The home tab page with its routes. */
+export const loadHomeTabs = () => import('./quenta-home.module').then((m) => m.QuentaHomeModule);
+
+/**
+ * Fetches a chunk ahead of the router, so that start-up's waits for the server and for chunks overlap
+ * instead of following each other. A failure shows when the router loads the chunk itself.
+ */
+export function prefetch(load: (() => unknown) | undefined): void {
+  Promise.resolve(load?.()).catch(() => undefined);
+}
