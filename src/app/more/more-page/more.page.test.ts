@@ -114,6 +114,17 @@ describe('MorePage', () => {
     expect([page.user?.fullName, page.headerLoad.error]).toEqual(['Anna Berg', null]);
   });
 
+  it('loads the header once for the first show, as the page is set up, and again on each later show', () => {
+    const { page } = setUp({});
+    const load = vi.spyOn(page, 'loadCurrentUser').mockResolvedValue();
+    page.ngOnInit();
+    expect(load).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    expect(load).toHaveBeenCalledTimes(1);
+    page.ionViewWillEnter();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
   it('an empty More list hides the feature section once loaded', async () => {
     const { page } = setUp({ menuConfiguration: { main: ['pages'], more: [] } });
     expect(page.showFeatures).toBe(true);

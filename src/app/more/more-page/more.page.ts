@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, inject } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
@@ -46,6 +46,7 @@ import { NavController } from '../../shell/nav-controller.service';
 import { BUILD_MENU_DATA, localized, type BuildMenuData, type BuildMenuEntry } from '../build-menu-data';
 import { MoreLinks } from '../more-links.service';
 import { LoadState } from '../../shared/error-box/load-state';
+import { whenIdle } from '../../shared/next-task';
 
 /** The header's person. */
 export interface MoreUser {
@@ -65,7 +66,7 @@ export interface MoreUser {
   styleUrls: ['./more.page.scss'],
   standalone: false,
 })
-export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, BackgroundImageTarget {
+export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, BackgroundImageTarget {
   static readonly WARNING_MS = 30000;
 
   private readonly systems = inject(SystemService);
@@ -101,12 +102,16 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
   menuEntries: MenuEntry[] = [];
   newMenuConfiguration = false;
   loading = true;
+  /** The sections below the first screenful, drawn once the browser is idle after the first. */
+  lowerSectionsShown = false;
   readonly menu: BuildMenuData = BUILD_MENU_DATA;
 
   /** The header's person: the box with its retry when it can't be loaded (the newest load wins). */
   readonly headerLoad = new LoadState();
 
   private back: BackButtonHandle | undefined;
+  /** The first show's steps ran when the page was set up, ahead of its first `ionViewWillEnter`. */
+  private enteredEarly = false;
   private loggingOut = false;
   private readonly onPictureChanged = () => void this.loadCurrentUser();
 
@@ -158,6 +163,7 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
   }
 
   ngAfterViewInit(): void {
+    void whenIdle().then(() => (this.lowerSectionsShown = true));
     void this.loadConfiguration();
   }
 
@@ -171,7 +177,20 @@ export class MorePage implements AfterViewInit, OnDestroy, ViewWillEnter, ViewDi
     this.back?.remove();
   }
 
+  ngOnInit(): void {
+    // The first show's steps start while the page is still being built, so that the header's request
+    // overlaps the building instead of following it.
+    this.willEnter();
+    this.enteredEarly = true;
+  }
+
   ionViewWillEnter(): void {
+    if (this.enteredEarly) this.enteredEarly = false;
+    else this.willEnter();
+  }
+
+  /** What the page does each time it is about to be shown. */
+  private willEnter(): void {
     this.system = this.systems.getCurrentSystem();
     void this.loadCurrentUser();
     const configuration = this.plugins.pluginConfiguration;
