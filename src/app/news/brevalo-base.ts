@@ -31,7 +31,7 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
 
   @Input() isContentEmpty = false;
   @Output() readonly isContentEmptyChange = new EventEmitter<boolean>();
-  /** The list of the segment not selected: it loads, but builds its cards only once it shows. */
+  /** The list of the segment not selected: it loads, but builds its cards and placeholders only once it shows. */
   @Input() @HostBinding('hidden') hidden = false;
 
   newsList?: NewsModel[];
