@@ -8,6 +8,7 @@ import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-bu
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { LoadState } from '../../shared/error-box/load-state';
+import { afterPaint } from '../../shared/next-task';
 import { ShownInTurns } from '../../shared/shown-in-turns';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
@@ -110,6 +111,11 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
     // Asked for before the screen is drawn, so the requests travel while it is. The topics are read on
     // the way: the timeline asks for them and the user's selection together.
     void this.loadPosts();
+    // The cards' counts need the language's plural and number formatters, whose first making is slow:
+    // made while the first page travels, they are there when it comes.
+    void afterPaint().then(() => {
+      if (!this.microposts.length) this.translate.instant('microblog.actions.replies', { numberOfReplies: 0 });
+    });
   }
 
   ngAfterViewInit(): void {
