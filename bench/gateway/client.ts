@@ -12,7 +12,7 @@ import type { PartCache } from '../../src/app/connection/tidevault/message-stora
 function memoryCache(): PartCache {
   const cached = new Map<string, string>();
   return {
-    save: async (k, v) => void cached.set(k, v),
+    save: async (parts) => parts.forEach(([k, v]) => cached.set(k, v)),
     take: async (keys) =>
       keys.map((k) => {
         const v = cached.get(k);

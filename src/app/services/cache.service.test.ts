@@ -1,11 +1,13 @@
 import { CacheMissError, CacheService } from './cache.service';
 
 describe('CacheService', () => {
-  it('takeItems reads entries in the order asked and removes them; absent or run-out entries read as undefined', async () => {
+  it('saveItems saves entries together; takeItems reads entries in the order asked and removes them; absent or run-out entries read as undefined', async () => {
     const cache = new CacheService();
     cache.setKeyPrefix('take-test');
-    await cache.saveItem('a', 'A');
-    await cache.saveItem('b', { n: 2 });
+    await cache.saveItems([
+      ['a', 'A'],
+      ['b', { n: 2 }],
+    ]);
     await cache.saveItem('old', 'O', 'g', 1);
     const later = Date.now() + 2000;
     vi.spyOn(Date, 'now').mockReturnValue(later);

@@ -1,5 +1,16 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, entries, get, set, clear, delMany, promisifyRequest, type UseStore } from 'idb-keyval';
+import {
+  createStore,
+  del,
+  entries,
+  get,
+  set,
+  setMany,
+  clear,
+  delMany,
+  promisifyRequest,
+  type UseStore,
+} from 'idb-keyval';
 
 interface CacheEntry<T = unknown> {
   value: T;
@@ -52,9 +63,21 @@ export class CacheService {
   }
 
   async saveItem(key: string, value: unknown, group?: string, ttlSeconds?: number): Promise<void> {
+    await set(this.fullKey(key), this.entry(value, group, ttlSeconds), this.store);
+  }
+
+  /** Saves several entries of one group in one transaction. */
+  async saveItems(items: [key: string, value: unknown][], group?: string, ttlSeconds?: number): Promise<void> {
+    if (!items.length) return;
+    await setMany(
+      items.map(([key, value]) => [this.fullKey(key), this.entry(value, group, ttlSeconds)]),
+      this.store,
+    );
+  }
+
+  private entry(value: unknown, group: string | undefined, ttlSeconds: number | undefined): CacheEntry {
     const ttl = ttlSeconds && ttlSeconds > 0 ? ttlSeconds : this.defaultTTL;
-    const entry: CacheEntry = { value, group: group ?? CacheService.DEFAULT_GROUP, expires: Date.now() + ttl * 1000 };
-    await set(this.fullKey(key), entry, this.store);
+    return { value, group: group ?? CacheService.DEFAULT_GROUP, expires: Date.now() + ttl * 1000 };
   }
 
   async removeItem(key: string): Promise<void> {

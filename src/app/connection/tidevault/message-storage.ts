@@ -5,16 +5,17 @@ import { MAX_PARTS, type MessagePart, type TidevaultReply } from './message-part
 
 /** Where the parts of a download wait until they are written to the file. */
 export interface PartCache {
-  save(key: string, value: string, group: string, ttlSeconds: number): Promise<void>;
+  /** Saves the parts together (one transaction where the cache has them). */
+  save(parts: [key: string, value: string][], group: string, ttlSeconds: number): Promise<void>;
   /** The values under the keys, in their order (undefined for one that is absent), removed from the cache. */
   take(keys: string[]): Promise<(string | undefined)[]>;
   remove(keys: string[]): Promise<void>;
 }
 
 /** The parts in the app's response cache, each batch read and removed in one transaction. */
-export function responseCacheParts(cache: Pick<CacheService, 'saveItem' | 'takeItems' | 'removeItems'>): PartCache {
+export function responseCacheParts(cache: Pick<CacheService, 'saveItems' | 'takeItems' | 'removeItems'>): PartCache {
   return {
-    save: (key, value, group, ttl) => cache.saveItem(key, value, group, ttl),
+    save: (parts, group, ttl) => cache.saveItems(parts, group, ttl),
     take: (keys) => cache.takeItems<string>(keys),
     remove: (keys) => cache.removeItems(keys),
   };
@@ -122,6 +123,9 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
   private readonly pending = new Map<number, Promise<void>>();
   /** Parts whose save has ended (the part is in the cache unless the save failed) and that are not written yet. */
   private readonly saved = new Set<number>();
+  /** Decrypted parts waiting for the next save. */
+  private readonly unsaved: { n: number; text: string; saved: () => void }[] = [];
+  private saving = false;
   private fileReady: Promise<void> | undefined;
   /** Parts 1 to `written` are in the file. */
   private written = 0;
@@ -171,16 +175,42 @@ export class CacheMessageStorage extends PartLedger implements MessageStorage {
         : bytes
           ? await CryptoService.decryptBytes(bytes, this.system)
           : await CryptoService.decrypt(payload, this.system);
-      await this.cache.save(this.key(n), text, MESSAGE_CACHE_SETTINGS.group, MESSAGE_CACHE_SETTINGS.ttl).catch(() => {
-        console.error('CacheMessageStorage addMessage - error save message in cache');
+      await new Promise<void>((saved) => {
+        this.unsaved.push({ n, text, saved });
+        void this.saveQueued();
       });
-      this.saved.add(n);
-      this.write();
     })();
     // A part that fails to decrypt fails the join; until then the rejection is held, not reported as unhandled.
     work.catch(() => undefined);
     this.pending.set(n, work);
     return undefined;
+  }
+
+  /**
+   * Saves the parts waiting for it, all in one go; parts decrypted while a save is under way wait for
+   * the next one. Each save costs a transaction, so parts that come quickly are saved together.
+   */
+  private async saveQueued(): Promise<void> {
+    if (this.saving) return;
+    this.saving = true;
+    while (this.unsaved.length) {
+      const batch = this.unsaved.splice(0);
+      await this.cache
+        .save(
+          batch.map(({ n, text }) => [this.key(n), text]),
+          MESSAGE_CACHE_SETTINGS.group,
+          MESSAGE_CACHE_SETTINGS.ttl,
+        )
+        .catch(() => {
+          console.error('CacheMessageStorage addMessage - error save message in cache');
+        });
+      for (const { n, saved } of batch) {
+        this.saved.add(n);
+        saved();
+      }
+      this.write();
+    }
+    this.saving = false;
   }
 
   /** Starts writing the parts that are next in order and saved, unless writing is under way (it picks them up). */

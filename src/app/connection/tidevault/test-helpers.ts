@@ -5,8 +5,8 @@ import type { PartCache, ProgressSink } from './message-storage';
 /** The response cache in memory, recording what was saved. */
 export class MemoryPartCache implements PartCache {
   readonly entries = new Map<string, string>();
-  async save(key: string, value: string) {
-    this.entries.set(key, value);
+  async save(parts: [string, string][]) {
+    for (const [key, value] of parts) this.entries.set(key, value);
   }
   async take(keys: string[]) {
     const values = keys.map((k) => this.entries.get(k));
