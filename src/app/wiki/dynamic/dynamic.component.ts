@@ -65,10 +65,12 @@ const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
   encapsulation: ViewEncapsulation.None,
   // Server CSS is scoped to the content root inside; the host keeps every box of it, fixed ones too,
   // within the content's own area and below the app's header and tab bar.
-  // A closed expand macro hides its content until a tap opens it.
+  // A closed expand macro hides its content until a tap opens it. The plugin buttons the server writes
+  // (the news feed, the contacts) offer a thumb-sized area however small their text.
   styles: [
     'dynamic-component { display: block; contain: layout paint; isolation: isolate; overflow-x: auto; }',
     'dynamic-component .expand-hidden { display: none; }',
+    'dynamic-component button.quenta-mobile-app { min-width: 44px; min-height: 44px; }',
   ],
 })
 export class DynamicComponent implements OnDestroy {
