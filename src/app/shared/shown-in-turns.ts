@@ -1,3 +1,4 @@
+import type { NgZone } from '@angular/core';
 import { afterPaint } from './next-task';
 
 /**
@@ -12,14 +13,18 @@ export class ShownInTurns {
   count = Infinity;
   private run = 0;
 
+  /** With the app's zone, the waits for a frame cause no change detection; each step causes one. */
+  constructor(private readonly zone?: NgZone) {}
+
   /** Draws `first` items now and grows, one a turn, until `total()` are drawn. */
   async start(total: () => number, first = 1): Promise<void> {
     const run = ++this.run;
     this.count = first;
     while (this.count < total()) {
-      await afterPaint();
+      await (this.zone ? this.zone.runOutsideAngular(afterPaint) : afterPaint());
       if (run !== this.run) return;
-      this.count++;
+      if (this.zone) this.zone.run(() => this.count++);
+      else this.count++;
     }
     this.count = Infinity;
   }

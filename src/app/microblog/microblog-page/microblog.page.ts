@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -55,7 +55,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   /** A first-page load that failed while no posts were shown ends in the error box with its retry. */
   readonly firstLoad = new LoadState();
   /** The posts of a first load come one at a time, the top one first; a reload keeps those shown. */
-  readonly shown = new ShownInTurns();
+  readonly shown = new ShownInTurns(inject(NgZone));
 
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
@@ -66,6 +66,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly translate = inject(TranslateService);
   private readonly backButton = inject(BackButtonAdapter);
+  private readonly zone = inject(NgZone);
   private back?: BackButtonHandle;
   private left = false;
   /** Counts first-page loads; answers of earlier ones and load-mores sent before the newest are dropped. */
@@ -113,9 +114,11 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
     void this.loadPosts();
     // The cards' counts need the language's plural and number formatters, whose first making is slow:
     // made while the first page travels, they are there when it comes.
-    void afterPaint().then(() => {
-      if (!this.microposts.length) this.translate.instant('microblog.actions.replies', { numberOfReplies: 0 });
-    });
+    this.zone.runOutsideAngular(() =>
+      afterPaint().then(() => {
+        if (!this.microposts.length) this.translate.instant('microblog.actions.replies', { numberOfReplies: 0 });
+      }),
+    );
   }
 
   ngAfterViewInit(): void {
