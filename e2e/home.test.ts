@@ -170,6 +170,28 @@ test('several systems: add two, switch, delete one, and stay consistent after a 
   await expect(page.locator('ion-tab-button')).toHaveCount(0);
 });
 
+for (const [locale, reachable, unreachable] of [
+  ['en-US', 'Server reachable', 'Server not reachable'],
+  ['de-DE', 'Server erreichbar', 'Server nicht erreichbar'],
+] as const) {
+  test.describe(`the system list on a phone set to ${locale}`, () => {
+    test.use({ locale });
+
+    test('a screen reader hears what the availability dot shows', async ({ page, intranet }) => {
+      await firstLogin(page, intranet.host, 'demo', 'demo', 'First');
+      await toSystemList(page);
+      const row = page.locator('ion-item.system-row button.system-open');
+      await expect(row).toHaveAccessibleName(`${reachable} First - demo`);
+
+      // The server stops answering: after a restart of the app its dot goes grey.
+      await page.route(`${intranet.url}/**`, (route) => route.abort('connectionrefused'));
+      await page.reload();
+      await expect(row.locator('.dot')).toHaveClass(/unavailable/);
+      await expect(row).toHaveAccessibleName(`${unreachable} First - demo`);
+    });
+  });
+}
+
 test.describe('push messages', () => {
   test('the token reaches every system, also one added after it arrived; topics are subscribed', async ({
     page,
