@@ -2,14 +2,15 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
-import { expect, login, pageView, pullToRefresh, test } from './fixtures';
+import { EVENT_UUIDS } from '../dev/intranet/seed/events';
+import { deepLink, expect, login, pageView, pullToRefresh, test } from './fixtures';
 
 type Texts = Record<string, any>;
 
 interface Screen {
   name: string;
   /** With the server well: everything up to the tap that opens the screen. */
-  prepare?: (page: Page) => Promise<void>;
+  prepare?: (page: Page, intranet: Intranet) => Promise<void>;
   /** The tap that loads the screen. */
   open: (page: Page) => Promise<void>;
   /** The screen's own element. */
@@ -109,6 +110,17 @@ const screens: Screen[] = [
     box: (t) => t['confluence-content']['page-tree'].error.load,
   },
   {
+    name: 'the participants of an event',
+    prepare: async (page, intranet) => {
+      await deepLink(page, `http://${intranet.host}/plugins/tallora/event-hub.action#/eventhub/${EVENT_UUIDS.summerParty}/1`);
+      await expect(shown('app-event-detail')(page).locator('.participant-count')).toBeVisible();
+    },
+    open: (page) => shown('app-event-detail')(page).locator('.participant-count').click(),
+    view: shown('participant-list'),
+    content: (v) => v.locator('ion-item.participant-row').first(),
+    box: (t) => t.events.errors.participants.desc,
+  },
+  {
     name: 'the terms of use from About',
     prepare: async (page) => {
       await toMore(page);
@@ -125,7 +137,7 @@ const screens: Screen[] = [
 /** What a screen shows while it waits: a spinner or placeholders. */
 const busy = (view: Locator) =>
   view
-    .locator('ion-spinner, ion-skeleton-text, favorites-list-skeleton, event-placeholder, post-placeholder')
+    .locator('ion-spinner, ion-skeleton-text, favorites-list-skeleton, event-placeholder, post-placeholder, ion-list.placeholders')
     .filter({ visible: true })
     .first();
 
@@ -153,7 +165,7 @@ for (const [locale, lang] of [
     for (const screen of screens) {
       test(`${screen.name}: down, then 503, then slow`, async ({ page, intranet }) => {
         await login(page, intranet);
-        await screen.prepare?.(page);
+        await screen.prepare?.(page, intranet);
         const view = screen.view(page);
         const box = view.locator('error-box .qn-error-box').filter({ visible: true });
         const retry = box.locator('button.qn-retry-button');

@@ -3,8 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
-import { isHandledError } from '../../services/handled-error.model';
-import { MessageService } from '../../services/message.service';
+import { LoadState } from '../../shared/error-box/load-state';
 import { NavController } from '../../shell/nav-controller.service';
 import { type EventModel, type Participant, ParticipantSearchTerm, parseEventUuid } from '../event.model';
 import { EventsService } from '../events.service';
@@ -22,8 +21,8 @@ export class ParticipantListComponent implements OnDestroy {
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
-  private readonly messages = inject(MessageService);
   private readonly arrivals: Subscription;
+  private routeUuid: string | null = null;
 
   event?: EventModel;
   allParticipants: Participant[] = [];
@@ -32,7 +31,8 @@ export class ParticipantListComponent implements OnDestroy {
   offset = 0;
   readonly limit = 100;
   isLoading = true;
-  hasError = false;
+  /** A failed load, page or search: the error box with its retry, told by the box alone. */
+  readonly failure = new LoadState();
   /** The text in the search field: answers for any other text are dropped. */
   query = '';
   /**
@@ -43,12 +43,19 @@ export class ParticipantListComponent implements OnDestroy {
   @ViewChild(IonSearchbar) private searchbar?: IonSearchbar;
 
   constructor() {
-    this.arrivals = this.route.paramMap.subscribe((params) => void this.arrive(params.get('uuid')));
+    this.arrivals = this.route.paramMap.subscribe((params) => {
+      this.routeUuid = params.get('uuid');
+      void this.arrive(this.routeUuid);
+    });
   }
 
   /** The search is ready for typing as soon as the list is shown. */
   ionViewDidEnter(): void {
     void this.searchbar?.setFocus();
+  }
+
+  get hasError(): boolean {
+    return this.failure.error !== null;
   }
 
   ngOnDestroy(): void {
@@ -86,7 +93,7 @@ export class ParticipantListComponent implements OnDestroy {
       const participants = await this.events.loadEventParticipant(event.uuid, this.offset, this.limit);
       if (generation !== this.generation) return;
       this.allParticipants = participants;
-      this.hasError = false;
+      this.failure.succeed();
       this.setAllParticipants();
     } catch (failure) {
       if (generation === this.generation) this.fail(failure);
@@ -184,14 +191,25 @@ export class ParticipantListComponent implements OnDestroy {
   }
 
   async doRefresh(refresher: RefresherCustomEvent | undefined): Promise<void> {
-    this.offset = 0;
-    this.query = '';
-    this.setAllParticipants();
     try {
-      await this.loadParticipants();
+      await this.reload();
     } finally {
       await refresher?.target.complete();
     }
+  }
+
+  /**
+   * The list from its first page again (pull-to-refresh, "Try again"); an event that could not be
+   * loaded on arrival is asked for again first.
+   */
+  async reload(): Promise<void> {
+    this.offset = 0;
+    this.query = '';
+    this.setAllParticipants();
+    this.failure.start();
+    if (this.event) return this.loadParticipants();
+    this.isLoading = true;
+    await this.arrive(this.routeUuid);
   }
 
   showProfile(tap: Event | undefined, participant: Participant): void {
@@ -207,9 +225,7 @@ export class ParticipantListComponent implements OnDestroy {
   }
 
   private fail(failure: unknown): void {
-    this.hasError = true;
     this.isLoading = false;
-    // A failure the request interface has announced already (read-only, terms of use) gets no second message.
-    if (!isHandledError(failure)) this.messages.showError('events.errors.participants.message', failure);
+    this.failure.fail('events.errors.participants.desc', failure);
   }
 }
