@@ -122,7 +122,7 @@ describe('translation keys', () => {
     const texts = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/de.json'), 'utf8')) as Tree;
     const values = (tree: Tree, prefix = ''): [string, string][] =>
       Object.entries(tree).flatMap(([name, value]) => (typeof value === 'string' ? [[prefix + name, value] as [string, string]] : values(value, prefix + name + '.')));
-    const informal = /\b(du|dich|dir|dein\w*|hast|bist|kannst|möchtest|schau)\b/;
+    const informal = /\b(du|dich|dir|dein\w*|hast|bist|kannst|möchtest|musst|willst|wirst|solltest|schau|versuche|prüfe|wähle|tippe)\b/;
     expect(values(texts).filter(([, text]) => informal.test(text)).map(([key, text]) => `${key}: ${text}`)).toEqual([]);
   });
 });
