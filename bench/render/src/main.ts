@@ -86,7 +86,7 @@ class BenchRoot {
     token = `bench-${performance.now()}`;
     const root = document.getElementById('dynamic')!;
     const t0 = performance.now();
-    const template = await this.uri.rewriteAsDynamicTemplateInSlices(this.pages[which]);
+    const template = this.uri.rewriteAsPiecewiseTemplate(this.pages[which]);
     const factory = await this.builder.createComponentFactory(template);
     this.ref = factory.create(this.target, this.injector);
     const first = whenDrawn(() => firstScreenReady(root));

@@ -118,4 +118,23 @@ export const PIECE_CHARS = 16 * 1024;
 export interface TemplateRest {
   text: string;
   from: number;
+  /** Turns each piece of `text` into template text before it is compiled; without it, `text` is template already. */
+  rewrite?: (piece: string) => string;
 }
+
+/**
+ * A long page's template: the rewritten first piece of its server HTML, and the server HTML after it,
+ * which the view rewrites piece by piece as it shows it, so the first screenful never waits for the
+ * whole page's rewriting. Every piece is cut where the markup's top level is reached, which every rule
+ * of the rewriting respects: the pieces give the template the whole text gives.
+ */
+export interface PiecewiseTemplate {
+  readonly first: string;
+  readonly html: string;
+  /** Where the rest starts in `html`. */
+  readonly from: number;
+  readonly rewrite: (piece: string) => string;
+}
+
+/** What a live view compiles: template text, or a long page's template that is rewritten as it is shown. */
+export type DynamicTemplate = string | PiecewiseTemplate;

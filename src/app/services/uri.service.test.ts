@@ -4,6 +4,7 @@ import { CurrentSystemState } from '../connection/current-system.state';
 import type { PluginConfiguration } from '../connection/plugin-configuration.model';
 import { SystemService } from '../connection/system.service';
 import { SettingService } from './setting.service';
+import { PIECE_CHARS, topLevelPieces } from './html-pieces';
 import { UriService } from './uri.service';
 
 const HOST = 'https://intra.example.com/wiki';
@@ -206,7 +207,7 @@ describe('UriService.rewriteAsDynamicTemplate', () => {
     expect(uri.rewriteAsDynamicTemplate('<a href="https://x.example/javascript:y">r</a>')).toContain('href="https://x.example/javascript:y"');
   });
 
-  it('rewrites a long page in slices to the template it gives in one pass', async () => {
+  it('rewrites a long page piece by piece to the template it gives in one pass', () => {
     const block = (i: number) =>
       `<h2 id="s${i}">Part {${i}}</h2><p>Mail <span>team${i}@example.com</span>, call <span>+49 6221 ${100000 + i}</span>, see www.example.org/${i}.</p>` +
       `<p><img src="/download/thumbnails/${i}/p.png"><a href="#s${i}">up</a> <a href="/display/~user${i}">user</a></p><style>.c${i} { color: red }</style>`;
@@ -214,12 +215,16 @@ describe('UriService.rewriteAsDynamicTemplate', () => {
     const styles = (t: string) => t.match(/<style>[^<]*<\/style>/g) ?? [];
     const withoutStyles = (t: string) => t.replace(/<style>[^<]*<\/style>/g, '');
     const whole = uri.rewriteAsDynamicTemplate(html);
-    const sliced = await uri.rewriteAsDynamicTemplateInSlices(html);
+    const piecewise = uri.rewriteAsPiecewiseTemplate(html);
+    if (typeof piecewise === 'string') throw new Error('a long page is rewritten piece by piece');
+    // Only the first piece is rewritten at once; the rest waits for the view.
+    expect(piecewise.from).toBeLessThan(html.length / 4);
+    const sliced = [piecewise.first, ...Array.from(topLevelPieces(html, PIECE_CHARS, piecewise.from), piecewise.rewrite)].join('');
     expect(html.length).toBeGreaterThan(100_000);
     // Style sheets are set aside per piece; the compiled content gathers them all the same.
     expect(withoutStyles(sliced)).toBe(withoutStyles(whole));
     expect(styles(sliced)).toEqual(styles(whole));
-    expect(await uri.rewriteAsDynamicTemplateInSlices('<p>a{</p>')).toBe(uri.rewriteAsDynamicTemplate('<p>a{</p>'));
+    expect(uri.rewriteAsPiecewiseTemplate('<p>a{</p>')).toBe(uri.rewriteAsDynamicTemplate('<p>a{</p>'));
   });
 
   it('passes text without matches through unchanged', () => {

@@ -4,11 +4,7 @@ import { CurrentSystemState } from '../connection/current-system.state';
 import { SystemService } from '../connection/system.service';
 import { type HtmlAttribute, type HtmlTag, findWebAddresses, htmlSegments, rewriteTag, writeAttribute } from './html-tokens';
 import { SettingService } from './setting.service';
-import { PIECE_CHARS, topLevelPieces } from './html-pieces';
-import { nextTask, sliceBudget } from '../shared/next-task';
-
-/** How long one slice of rewriting a long page may keep the main thread. */
-const REWRITE_SLICE_MS = 12;
+import { type DynamicTemplate, PIECE_CHARS, topLevelPieces } from './html-pieces';
 
 /**
  * Attribute names that a template compiler would read as bindings, event handlers, structural
@@ -207,22 +203,14 @@ export class UriService {
   }
 
   /**
-   * The same template as `rewriteAsDynamicTemplate`, for text of any length: a long page is rewritten
-   * piece by piece (cut where its top level is reached, which every rule respects), leaving the main
-   * thread between slices so the app keeps answering while a large page is prepared.
+   * The template of `rewriteAsDynamicTemplate` for text of any length: a long page's first piece is
+   * rewritten here, the rest as the view shows it (see `PiecewiseTemplate`).
    */
-  async rewriteAsDynamicTemplateInSlices(html: string | null | undefined): Promise<string> {
+  rewriteAsPiecewiseTemplate(html: string | null | undefined): DynamicTemplate {
     if (!html || html.length <= PIECE_CHARS) return this.rewriteAsDynamicTemplate(html);
-    const out: string[] = [];
-    const budget = sliceBudget(REWRITE_SLICE_MS);
-    for (const piece of topLevelPieces(html, PIECE_CHARS)) {
-      if (budget.spent()) {
-        await nextTask();
-        budget.renew();
-      }
-      out.push(this.rewriteAsDynamicTemplate(piece));
-    }
-    return out.join('');
+    const first = topLevelPieces(html, PIECE_CHARS).next().value ?? '';
+    if (first.length >= html.length) return this.rewriteAsDynamicTemplate(html);
+    return { first: this.rewriteAsDynamicTemplate(first), html, from: first.length, rewrite: (piece) => this.rewriteAsDynamicTemplate(piece) };
   }
 
   /** The rules that work on one start tag's attributes, in their order. */

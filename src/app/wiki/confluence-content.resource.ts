@@ -19,6 +19,7 @@ import type {
 import { MentionLinkBuilder } from './mention-link.builder';
 import { emptyAttachment, type AttachmentModel } from './attachment.model';
 import type { ConfluencePageModel, PageSpace } from './confluence-page.model';
+import type { DynamicTemplate } from '../services/html-pieces';
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
 import { InvalidContentIdError, parseContentId } from './content-id';
 import type { NewsMetadataModel } from './news-metadata.model';
@@ -109,7 +110,7 @@ export class ConfluenceContentResource {
     return this.withId(id, async (idText) => {
       const reply = await this.get(this.url(ConfluenceContentResource.NEW_DETAIL_PATH.replace('{id}', idText)));
       const record = reply.json();
-      return this.pageFromMobileView(record, await this.uri.rewriteAsDynamicTemplateInSlices(record?.content ?? ''));
+      return this.pageFromMobileView(record, this.uri.rewriteAsPiecewiseTemplate(record?.content ?? ''));
     });
   }
 
@@ -120,7 +121,7 @@ export class ConfluenceContentResource {
       );
       const record = reply.json();
       const html = record?.body ? (record.body.export_view?.value ?? '') : '';
-      return this.pageFromStandardApi(record, await this.uri.rewriteAsDynamicTemplateInSlices(html));
+      return this.pageFromStandardApi(record, this.uri.rewriteAsPiecewiseTemplate(html));
     });
   }
 
@@ -706,7 +707,7 @@ export class ConfluenceContentResource {
   }
 
   /** `content` is the record's page HTML, rewritten. */
-  private pageFromMobileView(r: any, content: string): ConfluencePageModel {
+  private pageFromMobileView(r: any, content: DynamicTemplate): ConfluencePageModel {
     const page: ConfluencePageModel = {
       id: Number(r.id),
       authorUserName: r.author?.userName ?? '',
@@ -733,7 +734,7 @@ export class ConfluenceContentResource {
   }
 
   /** `content` is the record's page HTML, rewritten. */
-  private pageFromStandardApi(r: any, content: string): ConfluencePageModel {
+  private pageFromStandardApi(r: any, content: DynamicTemplate): ConfluencePageModel {
     const creator = r.history?.createdBy;
     const page: ConfluencePageModel = {
       id: Number(r.id),

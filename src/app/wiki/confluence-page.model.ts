@@ -1,3 +1,5 @@
+import type { DynamicTemplate } from '../services/html-pieces';
+
 /** The space a page belongs to, as the page view shows it. */
 export interface PageSpace {
   key: string;
@@ -16,8 +18,8 @@ export interface ConfluencePageModel {
   /** Absolute picture address. */
   authorProfilePicture: string;
   created: Date | null;
-  /** The rewritten template of the page's HTML. */
-  content: string;
+  /** The rewritten template of the page's HTML; a long page's is rewritten as it is shown. */
+  content: DynamicTemplate;
   title: string;
   commentCount: number | null;
   type: string;

@@ -14,6 +14,7 @@ import { OneAtATime } from '../../shared/one-at-a-time';
 import { Events, QVEvents } from '../../shell/events';
 import type { AttachmentModel } from '../../wiki/attachment.model';
 import { ConfluenceContentResource } from '../../wiki/confluence-content.resource';
+import type { DynamicTemplate } from '../../services/html-pieces';
 import type { ConfluencePageModel } from '../../wiki/confluence-page.model';
 import { parseContentId } from '../../wiki/content-id';
 import { DataClassificationResource } from '../../wiki/data-classification.resource';
@@ -71,7 +72,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   newsId?: number;
   news?: DetailNews;
   newsTitle = '';
-  newsBody = '';
+  newsBody: DynamicTemplate = '';
   newsDate = '';
   newsAuthor = '';
   newsUserName = '';
@@ -130,7 +131,7 @@ export class NewsDetail extends DynamicContentPage implements OnInit {
   }
 
   // Hooks of the live content.
-  getDynamicTemplate(): string {
+  getDynamicTemplate(): DynamicTemplate {
     return this.newsBody;
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {

@@ -4,6 +4,7 @@ import { MessageService } from '../../services/message.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { DynamicComponent } from './dynamic.component';
 import { DynamicTypeBuilder } from './dynamic-type.builder';
+import type { DynamicTemplate } from '../../services/html-pieces';
 
 /**
  * Base of every screen that shows server HTML as a live view: the page view, comments, inline
@@ -32,8 +33,8 @@ export abstract class DynamicContentPage implements OnDestroy {
     this.messageService = injector.get(MessageService);
   }
 
-  /** The template text to compile (rewritten by `UriService.rewriteAsDynamicTemplate`). */
-  abstract getDynamicTemplate(): string;
+  /** The template to compile (rewritten by `UriService.rewriteAsDynamicTemplate` or `rewriteAsPiecewiseTemplate`). */
+  abstract getDynamicTemplate(): DynamicTemplate;
   getComponentRef(): ComponentRef<DynamicComponent> | undefined {
     return this.liveView;
   }

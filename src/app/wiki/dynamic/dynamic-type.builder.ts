@@ -2,7 +2,7 @@ import { ComponentRef, Injectable, Injector, ViewContainerRef, inject } from '@a
 import { SystemService } from '../../connection/system.service';
 import { DynamicComponent } from './dynamic.component';
 import { compileTemplate } from './template-compiler';
-import { PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
+import { type DynamicTemplate, PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
 
 /** Makes live views of one compiled template. */
 export class DynamicComponentFactory {
@@ -43,9 +43,13 @@ export class DynamicTypeBuilder {
    * Compiles the template; the content may load only from the app itself and the current system. A
    * long template is cut where its top level is reached: only its first piece is compiled here.
    */
-  createComponentFactory(template: string): Promise<DynamicComponentFactory> {
+  createComponentFactory(template: DynamicTemplate): Promise<DynamicComponentFactory> {
     try {
       const origin = this.systemService.getCurrentOrigin();
+      if (isPiecewise(template)) {
+        const rest = { text: template.html, from: template.from, rewrite: template.rewrite };
+        return Promise.resolve(new DynamicComponentFactory(compileTemplate(template.first, origin), rest, origin));
+      }
       if (typeof template !== 'string') return Promise.resolve(new DynamicComponentFactory(compileTemplate(template, origin)));
       const first = topLevelPieces(template, PIECE_CHARS).next().value ?? '';
       return Promise.resolve(new DynamicComponentFactory(compileTemplate(first, origin), { text: template, from: first.length }, origin));
@@ -53,4 +57,8 @@ export class DynamicTypeBuilder {
       return Promise.reject(error);
     }
   }
+}
+
+function isPiecewise(template: DynamicTemplate): template is Exclude<DynamicTemplate, string> {
+  return typeof template === 'object' && template !== null && typeof template.rewrite === 'function';
 }

@@ -5,6 +5,8 @@ import { ContentLoader } from '../../connection/content.loader';
 import { SystemService } from '../../connection/system.service';
 import { MessageService } from '../../services/message.service';
 import { SettingService } from '../../services/setting.service';
+import type { DynamicTemplate } from '../../services/html-pieces';
+import { UriService } from '../../services/uri.service';
 import { Events, QVEvents } from '../../shell/events';
 import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { NavController } from '../../shell/nav-controller.service';
@@ -46,7 +48,7 @@ class TestMacroComponent extends BasicMacroComponent implements OnDestroy {
 })
 class TestScreen extends DynamicContentPage {
   @ViewChild('target', { read: ViewContainerRef, static: true }) target!: ViewContainerRef;
-  template = '';
+  template: DynamicTemplate = '';
   errors: unknown[] = [];
   screenClicks: Event[] = [];
 
@@ -54,7 +56,7 @@ class TestScreen extends DynamicContentPage {
     super(inject(DynamicTypeBuilder), inject(Injector));
   }
 
-  getDynamicTemplate(): string {
+  getDynamicTemplate(): DynamicTemplate {
     return this.template;
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
@@ -378,6 +380,33 @@ describe('long content and pictures', () => {
     expect(host.querySelector('a[href="#user-content-p0"]')!.className).toBe('');
     await vi.waitFor(() => expect(host.querySelector('img')!.getAttribute('src')).toBe(PNG));
     expect(loads).toEqual([`${BASE}download/late.png`]);
+  });
+
+  it("rewrites a long page's server HTML piece by piece as it shows it, the first screenful first", async () => {
+    const { screen, fixture } = setUp(LinkScreen);
+    const html =
+      Array.from({ length: 3000 }, (_, i) => `<p id="p${i}">Paragraph {${i}} with <span>team${i}@example.com</span> to make the page long.</p>`).join('') +
+      `<p><img src="/download/thumbnails/1/late.png"></p><style>.late { color: red; }</style>`;
+    const template = TestBed.inject(UriService).rewriteAsPiecewiseTemplate(html);
+    if (typeof template === 'string') throw new Error('a long page is rewritten piece by piece');
+    const rewritten: string[] = [];
+    screen.template = { ...template, rewrite: (piece) => (rewritten.push(piece), template.rewrite(piece)) };
+    await screen.createDynamicComponent();
+    const view = screen.getComponentRef()!.instance;
+    const host = screen.getComponentRef()!.location.nativeElement as HTMLElement;
+    expect(host.querySelector('#user-content-p0')?.textContent).toBe('Paragraph {0} with team0@example.com to make the page long.');
+    expect(host.querySelector('#user-content-p2999')).toBeNull();
+    expect(rewritten.join('').length).toBeLessThan(html.length / 2);
+
+    await view.rendered;
+    expect(template.from + rewritten.join('').length).toBe(html.length);
+    expect(host.querySelectorAll('p[id]').length).toBe(3000);
+    expect(host.querySelector('#user-content-p2999 a.email')?.getAttribute('href')).toBe('mailto:team2999@example.com');
+    // The page's style sheet reaches the whole content, not only the piece it came in.
+    expect(host.querySelector('style')!.parentElement!.className).toBe('dynamic-content');
+    await vi.waitFor(() => expect(host.querySelector('img')!.getAttribute('src')).toBe(PNG));
+    expect(loads).toEqual([`${BASE}download/attachments/1/late.png`]);
+    fixture.destroy();
   });
 
   it('stops adding pieces when the screen goes while they come', async () => {

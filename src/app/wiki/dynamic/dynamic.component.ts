@@ -22,7 +22,7 @@ import { SystemBrowser } from '../../platform/system-browser.adapter';
 import { BINDING_ATTRIBUTES, compileTemplate, contentId } from './template-compiler';
 import { isDispatchedTap, tapKind } from '../content-helper';
 import { Events, QVEvents } from '../../shell/events';
-import { nextTask, sliceBudget } from '../../shared/next-task';
+import { afterPaint, nextTask, sliceBudget } from '../../shared/next-task';
 import { PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
 
 /** One server picture of the rendered content. */
@@ -71,6 +71,14 @@ const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
     'dynamic-component { display: block; contain: layout paint; isolation: isolate; overflow-x: auto; }',
     'dynamic-component .expand-hidden { display: none; }',
     'dynamic-component button.quenta-mobile-app { min-width: 44px; min-height: 44px; }',
+    // A long page's pieces: each is laid out once as it comes and, once its height is known, styled,
+    // laid out and drawn only near the visible area, so the work of each frame does not grow with the
+    // page and the page keeps its true height. Content wider than the screen scrolls sideways within
+    // its piece, which would otherwise cut it off.
+    'dynamic-component .content-piece { contain-intrinsic-size: auto none auto 800px; overflow-x: auto; }',
+    'dynamic-component .content-piece.measured { content-visibility: auto; }',
+    // Margins don't collapse across a piece's edge; this keeps the usual gap between blocks.
+    'dynamic-component .content-piece:not(:first-child) > :first-child { margin-top: 0; }',
   ],
 })
 export class DynamicComponent implements OnDestroy {
@@ -107,6 +115,7 @@ export class DynamicComponent implements OnDestroy {
   private readonly laterMacros: HTMLElement[] = [];
   private root?: HTMLElement;
   private pictureObserver?: IntersectionObserver;
+  private pieceObserver?: ResizeObserver;
   private complete = true;
   private destroyed = false;
 
@@ -150,9 +159,13 @@ export class DynamicComponent implements OnDestroy {
     this.host.replaceChildren(root);
     this.host.addEventListener('click', this.onClick);
     this.pictureObserver = this.observePictures();
-    this.append(fragment);
-    if (!rest || rest.from >= rest.text.length) return;
-    const pieces = topLevelPieces(rest.text, PIECE_CHARS, rest.from);
+    const long = !!rest && rest.from < rest.text.length;
+    if (long) this.pieceObserver = this.observePieces();
+    this.append(fragment, long);
+    if (!rest || !long) return;
+    const cut = topLevelPieces(rest.text, PIECE_CHARS, rest.from);
+    const rewrite = rest.rewrite;
+    const pieces: Iterator<string> = rewrite ? map(cut, rewrite) : cut;
     for (let n = 0; n < FIRST_SCREEN_PIECES && !this.fillsScreen(); n++) {
       const piece = pieces.next();
       if (piece.done) return;
@@ -178,7 +191,9 @@ export class DynamicComponent implements OnDestroy {
     for (let piece = pieces.next(); !piece.done; piece = pieces.next()) {
       if (budget.spent()) {
         this.mountLaterMacros();
-        await nextTask();
+        // Each slice's new content is drawn in a frame of its own: pieces heaped up between frames
+        // would make one long frame of styling and layout.
+        await afterPaint();
         if (this.destroyed) return;
         budget.renew();
       }
@@ -198,7 +213,7 @@ export class DynamicComponent implements OnDestroy {
       return;
     }
     for (const hook of this.contentHooks) hook(fragment);
-    this.append(fragment);
+    this.append(fragment, true);
   }
 
   /** Whether the content already reaches below the visible area (or can't be measured yet). */
@@ -208,13 +223,25 @@ export class DynamicComponent implements OnDestroy {
     return this.root.getBoundingClientRect().bottom >= view.innerHeight;
   }
 
-  /** Adds a compiled fragment at the end of the content and wires its pictures, backgrounds and macros. */
-  private append(fragment: DocumentFragment): void {
+  /**
+   * Adds a compiled fragment at the end of the content and wires its pictures, backgrounds and macros;
+   * a piece of a long page goes into a box of its own, its style sheets stay with the whole content.
+   */
+  private append(fragment: DocumentFragment, asPiece = false): void {
     const pictures = Array.from(fragment.querySelectorAll<HTMLImageElement>(`img[${BINDING_ATTRIBUTES.picture}]`));
     const backgrounds = Array.from(fragment.querySelectorAll<HTMLElement>(`[${BINDING_ATTRIBUTES.background}]`));
     const selector = this.registry.selector;
     const macros = selector ? Array.from(fragment.querySelectorAll<HTMLElement>(selector)) : [];
-    this.root!.appendChild(fragment);
+    if (asPiece) {
+      const piece = this.host.ownerDocument.createElement('div');
+      piece.className = 'content-piece';
+      const styles = Array.from(fragment.querySelectorAll('style'));
+      piece.appendChild(fragment);
+      this.root!.append(piece, ...styles);
+      this.pieceObserver?.observe(piece);
+    } else {
+      this.root!.appendChild(fragment);
+    }
     for (const img of pictures) {
       const path = img.getAttribute(BINDING_ATTRIBUTES.picture) ?? '';
       const list = this.pictures.get(path);
@@ -236,6 +263,18 @@ export class DynamicComponent implements OnDestroy {
     if (!this.laterMacros.length) return;
     const macros = this.laterMacros.splice(0);
     this.zone.run(() => this.mountMacros(macros));
+  }
+
+  /** A piece whose height the browser has taken may be skipped while out of sight. */
+  private observePieces(): ResizeObserver | undefined {
+    const view = this.host.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    if (!view?.ResizeObserver) return undefined;
+    return new view.ResizeObserver((entries, observer) => {
+      for (const entry of entries) {
+        observer.unobserve(entry.target);
+        entry.target.classList.add('measured');
+      }
+    });
   }
 
   /** Pictures are asked for as they come near the visible area; without an observer, all at once. */
@@ -328,6 +367,7 @@ export class DynamicComponent implements OnDestroy {
     this.destroyed = true;
     this.host.removeEventListener('click', this.onClick);
     this.pictureObserver?.disconnect();
+    this.pieceObserver?.disconnect();
     this.contentHooks.length = 0;
     this.laterMacros.length = 0;
     for (const ref of this.macros.splice(0)) ref.destroy();
@@ -388,6 +428,10 @@ export class DynamicComponent implements OnDestroy {
       }
     }
   }
+}
+
+function* map<T, U>(items: Iterator<T>, f: (item: T) => U): Generator<U> {
+  for (let item = items.next(); !item.done; item = items.next()) yield f(item.value);
 }
 
 function describeFailure(error: unknown): string {

@@ -19,6 +19,7 @@ import { formatCreated } from '../../../shared/content-date';
 import { LoadState } from '../../../shared/error-box/load-state';
 import type { SpaceHeader } from '../../spaces/space-info/space-info.component';
 import { OneAtATime } from '../../../shared/one-at-a-time';
+import type { DynamicTemplate } from '../../../services/html-pieces';
 
 type LoadOutcome = 'shown' | 'forbidden' | 'failed';
 
@@ -98,7 +99,7 @@ export class ConfluencePage extends DynamicContentPage implements OnInit {
   }
 
   // Hooks of the live content.
-  getDynamicTemplate(): string {
+  getDynamicTemplate(): DynamicTemplate {
     return this.page?.content ?? '';
   }
   getDynamicComponentTarget(): ViewContainerRef | undefined {
