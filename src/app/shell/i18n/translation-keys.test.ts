@@ -150,3 +150,17 @@ describe('icon-only buttons', () => {
     expect(unnamed).toEqual([]);
   });
 });
+
+describe('search bars', () => {
+  it('every search bar that shows a Cancel button names it in the user\'s language', () => {
+    const untranslated: string[] = [];
+    for (const { path, text } of sourceFiles()) {
+      for (const m of text.matchAll(/<ion-searchbar\b([^>]*)>/g)) {
+        if (/showCancelButton="(?!never)/.test(m[1]) && !/\[cancelButtonText\]="[^"]*\|\s*translate/.test(m[1])) {
+          untranslated.push(`${path}: ${m[1].match(/class="([^"]*)"/)?.[1] ?? m[0].split('\n')[0]}`);
+        }
+      }
+    }
+    expect(untranslated).toEqual([]);
+  });
+});
