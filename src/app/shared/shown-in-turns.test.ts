@@ -28,4 +28,18 @@ describe('ShownInTurns', () => {
     await Promise.all([second, third]);
     expect(shown.count).toBe(Infinity);
   });
+
+  it('keeps what is drawn when items are put before it while it grows', async () => {
+    const shown = new ShownInTurns();
+    const items = ['b', 'c', 'd'];
+    const growing = shown.start(() => items.length);
+    items.unshift('a');
+    shown.insertedBefore();
+    // 'b' stays drawn at its new place.
+    expect(items.slice(0, shown.count)).toEqual(['a', 'b']);
+    await growing;
+    expect(shown.count).toBe(Infinity);
+    shown.insertedBefore();
+    expect(shown.count).toBe(Infinity);
+  });
 });

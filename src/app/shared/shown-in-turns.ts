@@ -29,6 +29,14 @@ export class ShownInTurns {
     this.count = Infinity;
   }
 
+  /**
+   * Items put before those drawn so far: the drawn count moves down with them, so that no card already
+   * drawn is taken away and built again.
+   */
+  insertedBefore(n = 1): void {
+    if (this.count !== Infinity) this.count += n;
+  }
+
   /** Draws every item from now on; a growth under way ends. */
   showAll(): void {
     this.run++;

@@ -75,7 +75,9 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly onCreated = (post: MicropostModel) => {
     if (!post) return;
+    const before = this.microposts.length;
     this.microposts = uniquePosts([post, ...this.microposts]);
+    this.shown.insertedBefore(this.microposts.length - before);
     void this.updateRefreshIndicators();
   };
   private readonly onReplyCreated = (reply: MicropostModel) => {

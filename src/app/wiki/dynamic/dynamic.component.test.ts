@@ -420,6 +420,25 @@ describe('long content and pictures', () => {
     expect(loads).toEqual([]);
   });
 
+  it('ends a tap waiting for an anchor further down when the screen goes before it comes', async () => {
+    const { screen, fixture } = setUp();
+    screen.template = `<a class="down" (click)="scrollTo('p1199', $event)">end</a>` + longPage();
+    await screen.createDynamicComponent();
+    const view = screen.getComponentRef()!.instance;
+    const host = screen.getComponentRef()!.location.nativeElement as HTMLElement;
+    (host.querySelector('.down') as HTMLElement).click();
+    let lookups = 0;
+    const lookUp = host.querySelectorAll.bind(host);
+    // A lookup that kept coming back would hold the main thread for good; this one gives up instead.
+    host.querySelectorAll = ((selector: string) => {
+      if (++lookups > 50) throw new Error('looked for the anchor again and again');
+      return lookUp(selector);
+    }) as typeof host.querySelectorAll;
+    fixture.destroy();
+    await view.rendered;
+    expect(lookups).toBe(0);
+  });
+
   it('asks for a picture only as it comes near the visible area, once per path', async () => {
     const observers: { callback: IntersectionObserverCallback; watched: Set<Element>; disconnected: boolean; self: unknown }[] = [];
     class FakeObserver {

@@ -163,16 +163,15 @@ export class DynamicComponent implements OnDestroy {
     if (long) this.pieceObserver = this.observePieces();
     this.append(fragment, long);
     if (!rest || !long) return;
-    const cut = topLevelPieces(rest.text, PIECE_CHARS, rest.from);
+    const pieces = topLevelPieces(rest.text, PIECE_CHARS, rest.from);
     const rewrite = rest.rewrite;
-    const pieces: Iterator<string> = rewrite ? map(cut, rewrite) : cut;
     for (let n = 0; n < FIRST_SCREEN_PIECES && !this.fillsScreen(); n++) {
       const piece = pieces.next();
       if (piece.done) return;
-      this.appendPiece(piece.value, origin);
+      this.appendPiece(piece.value, origin, rewrite);
     }
     this.complete = false;
-    this.rendered = this.zone.runOutsideAngular(() => this.renderInSlices(pieces, origin));
+    this.rendered = this.zone.runOutsideAngular(() => this.renderInSlices(pieces, origin, rewrite));
   }
 
   /**
@@ -184,7 +183,7 @@ export class DynamicComponent implements OnDestroy {
     if (!this.complete) this.contentHooks.push(hook);
   }
 
-  private async renderInSlices(pieces: Iterator<string>, origin: string | undefined): Promise<void> {
+  private async renderInSlices(pieces: Iterator<string>, origin: string | undefined, rewrite?: (piece: string) => string): Promise<void> {
     await nextTask();
     if (this.destroyed) return;
     const budget = sliceBudget(SLICE_MS);
@@ -197,17 +196,17 @@ export class DynamicComponent implements OnDestroy {
         if (this.destroyed) return;
         budget.renew();
       }
-      this.appendPiece(piece.value, origin);
+      this.appendPiece(piece.value, origin, rewrite);
     }
     this.mountLaterMacros();
     this.complete = true;
     this.contentHooks.length = 0;
   }
 
-  private appendPiece(piece: string, origin: string | undefined): void {
+  private appendPiece(piece: string, origin: string | undefined, rewrite?: (piece: string) => string): void {
     let fragment: DocumentFragment;
     try {
-      fragment = compileTemplate(piece, origin);
+      fragment = compileTemplate(rewrite ? rewrite(piece) : piece, origin);
     } catch (error) {
       console.error('DynamicComponent content piece failed', describeFailure(error));
       return;
@@ -330,7 +329,8 @@ export class DynamicComponent implements OnDestroy {
       Array.from(this.host.querySelectorAll('a[name]')).find((e) => e.getAttribute('name') === id);
     if (target) target.scrollIntoView({ behavior: 'smooth', block: 'start' });
     // An anchor further down a long page may not be there yet.
-    else if (!this.complete) void this.rendered.then(() => this.scrollToContentId(id));
+    // A screen that goes first ends the wait: its pieces never all come.
+    else if (!this.complete && !this.destroyed) void this.rendered.then(() => !this.destroyed && this.scrollToContentId(id));
   }
 
   /**
@@ -428,10 +428,6 @@ export class DynamicComponent implements OnDestroy {
       }
     }
   }
-}
-
-function* map<T, U>(items: Iterator<T>, f: (item: T) => U): Generator<U> {
-  for (let item = items.next(); !item.done; item = items.next()) yield f(item.value);
 }
 
 function describeFailure(error: unknown): string {
