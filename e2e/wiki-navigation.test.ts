@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 import { wikiArea } from '../dev/intranet/routes/wiki';
-import { deepLink, expect, login, openPage, pageView, test } from './fixtures';
+import { expect, login, openPage, pageView, test } from './fixtures';
 
 const parentLine = (page: Page) => pageView(page).locator('button.parent-line');
 const title = (page: Page) => pageView(page).locator('h1.page-title');
-
-/** The page's Back, after scrolling up to its top as a user would: the header slides away while the page is scrolled down. */
-async function pageBack(page: Page): Promise<void> {
-  await pageView(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToTop(0));
-  const back = pageView(page).locator('ion-back-button');
-  await expect(back).toBeInViewport();
-  await back.click();
-}
 
 test.describe('wiki navigation', () => {
   test('the parent line opens the parent page, its parent from there, and back retraces each step', async ({ page, intranet }) => {
@@ -44,56 +36,6 @@ test.describe('wiki navigation', () => {
     await expect(title(page)).toHaveText('Macro showcase');
     await pageView(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-  });
-
-  test('Back goes back through the history: the browser\'s back never reopens a screen left by Back, its forward does', async ({ page, intranet }) => {
-    const entries = () => page.evaluate(() => history.length);
-    const profile = page.locator('profile-page:not(.ion-page-hidden)').last();
-    await login(page, intranet);
-    await openPage(page, 'Macro showcase', { accessibility: false });
-    await pageView(page).locator('.page-author .profile-name').click();
-    await expect(profile.locator('h1.profile-full-name')).toHaveText('Anna Berger');
-    const before = await entries();
-
-    await profile.locator('ion-back-button').click();
-    await expect(title(page)).toHaveText('Macro showcase');
-    await pageBack(page);
-    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-    await expect(page.locator('page-confluence-search ion-searchbar')).toBeVisible();
-    expect(await entries()).toBe(before);
-
-    // Forward retraces the way, and the browser's back walks it down again.
-    await page.goForward();
-    await expect(page).toHaveURL(/\/ConfluencePage\/1002$/);
-    await expect(title(page)).toHaveText('Macro showcase');
-    await page.goForward();
-    await expect(page).toHaveURL(/\/ConfluencePage\/1002\/Profile\/anna$/);
-    await expect(profile.locator('h1.profile-full-name')).toHaveText('Anna Berger');
-    await page.goBack();
-    await expect(title(page)).toHaveText('Macro showcase');
-    await pageBack(page);
-    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-    expect(await entries()).toBe(before);
-  });
-
-  test('a profile opened by a link, nothing beneath it in the people tab: Back opens the tab in its place', async ({ page, intranet }) => {
-    const entries = () => page.evaluate(() => history.length);
-    const profile = page.locator('profile-page:not(.ion-page-hidden)').last();
-    await login(page, intranet);
-    await deepLink(page, `http://${intranet.host}/display/~anna`);
-    await expect(profile.locator('h1.profile-full-name')).toHaveText('Anna Berger');
-    await expect(page).toHaveURL(/\/QuentaHome\/Contacts\/Profile\/anna$/);
-    const before = await entries();
-
-    await profile.locator('ion-back-button').click();
-    await expect(page).toHaveURL(/\/QuentaHome\/Contacts$/);
-    await expect(page.locator('page-contacts ion-searchbar.people-search')).toBeVisible();
-    await expect(page.locator('profile-page')).toHaveCount(0);
-    expect(await entries()).toBe(before);
-    // The browser's back returns to where the link was opened, not to the profile.
-    await page.goBack();
-    await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-    await expect(page.locator('page-confluence-search ion-searchbar')).toBeVisible();
   });
 
   test('the author\'s name opens the profile above the page; scrolling down slides the header away, scrolling up brings it back', async ({ page, intranet }) => {

@@ -66,8 +66,6 @@ export const rootRoutes: Routes = [
       enableTracing: false,
       anchorScrolling: 'enabled',
       scrollPositionRestoration: 'enabled',
-      // Keeps each history entry's position, so Back can return to the entry of the screen below.
-      canceledNavigationResolution: 'computed',
     }),
   ],
   exports: [RouterModule],

@@ -10,19 +10,12 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import {
-  IonRouterOutlet,
-  IonicRouteStrategy,
-  NavController,
-  defineRootElements,
-  provideIonicAngular,
-} from '../platform/ionic-shell';
+import { IonRouterOutlet, IonicRouteStrategy, defineRootElements, provideIonicAngular } from '../platform/ionic-shell';
 import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { LoggingService } from '../services/logging.service';
 import { SettingService } from '../services/setting.service';
 import { attachConsoleSink, installConsoleCapture } from './console-capture';
 import { Events } from './events';
-import { HistoryBackNavController } from './history-back-nav';
 import { HttpLoaderFactory } from './i18n/http-loader';
 import { IcuTranslateCompiler } from './i18n/icu-translate.compiler';
 import { appLocaleFor, registerAppLocale } from './locales';
@@ -56,8 +49,6 @@ const runInAppZone = <T>(handler: () => T): T => (appZone ? appZone.run(handler)
       appZone = inject(NgZone);
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Back steps through the browser history rather than adding an entry (see history-back-nav.ts).
-    { provide: NavController, useClass: HistoryBackNavController },
     provideHttpClient(withFetch()),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: HttpLoaderFactory, deps: [HttpClient] },

@@ -46,6 +46,20 @@ export class NavController {
   }
 
   /**
+   * Whether the screen being opened (asked while it is created) was pushed on top of another one in a
+   * new history entry, so that the entry before it is the screen below.
+   */
+  isPushedOnTop(): boolean {
+    const navigation = this.router.currentNavigation();
+    return !!navigation && navigation.trigger === 'imperative' && !navigation.extras.replaceUrl && !!navigation.previousNavigation;
+  }
+
+  /** One history entry back, as the browser's back does: the screen below returns and no entry is added. */
+  back(): void {
+    this.ionNav.back();
+  }
+
+  /**
    * The record handed over by the last completed navigation, for a screen that stays alive and is
    * entered again (a tab's root); a step through the history hands nothing over.
    */

@@ -33,7 +33,7 @@ describe('MicropostEditor', () => {
   const topics = { getTopics: vi.fn(async () => TOPICS) };
   const microposts = { loadMicropost: vi.fn() };
   const messages = { showError: vi.fn() };
-  const nav = { getNavigationData: () => data, pop: vi.fn(async () => true) };
+  const nav = { getNavigationData: () => data, pop: vi.fn(async () => true), isPushedOnTop: () => false, back: vi.fn() };
   const camera = { getPicture: vi.fn() };
   let events: Events;
 

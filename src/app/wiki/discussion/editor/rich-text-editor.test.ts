@@ -61,7 +61,7 @@ describe('RichTextEditor caret', () => {
         { provide: PopoverController, useValue: {} },
         { provide: SystemService, useValue: { removeEmojis: (t: string) => t } },
         { provide: AppPlatform, useValue: { isIos: () => false } },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: { isPushedOnTop: () => false } },
       ],
     });
     const fixture = TestBed.createComponent(TestEditor);

@@ -40,6 +40,8 @@ export abstract class RichTextEditor extends Editor implements OnDestroy, Leavab
   protected readonly users = inject(UserResource);
   protected readonly uri = inject(UriService);
   protected readonly navigation = inject(NavController);
+  /** Read while the screen is created: whether the history entry before it is the screen below. */
+  private readonly pushedOnTop = this.navigation.isPushedOnTop();
   /** The text has gone to the server: leaving loses nothing. */
   protected sent = false;
   protected destroyed = false;
@@ -99,12 +101,13 @@ export abstract class RichTextEditor extends Editor implements OnDestroy, Leavab
   }
 
   /**
-   * Leaves after a successful send. Back steps through the history where the screen below is the
-   * entry before, so the browser's back afterwards doesn't bring the emptied editor again.
+   * Leaves after a successful send by going back through the history where the screen below is the
+   * entry before, so that the browser's back afterwards doesn't bring the emptied editor again.
    */
   protected async leaveAfterSend(): Promise<void> {
     this.sent = true;
-    await this.navigation.pop().catch(() => false);
+    if (this.pushedOnTop) this.navigation.back();
+    else await this.navigation.pop().catch(() => false);
   }
 
   getText(): string | null {
