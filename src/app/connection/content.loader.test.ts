@@ -116,7 +116,16 @@ describe('ContentLoader and LoaderFunnel against the intranet double', () => {
     expect(titleCalls()).toBe(1);
 
     const missing = intranet.url + '/plugins/servlet/rozevuvuvozu/rest/no-such-endpoint';
-    const failed = await Promise.allSettled([loader.loadContent(missing), loader.loadContent(missing)]);
+    // On a busy machine the second ask's cache key may be hashed only after the first read has ended.
+    const hash = CryptoService.hash.bind(CryptoService);
+    let firstRead: Promise<unknown> = Promise.resolve();
+    const slowHash = vi
+      .spyOn(CryptoService, 'hash')
+      .mockImplementationOnce(hash)
+      .mockImplementationOnce(async (text) => (await firstRead.catch(() => undefined), hash(text)));
+    firstRead = loader.loadContent(missing);
+    const failed = await Promise.allSettled([firstRead, loader.loadContent(missing)]);
+    slowHash.mockRestore();
     expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     await expect(loader.loadContent(missing)).rejects.toMatchObject({ status: 404 });
     expect(intranet.state.log.filter((l) => l.path.endsWith('/no-such-endpoint'))).toHaveLength(2);

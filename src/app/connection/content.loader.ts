@@ -17,7 +17,7 @@ export class ContentLoader {
   private readonly cache = inject(CacheService);
   private readonly funnel = inject(LoaderFunnel);
   private readonly systems = inject(SystemService);
-  /** Reads under way by cache key: a screen often shows one picture many times (an avatar, a teaser). */
+  /** Reads under way by what was asked: a screen often shows one picture many times (an avatar, a teaser). */
   private readonly reading = new Map<string, Promise<string>>();
 
   /** The group, "_" and the SHA-256 of the current token followed by the URL. */
@@ -30,14 +30,17 @@ export class ContentLoader {
 
   async loadContent(url: string, settings?: CacheSettings, headers?: RequestHeaders): Promise<string> {
     const used = settings ?? ContentLoader.DEFAULT_CACHE_SETTINGS;
-    const key = await this.cacheKey(url, used.group);
-    // A second ask for what is being read shares that read, so one request serves them all.
-    let read = this.reading.get(key);
-    if (!read) {
-      read = this.read(key, url, used, headers).finally(() => this.reading.delete(key));
-      this.reading.set(key, read);
+    const read = () => this.cacheKey(url, used.group).then((key) => this.read(key, url, used, headers));
+    if (!this.systems.hasCurrentSystem()) return read();
+    // A second ask for what is being read shares that read, so one request serves them all. The ask is
+    // known before its cache key is hashed: asks made together share the read whichever hash ends first.
+    const asked = `${used.group}\n${this.systems.authToken}\n${url}`;
+    let shared = this.reading.get(asked);
+    if (!shared) {
+      shared = read().finally(() => this.reading.delete(asked));
+      this.reading.set(asked, shared);
     }
-    return read;
+    return shared;
   }
 
   private async read(key: string, url: string, used: CacheSettings, headers?: RequestHeaders): Promise<string> {
