@@ -11,6 +11,7 @@ import { AppInitializedGuard } from './app-initialized.guard';
 import { AppService } from './app.service';
 import { AppstartGuard } from './appstart.guard';
 import { Events, QVEvents } from './events';
+import { prefetched } from './home/tab-areas';
 import { NavController } from './nav-controller.service';
 import { callsDone, until } from '../../testing/waits';
 
@@ -113,7 +114,11 @@ describe('AppstartGuard', () => {
   beforeAll(() => import('../connection/authentication.service'));
   let log: { mockRestore(): void };
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
-  afterEach(() => log.mockRestore());
+  // The chunks start-up fetches early come before the test's environment goes.
+  afterEach(async () => {
+    await prefetched();
+    log.mockRestore();
+  });
 
   it('sends the user through the open consents and emits nothing', async () => {
     const { emitted, fakes, app, calls } = await run({ unset: [0, 1] }, { emits: false });

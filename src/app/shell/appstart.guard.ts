@@ -58,8 +58,7 @@ export class AppstartGuard {
 
     // Read beside the current system: on a first start, the questions' screen is fetched meanwhile.
     const unset = this.appSettings.getUnsetSettings().then((open) => {
-      if (open.length > 0)
-        void import('../onboarding/configuration-helper/configuration-helper.module').catch(() => undefined);
+      if (open.length > 0) prefetch(() => import('../onboarding/configuration-helper/configuration-helper.module'));
       return open;
     });
     // Its failure is taken up below, once the current system is loaded.

@@ -24,5 +24,14 @@ export const loadHomeTabs = () => import('./quenta-home.module').then((m) => m.Q
  * instead of following each other. A failure shows when the router loads the chunk itself.
  */
 export function prefetch(load: (() => unknown) | undefined): void {
-  Promise.resolve(load?.()).catch(() => undefined);
+  const fetching = Promise.resolve(load?.()).catch(() => undefined);
+  inFlight.add(fetching);
+  void fetching.finally(() => inFlight.delete(fetching));
+}
+
+const inFlight = new Set<Promise<unknown>>();
+
+/** Resolves once every early fetch begun so far has ended (a test ends only after its chunks came). */
+export function prefetched(): Promise<unknown> {
+  return Promise.all(inFlight);
 }
