@@ -179,7 +179,7 @@ describe('ResultHandler', () => {
     await handler.handle(part(2));
     await handler.handle(part(4));
     await vi.waitFor(async () => expect(await c.files.read('attachement_m1')).toBe('P1==P2=='));
-    // Part 4 waits in the cache for part 3; what was written has left it.
+    // The fourth part waits in the cache for the third; what was written has left it.
     expect([...c.cache.entries.keys()]).toEqual(['m1_4']);
     expect(c.progress.calls.filter(([, , key]) => key === 'general.progressbar.process')).toEqual([]);
     expect(await handler.handle(part(3))).toBe(true);
