@@ -311,12 +311,17 @@ class IncomingBody {
   }
 }
 
-/** One request to the intranet over a kept-alive connection; resolves when the reply's head is in. */
-function forward(
+/**
+ * One request to the intranet over a kept-alive connection; resolves when the reply's head is in. A
+ * kept-alive connection the intranet closes just as it is reused fails before the request reaches it,
+ * so the request goes once more on a fresh connection.
+ */
+export function forward(
   method: string,
   url: string,
   headers: Record<string, string>,
   body?: Buffer,
+  retried = false,
 ): Promise<{ status: number; body: IncomingBody; cookies: string[] }> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(
@@ -332,7 +337,11 @@ function forward(
         });
       },
     );
-    req.on('error', reject);
+    req.on('error', (error: NodeJS.ErrnoException) => {
+      if (!retried && req.reusedSocket && (error.code === 'ECONNRESET' || error.code === 'EPIPE')) {
+        resolve(forward(method, url, headers, body, true));
+      } else reject(error);
+    });
     req.end(body);
   });
 }

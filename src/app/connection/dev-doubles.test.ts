@@ -1,7 +1,10 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startGatewayWithState } from '../../../dev/gateway/saved-state';
+import { forward } from '../../../dev/gateway/server';
 import { PROXY } from '../../../dev/intranet/context';
 import { mobileArea } from '../../../dev/intranet/routes/mobile';
 import { pushArea } from '../../../dev/intranet/routes/push';
@@ -114,5 +117,30 @@ describe('development doubles across restarts', () => {
       file.flush();
       expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ ok: true });
     });
+  });
+});
+
+describe('the gateway double relaying to the intranet', () => {
+  it('sends a request again on a fresh connection when the kept-alive one is closed as it is reused', async () => {
+    // The second request on a connection finds it closed, as when the intranet's idle time-out ends it.
+    const server = createServer((req, res) => {
+      const seen = (served.get(req.socket) ?? 0) + 1;
+      served.set(req.socket, seen);
+      if (seen > 1) req.socket.destroy();
+      else res.end('ok');
+    });
+    const served = new Map<unknown, number>();
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    try {
+      for (const n of [1, 2, 3]) {
+        const reply = await forward('GET', url + n, {});
+        expect(reply.status).toBe(200);
+        expect((await reply.body.all()).toString()).toBe('ok');
+      }
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });
