@@ -26,7 +26,7 @@ module.exports = tseslint.config(
     // Ionic comes in entry by entry ('@ionic/angular/ion-button', '@ionic/angular/platform', ...). The
     // '@ionic/angular' entry point re-exports every component proxy, so the bundler would put every
     // Ionic component that any screen uses into one chunk that start-up loads; tests use the same
-    // paths so that they exercise what the app ships.
+    // paths so that they exercise what the app ships. Icons come the same way, one module each.
     files: ['src/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
@@ -41,6 +41,10 @@ module.exports = tseslint.config(
               name: '@ionic/angular/common',
               message: "Import from the piece's own entry, e.g. '@ionic/angular/platform'.",
               allowTypeImports: true,
+            },
+            {
+              name: 'ionicons/icons',
+              message: "Import each icon from its own module, e.g. '../shared/icons/star' (written by dev/icons.mjs).",
             },
             {
               name: '@ionic/angular/lazy',

@@ -1,6 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, lockClosedOutline, personAddOutline, personRemoveOutline } from 'ionicons/icons';
+import { checkmarkCircle } from '../../shared/icons/checkmark-circle';
+import { lockClosedOutline } from '../../shared/icons/lock-closed-outline';
+import { personAddOutline } from '../../shared/icons/person-add-outline';
+import { personRemoveOutline } from '../../shared/icons/person-remove-outline';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { Events, QVEvents } from '../../shell/events';

@@ -1,6 +1,9 @@
 import { Component, EventEmitter, Input, LOCALE_ID, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, happyOutline, star, warning } from 'ionicons/icons';
+import { checkmarkCircle } from '../../shared/icons/checkmark-circle';
+import { happyOutline } from '../../shared/icons/happy-outline';
+import { star } from '../../shared/icons/star';
+import { warning } from '../../shared/icons/warning';
 import { MessageService } from '../../services/message.service';
 import { UriService } from '../../services/uri.service';
 import { httpsPicture } from '../../public/public-teaser.model';

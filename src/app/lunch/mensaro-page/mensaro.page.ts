@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, LOCALE_ID, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { star } from '../../shared/icons/star';
 import { SystemService } from '../../connection/system.service';
 import { OneAtATime } from '../../shared/one-at-a-time';
 import { LoadState } from '../../shared/error-box/load-state';

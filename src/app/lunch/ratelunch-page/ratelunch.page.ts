@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import { star } from '../../shared/icons/star';
+import { starOutline } from '../../shared/icons/star-outline';
 import { MessageService } from '../../services/message.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { showLunchFailure, type LunchRouteData } from '../lunch-pages';

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { imageOutline } from 'ionicons/icons';
+import { imageOutline } from '../../shared/icons/image-outline';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { AttachmentType, type MicroblogAttachmentModel } from '../micropost.model';
 import { ContentHelper } from '../../wiki/content-helper';

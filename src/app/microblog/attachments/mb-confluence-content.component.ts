@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { documentsOutline } from 'ionicons/icons';
+import { documentsOutline } from '../../shared/icons/documents-outline';
 import { isHandledError, statusOf } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { NavigationTabs } from '../../shell/home/menu-entry.model';

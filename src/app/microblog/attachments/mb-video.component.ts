@@ -1,6 +1,6 @@
 import { Component, Input, OnDestroy, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { play } from 'ionicons/icons';
+import { play } from '../../shared/icons/play';
 import { AttachmentFolder } from '../../platform/files';
 import type { AttachmentModel } from '../../wiki/attachment.model';
 import { AttachmentHandler, type DownloadObserver } from '../../wiki/attachments/attachment.handler';

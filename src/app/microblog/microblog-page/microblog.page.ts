@@ -2,7 +2,9 @@ import { AfterViewInit, Component, NgZone, OnDestroy, OnInit, inject } from '@an
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, funnelOutline, refresh } from 'ionicons/icons';
+import { add } from '../../shared/icons/add';
+import { funnelOutline } from '../../shared/icons/funnel-outline';
+import { refresh } from '../../shared/icons/refresh';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
 import { isHandledError } from '../../services/handled-error.model';

@@ -2,7 +2,10 @@ import { Component, Injector, Input, OnChanges, OnInit, SimpleChanges, ViewChild
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, ellipsisVertical, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { chatbubbleOutline } from '../../shared/icons/chatbubble-outline';
+import { ellipsisVertical } from '../../shared/icons/ellipsis-vertical';
+import { thumbsUp } from '../../shared/icons/thumbs-up';
+import { thumbsUpOutline } from '../../shared/icons/thumbs-up-outline';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { isHandledError } from '../../services/handled-error.model';
 import { translatedDatePattern } from '../../shared/content-date';

@@ -1,7 +1,8 @@
 import { Component, ViewChild, inject } from '@angular/core';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronUp } from 'ionicons/icons';
+import { chevronDown } from '../../shared/icons/chevron-down';
+import { chevronUp } from '../../shared/icons/chevron-up';
 import { isHandledError } from '../../services/handled-error.model';
 import { QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';

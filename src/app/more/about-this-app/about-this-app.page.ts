@@ -1,7 +1,8 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { documentTextOutline, informationCircleOutline } from 'ionicons/icons';
+import { documentTextOutline } from '../../shared/icons/document-text-outline';
+import { informationCircleOutline } from '../../shared/icons/information-circle-outline';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { NavController } from '../../shell/nav-controller.service';
 

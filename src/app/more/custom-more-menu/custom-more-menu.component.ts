@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { linkOutline } from 'ionicons/icons';
+import { linkOutline } from '../../shared/icons/link-outline';
 import type { MoreMenuConfiguration } from '../../connection/plugin-configuration.model';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { Language } from '../../services/language.model';

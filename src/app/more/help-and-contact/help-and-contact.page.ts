@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, isDevMode } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from '../../shared/icons/ellipsis-vertical';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import type { PluginConfiguration } from '../../connection/plugin-configuration.model';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';

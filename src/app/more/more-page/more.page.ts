@@ -4,23 +4,21 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
-import {
-  calendar,
-  chatbubbles,
-  createOutline,
-  globeOutline,
-  helpCircleOutline,
-  informationCircleOutline,
-  logOutOutline,
-  mailOutline,
-  newspaper,
-  people,
-  restaurant,
-  search,
-  settingsOutline,
-  starOutline,
-  timeOutline,
-} from 'ionicons/icons';
+import { calendar } from '../../shared/icons/calendar';
+import { chatbubbles } from '../../shared/icons/chatbubbles';
+import { createOutline } from '../../shared/icons/create-outline';
+import { globeOutline } from '../../shared/icons/globe-outline';
+import { helpCircleOutline } from '../../shared/icons/help-circle-outline';
+import { informationCircleOutline } from '../../shared/icons/information-circle-outline';
+import { logOutOutline } from '../../shared/icons/log-out-outline';
+import { mailOutline } from '../../shared/icons/mail-outline';
+import { newspaper } from '../../shared/icons/newspaper';
+import { people } from '../../shared/icons/people';
+import { restaurant } from '../../shared/icons/restaurant';
+import { search } from '../../shared/icons/search';
+import { settingsOutline } from '../../shared/icons/settings-outline';
+import { starOutline } from '../../shared/icons/star-outline';
+import { timeOutline } from '../../shared/icons/time-outline';
 import { AuthenticationService } from '../../connection/authentication.service';
 import type { PluginConfiguration } from '../../connection/plugin-configuration.model';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';

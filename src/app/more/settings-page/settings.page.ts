@@ -1,7 +1,10 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { fingerPrintOutline, lockClosedOutline, phonePortraitOutline, settingsOutline } from 'ionicons/icons';
+import { fingerPrintOutline } from '../../shared/icons/finger-print-outline';
+import { lockClosedOutline } from '../../shared/icons/lock-closed-outline';
+import { phonePortraitOutline } from '../../shared/icons/phone-portrait-outline';
+import { settingsOutline } from '../../shared/icons/settings-outline';
 import { NavController } from '../../shell/nav-controller.service';
 
 /** The settings index: general, security, data privacy and the device list. */

@@ -1,6 +1,8 @@
 import { Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { chatbubbleOutline } from '../../shared/icons/chatbubble-outline';
+import { thumbsUp } from '../../shared/icons/thumbs-up';
+import { thumbsUpOutline } from '../../shared/icons/thumbs-up-outline';
 import { SystemService } from '../../connection/system.service';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';

@@ -2,7 +2,12 @@ import { ChangeDetectorRef, Component, ElementRef, Injector, OnInit, ViewChild, 
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chatbubbleOutline, eye, eyeOutline, shareSocialOutline, star, starOutline } from 'ionicons/icons';
+import { chatbubbleOutline } from '../../shared/icons/chatbubble-outline';
+import { eye } from '../../shared/icons/eye';
+import { eyeOutline } from '../../shared/icons/eye-outline';
+import { shareSocialOutline } from '../../shared/icons/share-social-outline';
+import { star } from '../../shared/icons/star';
+import { starOutline } from '../../shared/icons/star-outline';
 import { ContentLoader } from '../../connection/content-loader.service';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { SystemService } from '../../connection/system.service';

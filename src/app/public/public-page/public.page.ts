@@ -1,7 +1,7 @@
 import { Component, OnDestroy, inject } from '@angular/core';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
-import { logInOutline } from 'ionicons/icons';
+import { logInOutline } from '../../shared/icons/log-in-outline';
 import type { Subscription } from 'rxjs';
 import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
 import { NavController } from '../../shell/nav-controller.service';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { lockClosed } from 'ionicons/icons';
+import { lockClosed } from '../icons/lock-closed';
 
 /** The small lock shown after the title of a restricted entry. */
 @Component({

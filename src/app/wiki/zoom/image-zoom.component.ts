@@ -9,7 +9,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import Panzoom, { type PanzoomObject } from '@panzoom/panzoom';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close } from '../../shared/icons/close';
 
 /** A picture of rendered content full screen: pinch, wheel or double tap to zoom, drag to pan. */
 @Component({

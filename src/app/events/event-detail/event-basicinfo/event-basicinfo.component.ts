@@ -1,7 +1,10 @@
 import { Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { calendarOutline, documentTextOutline, locationOutline, peopleOutline } from 'ionicons/icons';
+import { calendarOutline } from '../../../shared/icons/calendar-outline';
+import { documentTextOutline } from '../../../shared/icons/document-text-outline';
+import { locationOutline } from '../../../shared/icons/location-outline';
+import { peopleOutline } from '../../../shared/icons/people-outline';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { MessageService } from '../../../services/message.service';
 import { NavController } from '../../../shell/nav-controller.service';

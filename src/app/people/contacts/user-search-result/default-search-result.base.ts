@@ -1,6 +1,6 @@
 import { AfterViewInit, Directive, Input, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { star } from 'ionicons/icons';
+import { star } from '../../../shared/icons/star';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { NavController } from '../../../shell/nav-controller.service';

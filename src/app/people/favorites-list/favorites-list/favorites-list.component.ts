@@ -2,7 +2,8 @@ import { AfterViewInit, Component, EventEmitter, Input, OnDestroy, Output, injec
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { call, star } from 'ionicons/icons';
+import { call } from '../../../shared/icons/call';
+import { star } from '../../../shared/icons/star';
 import { Dialler } from '../../../platform/dialler.adapter';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';

@@ -1,7 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
-import { helpCircle, lockClosed } from 'ionicons/icons';
+import { helpCircle } from '../../../shared/icons/help-circle';
+import { lockClosed } from '../../../shared/icons/lock-closed';
 import type { KivFieldValue, UserField } from '../../person.model';
 import { isRestricted, groupsText } from './field-info';
 

@@ -2,7 +2,12 @@ import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular
 import { Router } from '@angular/router';
 import { HomeTabs } from '../tabs.component';
 import { addIcons } from 'ionicons';
-import { calendar, chatbubbles, menu, newspaper, people, search } from 'ionicons/icons';
+import { calendar } from '../../../shared/icons/calendar';
+import { chatbubbles } from '../../../shared/icons/chatbubbles';
+import { menu } from '../../../shared/icons/menu';
+import { newspaper } from '../../../shared/icons/newspaper';
+import { people } from '../../../shared/icons/people';
+import { search } from '../../../shared/icons/search';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import type { PluginConfiguration } from '../../../connection/plugin-configuration.model';
 import { MessageService } from '../../../services/message.service';

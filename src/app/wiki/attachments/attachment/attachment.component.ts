@@ -1,6 +1,7 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { attach, play } from 'ionicons/icons';
+import { attach } from '../../../shared/icons/attach';
+import { play } from '../../../shared/icons/play';
 import type { AttachmentModel } from '../../attachment.model';
 import { AttachmentHandler, type DownloadObserver } from '../attachment.handler';
 

@@ -1,6 +1,10 @@
 import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { attachOutline, chatbubbleOutline, documentsOutline, newspaperOutline, star } from 'ionicons/icons';
+import { attachOutline } from '../../../shared/icons/attach-outline';
+import { chatbubbleOutline } from '../../../shared/icons/chatbubble-outline';
+import { documentsOutline } from '../../../shared/icons/documents-outline';
+import { newspaperOutline } from '../../../shared/icons/newspaper-outline';
+import { star } from '../../../shared/icons/star';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
 import { MessageService } from '../../../services/message.service';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { NavController as IonNavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
+import { chevronBack } from '../../../shared/icons/chevron-back';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
 import { NavController } from '../../../shell/nav-controller.service';
 

@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from '../../../shared/icons/ellipsis-vertical';
 import { SystemService } from '../../../connection/system.service';
 import { UserResource } from '../../../people/user.resource';
 import { formatCreated } from '../../../shared/content-date';

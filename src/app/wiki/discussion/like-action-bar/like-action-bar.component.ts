@@ -1,6 +1,7 @@
 import { Component, Input, OnChanges, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { thumbsUp, thumbsUpOutline } from 'ionicons/icons';
+import { thumbsUp } from '../../../shared/icons/thumbs-up';
+import { thumbsUpOutline } from '../../../shared/icons/thumbs-up-outline';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../../shell/events';

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Injector, Input, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from '../../../shared/icons/information-circle-outline';
 import { LaunchpadService } from '../launchpad.service';
 import type { LinkModel } from '../link.model';
 

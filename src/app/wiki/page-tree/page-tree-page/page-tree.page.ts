@@ -1,7 +1,9 @@
 import { AfterViewInit, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
-import { arrowBack, arrowForward, documentsOutline } from 'ionicons/icons';
+import { arrowBack } from '../../../shared/icons/arrow-back';
+import { arrowForward } from '../../../shared/icons/arrow-forward';
+import { documentsOutline } from '../../../shared/icons/documents-outline';
 import { statusOf } from '../../../services/handled-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
 import { NavController } from '../../../shell/nav-controller.service';

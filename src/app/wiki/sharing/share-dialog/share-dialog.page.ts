@@ -1,7 +1,12 @@
 import { Component, HostListener, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
-import { addCircleOutline, closeCircle, linkOutline, mailOutline, peopleOutline, personCircleOutline } from 'ionicons/icons';
+import { addCircleOutline } from '../../../shared/icons/add-circle-outline';
+import { closeCircle } from '../../../shared/icons/close-circle';
+import { linkOutline } from '../../../shared/icons/link-outline';
+import { mailOutline } from '../../../shared/icons/mail-outline';
+import { peopleOutline } from '../../../shared/icons/people-outline';
+import { personCircleOutline } from '../../../shared/icons/person-circle-outline';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { UriService } from '../../../services/uri.service';

@@ -1,6 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
-import { star, starOutline } from 'ionicons/icons';
+import { star } from '../../../shared/icons/star';
+import { starOutline } from '../../../shared/icons/star-outline';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../../shell/events';
 import { ConfluenceSpaceResource } from '../confluence-space.resource';

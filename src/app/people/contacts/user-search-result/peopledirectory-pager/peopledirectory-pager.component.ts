@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Injector, Input, Output, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { chevronForward } from 'ionicons/icons';
+import { chevronForward } from '../../../../shared/icons/chevron-forward';
 import type { PeopleDirectoryResult } from '../../../person.model';
 import { loadIonicOverlays } from '../../../../platform/load-ionic-overlays';
 

@@ -3,7 +3,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { atOutline, listOutline } from 'ionicons/icons';
+import { atOutline } from '../../../../shared/icons/at-outline';
+import { listOutline } from '../../../../shared/icons/list-outline';
 import type { EditorCommandName } from '../editor-command';
 
 /**
