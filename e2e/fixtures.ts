@@ -230,7 +230,10 @@ export async function loginThroughGateway(page: Page, gateway: Gateway, systemNa
   return code;
 }
 
-/** Pulls the screen's refresher down, as a finger would end it. */
+/** Pulls the screen's refresher down, as a finger would end it (once the refresher's code has come: a screen may define it after its first content). */
 export async function pullToRefresh(view: Locator): Promise<void> {
-  await view.locator('ion-refresher').evaluate((r) => r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+  await view.locator('ion-refresher').evaluate(async (r) => {
+    await customElements.whenDefined(r.localName);
+    r.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true }));
+  });
 }

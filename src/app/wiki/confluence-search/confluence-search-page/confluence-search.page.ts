@@ -7,6 +7,7 @@ import { newspaperOutline } from '../../../shared/icons/newspaper-outline';
 import { star } from '../../../shared/icons/star';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
+import { INFINITE_SCROLL, REFRESHER, defineAfterFirstScreen } from '../../../platform/later-elements';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents, type EventHandler } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
@@ -59,6 +60,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   /** Counts search steps, so an answer that arrives after a newer step is dropped. */
   private searchSeq = 0;
   private backHandle?: BackButtonHandle;
+  private laterElements = false;
 
   private readonly onFav: EventHandler = (record) => {
     if (!this.favourites || !record) return;
@@ -195,6 +197,10 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
         failed = true;
         this.loadState.fail(failure.key, failure.cause);
       } else if (pending === 0 && !failed) this.loadState.succeed();
+      if (pending === 0 && !this.laterElements) {
+        this.laterElements = true;
+        void defineAfterFirstScreen(...REFRESHER, ...INFINITE_SCROLL);
+      }
     };
     this.resource.loadPageFavoritesListModel(0, ConfluenceSearchPage.FAVOURITE_LIMIT).then(
       (model) => {

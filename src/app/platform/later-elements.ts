@@ -1,0 +1,36 @@
+import { afterPaint, whenIdle } from '../shared/next-task';
+
+/** An Ionic element's own entry, such as '@ionic/core/components/ion-refresher.js'. */
+export type ElementEntry = () => Promise<{ defineCustomElement(): void }>;
+
+/** Pull-to-refresh: the refresher and its spinner. */
+export const REFRESHER: ElementEntry[] = [
+  () => import('@ionic/core/components/ion-refresher.js'),
+  () => import('@ionic/core/components/ion-refresher-content.js'),
+];
+
+/** Loading more at the end of a list. */
+export const INFINITE_SCROLL: ElementEntry[] = [
+  () => import('@ionic/core/components/ion-infinite-scroll.js'),
+  () => import('@ionic/core/components/ion-infinite-scroll-content.js'),
+];
+
+/**
+ * Defines Ionic elements that a screen holds in its template but that draw nothing before the user
+ * acts (pull-to-refresh, the spinner at a list's end), once the screen's first content has been drawn
+ * and the browser is idle: their code then stays out of the chunks the screen waits for. The template
+ * uses the plain elements (its module accepts custom elements); until their code has come they are
+ * inert, and they take up the properties already bound when it does.
+ */
+export async function defineAfterFirstScreen(...entries: ElementEntry[]): Promise<void> {
+  await afterPaint();
+  await whenIdle();
+  await Promise.all(
+    entries.map((entry) =>
+      entry().then(
+        (m) => m.defineCustomElement(),
+        (e: unknown) => console.warn('defineAfterFirstScreen could not load an element', e instanceof Error ? e.message : e),
+      ),
+    ),
+  );
+}
