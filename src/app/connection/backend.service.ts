@@ -4,6 +4,7 @@ import { ErrorService } from '../services/error.service';
 import type { BackendResponse } from './backend-response.model';
 import { GATEWAY_BACKEND, type GatewayBackend } from './gateway-backend';
 import { HttpBackend } from './http.backend';
+import { RequestActivity } from './request-activity';
 import type { DispatchCommand } from './request.builder';
 import type { RequestHeaders, RequestOptions } from './request-headers';
 import { SystemService } from './system.service';
@@ -19,13 +20,14 @@ export class BackendService {
   private readonly direct = inject(HttpBackend);
   private readonly gateway = inject(GATEWAY_BACKEND);
   private readonly errors = inject(ErrorService);
+  private readonly activity = inject(RequestActivity);
 
   private backend(): HttpBackend | GatewayBackend {
     return this.systems.tidevaultEnabled() ? this.gateway : this.direct;
   }
 
   private mapped(request: Observable<BackendResponse>, quiet = false): Observable<BackendResponse> {
-    return request.pipe(catchError((e: unknown) => this.errors.handleError(e, quiet)));
+    return this.activity.track(request.pipe(catchError((e: unknown) => this.errors.handleError(e, quiet))));
   }
 
   /** `quiet`: a background request the user didn't ask for; its read-only reply shows no warning. */
@@ -50,11 +52,11 @@ export class BackendService {
   }
 
   performRequest(command: DispatchCommand, options: RequestOptions): Observable<BackendResponse> {
-    return this.backend().performRequest(command, options);
+    return this.activity.track(this.backend().performRequest(command, options));
   }
 
   logoutRequest(url: string): Observable<unknown> {
-    return this.backend().logoutRequest(url);
+    return this.activity.track(this.backend().logoutRequest(url));
   }
 
   /** Ends the gateway connection and its timers (whatever the current system is). */

@@ -1,8 +1,9 @@
 import type { LoadChildrenCallback } from '@angular/router';
 
 /**
- * The home tabs' child areas by their path, each loaded on first use. One list, so that the routes and
- * the start-up's early fetch of the first tab load the very same chunks.
+ * The home tabs' child areas by their path, each loaded on first use or fetched ahead: start-up fetches
+ * the first tab's, and the other tabs' follow once the first screen is up (`TabPreloader`). One list,
+ * so that the routes and the fetches ahead load the very same chunks.
  */
 export const tabAreas: Record<string, LoadChildrenCallback> = {
   MorePage: () => import('../../more/more.module').then((m) => m.MoreModule),

@@ -9,6 +9,7 @@ import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../events';
 import { NavController } from '../../nav-controller.service';
 import { QuentaHomeModule } from '../quenta-home.module';
+import { TabPreloader } from '../tab-preloader';
 import { QuentaHome } from './quenta-home.page';
 
 const ALL_ON = {
@@ -49,8 +50,10 @@ function setUp(configuration: Record<string, unknown> | Error) {
   };
   const messages = { showError: vi.fn() };
   const nav = { pushArray: vi.fn(() => Promise.resolve(true)) };
+  const preloader = { preload: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      { provide: TabPreloader, useValue: preloader },
       { provide: PluginSettingsService, useValue: plugins },
       { provide: MessageService, useValue: messages },
       { provide: NavController, useValue: nav },
@@ -65,7 +68,7 @@ function setUp(configuration: Record<string, unknown> | Error) {
     publish(topic, ...args);
   });
   const page = TestBed.runInInjectionContext(() => new QuentaHome());
-  return { page, plugins, messages, nav, events, published };
+  return { page, plugins, messages, nav, events, published, preloader };
 }
 
 const titles = (page: QuentaHome) => page.tabObjects.map((t) => t.name);
@@ -85,10 +88,12 @@ describe('QuentaHome tabs', () => {
       ['kiv', 'more'],
     ],
   ])('%s', async (_, configuration, expected) => {
-    const { page, plugins } = setUp(configuration);
+    const { page, plugins, preloader } = setUp(configuration);
     await page.buildTabs();
     expect(titles(page)).toEqual(expected);
     expect(plugins.setEnabledPlugins).toHaveBeenCalledWith(page.tabObjects);
+    // Only the tabs shown have their code fetched ahead, in the order they are shown.
+    expect(preloader.preload).toHaveBeenCalledWith(page.tabObjects.map((t) => t.path));
   });
 
   it.each([
@@ -187,6 +192,7 @@ describe('QuentaHome screen', () => {
           },
         },
         { provide: MessageService, useValue: { showError: vi.fn() } },
+        { provide: TabPreloader, useValue: { preload: vi.fn() } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

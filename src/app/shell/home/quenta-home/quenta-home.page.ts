@@ -15,6 +15,7 @@ import { Events, QVEvents } from '../../events';
 import { NavController } from '../../nav-controller.service';
 import { MenuEntry, homeTabsFor, microblogMenuEntry, moreMenuEntry } from '../menu-entry.model';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
+import { TabPreloader } from '../tab-preloader';
 
 /** Topics only this page subscribes to; it drops them whole when it goes. */
 const OWN_TOPICS = [
@@ -43,6 +44,7 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
   private readonly events = inject(Events);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
+  private readonly preloader = inject(TabPreloader);
 
   tabObjects: MenuEntry[] = [];
   isAppOffline = false;
@@ -98,6 +100,7 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
     this.tabObjects = tabs;
     if (tabs.includes(microblogMenuEntry)) this.events.publish(QVEvents.ACTIVATED_MICROBLOG);
     this.selectFirstTab();
+    void this.preloader.preload(tabs.map((tab) => tab.path));
     this.pluginSettings.setEnabledPlugins(this.tabObjects);
     this.events.publish(QVEvents.DEEPLINK_INIT);
   }

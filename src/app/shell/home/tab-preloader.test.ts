@@ -1,0 +1,60 @@
+import { TestBed } from '@angular/core/testing';
+import { NavigationEnd, Router } from '@angular/router';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RequestActivity } from '../../connection/request-activity';
+import { TabPreloader } from './tab-preloader';
+
+function setUp() {
+  vi.useFakeTimers();
+  const events = new Subject<unknown>();
+  TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+  const preloader = TestBed.inject(TabPreloader);
+  const activity = TestBed.inject(RequestActivity);
+  const routed = (url: string) => events.next(new NavigationEnd(1, url, url));
+  // Past any idle wait, letting the promises between them run.
+  const later = () => vi.advanceTimersByTimeAsync(5000);
+  return { preloader, activity, routed, later };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('TabPreloader', () => {
+  it('fetches the tabs once the first tab is routed and no request is in flight', async () => {
+    const { preloader, activity, routed, later } = setUp();
+    const areas = { BrevaloBundle: vi.fn(() => Promise.resolve()), EventHub: vi.fn(() => Promise.resolve()) };
+    const screenRequest = new Subject<never>();
+    activity.track(screenRequest).subscribe();
+
+    const done = preloader.preload(['BrevaloBundle', 'Unknown', 'EventHub'], areas);
+    routed('/QuentaHome');
+    await later();
+    routed('/QuentaHome/ConfluenceSearchPage');
+    await later();
+    // The first screen still waits for its data.
+    expect(areas.BrevaloBundle).not.toHaveBeenCalled();
+
+    screenRequest.complete();
+    await later();
+    await done;
+    expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);
+
+    await preloader.preload(['EventHub', 'BrevaloBundle'], areas);
+    expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('goes on with the next tab when one fails to come', async () => {
+    const { preloader, routed, later } = setUp();
+    const areas = {
+      MorePage: vi.fn(() => Promise.reject(new Error('offline'))),
+      Contacts: vi.fn(() => Promise.resolve()),
+    };
+    const done = preloader.preload(['MorePage', 'Contacts'], areas);
+    routed('/QuentaHome/MorePage');
+    await later();
+    await done;
+    expect(areas.Contacts).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,47 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { RequestActivity } from '../../connection/request-activity';
+import { whenIdle } from '../../shared/next-task';
+import { firstScreenRouted } from '../qvapp/qvapp.component';
+import { tabAreas } from './tab-areas';
+
+/**
+ * Fetches the code of the home tabs a user may tap next once the first screen has its data and the app
+ * is idle, so that a tab's first visit doesn't wait for its chunks. The fetches wait for a moment
+ * without requests in flight, so they don't compete with the screen the user is looking at.
+ */
+@Injectable({ providedIn: 'root' })
+export class TabPreloader {
+  private readonly requests = inject(RequestActivity);
+  private readonly firstScreen = firstScreenRouted(inject(Router));
+  private readonly asked = new Set<string>();
+  private turn: Promise<unknown> = this.firstScreen;
+
+  /** The areas of these tabs, in this order; an area asked for before is skipped. */
+  preload(paths: string[], areas: Record<string, () => unknown> = tabAreas): Promise<unknown> {
+    const loads = paths.filter((path) => areas[path] && !this.asked.has(path)).map((path) => areas[path]);
+    for (const path of paths) this.asked.add(path);
+    if (loads.length === 0) return this.turn;
+    // Together, so that all have come by the time a user looks up from the first screen. A chunk that
+    // fails to come shows its failure when its tab is tapped, which loads it again.
+    this.turn = this.turn
+      .then(() => this.quietMoment())
+      .then(() =>
+        Promise.all(
+          loads.map((load) =>
+            Promise.resolve()
+              .then(load)
+              .catch(() => undefined),
+          ),
+        ),
+      );
+    return this.turn;
+  }
+
+  private async quietMoment(): Promise<void> {
+    do {
+      await this.requests.quiet();
+      await whenIdle();
+    } while (!this.requests.isQuiet);
+  }
+}
