@@ -52,6 +52,14 @@ export class CacheService {
     return this.prefix + '/' + key;
   }
 
+  /**
+   * Opens the store's database ahead of its first read, which otherwise waits for the opening (on a
+   * new installation, for the database's creation).
+   */
+  async open(): Promise<void> {
+    await this.store('readonly', () => undefined);
+  }
+
   /** The entry's value; fails when the entry is absent or its lifetime has run out. */
   async getItem<T = unknown>(key: string): Promise<T> {
     const entry = await get<CacheEntry<T>>(this.fullKey(key), this.store);

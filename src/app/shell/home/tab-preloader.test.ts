@@ -3,18 +3,25 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestActivity } from '../../connection/request-activity';
+import { CacheService } from '../../services/cache.service';
 import { TabPreloader } from './tab-preloader';
 
 function setUp() {
   vi.useFakeTimers();
   const events = new Subject<unknown>();
-  TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { events } }] });
+  const cache = { open: vi.fn(() => Promise.resolve()) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { events } },
+      { provide: CacheService, useValue: cache },
+    ],
+  });
   const preloader = TestBed.inject(TabPreloader);
   const activity = TestBed.inject(RequestActivity);
   const routed = (url: string) => events.next(new NavigationEnd(1, url, url));
   // Past any idle wait, letting the promises between them run.
   const later = () => vi.advanceTimersByTimeAsync(5000);
-  return { preloader, activity, routed, later };
+  return { preloader, activity, routed, later, cache };
 }
 
 afterEach(() => {
@@ -22,8 +29,8 @@ afterEach(() => {
 });
 
 describe('TabPreloader', () => {
-  it('fetches the tabs once the first tab is routed and no request is in flight', async () => {
-    const { preloader, activity, routed, later } = setUp();
+  it('fetches the tabs and opens the response cache once the first tab is routed and no request is in flight', async () => {
+    const { preloader, activity, routed, later, cache } = setUp();
     const areas = { BrevaloBundle: vi.fn(() => Promise.resolve()), EventHub: vi.fn(() => Promise.resolve()) };
     const screenRequest = new Subject<never>();
     activity.track(screenRequest).subscribe();
@@ -35,11 +42,13 @@ describe('TabPreloader', () => {
     await later();
     // The first screen still waits for its data.
     expect(areas.BrevaloBundle).not.toHaveBeenCalled();
+    expect(cache.open).not.toHaveBeenCalled();
 
     screenRequest.complete();
     await later();
     await done;
     expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);
+    expect(cache.open).toHaveBeenCalledTimes(1);
 
     await preloader.preload(['EventHub', 'BrevaloBundle'], areas);
     expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { RequestActivity } from '../../connection/request-activity';
+import { CacheService } from '../../services/cache.service';
 import { whenIdle } from '../../shared/next-task';
 import { firstScreenRouted } from '../qvapp/qvapp.component';
 import { tabAreas } from './tab-areas';
@@ -8,11 +9,13 @@ import { tabAreas } from './tab-areas';
 /**
  * Fetches the code of the home tabs a user may tap next once the first screen has its data and the app
  * is idle, so that a tab's first visit doesn't wait for its chunks. The fetches wait for a moment
- * without requests in flight, so they don't compete with the screen the user is looking at.
+ * without requests in flight, so they don't compete with the screen the user is looking at. The
+ * response cache the tabs read through is opened then as well.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloader {
   private readonly requests = inject(RequestActivity);
+  private readonly cache = inject(CacheService);
   private readonly firstScreen = firstScreenRouted(inject(Router));
   private readonly asked = new Set<string>();
   private turn: Promise<unknown> = this.firstScreen;
@@ -24,17 +27,8 @@ export class TabPreloader {
     if (loads.length === 0) return this.turn;
     // Together, so that all have come by the time a user looks up from the first screen. A chunk that
     // fails to come shows its failure when its tab is tapped, which loads it again.
-    this.turn = this.turn
-      .then(() => this.quietMoment())
-      .then(() =>
-        Promise.all(
-          loads.map((load) =>
-            Promise.resolve()
-              .then(load)
-              .catch(() => undefined),
-          ),
-        ),
-      );
+    const opened = () => this.cache.open();
+    this.turn = this.turn.then(() => this.quietMoment()).then(() => Promise.all([opened, ...loads].map(settled)));
     return this.turn;
   }
 
@@ -44,4 +38,11 @@ export class TabPreloader {
       await whenIdle();
     } while (!this.requests.isQuiet);
   }
+}
+
+/** Runs the step; its failure is left for the moment its result is needed. */
+function settled(step: () => unknown): Promise<unknown> {
+  return Promise.resolve()
+    .then(step)
+    .catch(() => undefined);
 }
