@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { InterpolateFunction, TranslateCompiler } from '@ngx-translate/core';
 import type { Formatters, IntlMessageFormat, formatToParts } from 'intl-messageformat';
+import { formatIcuSubset, parseIcuSubset } from './icu-subset';
 
 type Translations = Parameters<TranslateCompiler['compileTranslations']>[0];
 type Compiled = ReturnType<TranslateCompiler['compileTranslations']>;
@@ -10,9 +11,8 @@ let messageFormat: { parser: typeof IntlMessageFormat; formatToParts: typeof for
 let loading: Promise<void> | undefined;
 
 /**
- * Fetches the ICU message parser, a chunk of its own that start-up would otherwise carry in its
- * initial bundle. The translation loader fetches it beside the translation file, so it is there
- * before any text is formatted.
+ * Fetches the full ICU message parser, a chunk of its own. The translation loader fetches it, before
+ * any text of the file is formatted, only for a file holding messages beyond what icu-subset.ts reads.
  */
 export function loadIcuMessageFormat(): Promise<void> {
   loading ??= import('intl-messageformat').then(
@@ -26,6 +26,16 @@ export function loadIcuMessageFormat(): Promise<void> {
   );
   return loading;
 }
+
+/** Whether the translations hold a message that only the full ICU parser reads. */
+export function needsIcuParser(tree: unknown): boolean {
+  if (typeof tree === 'string') return hasIcuArguments(tree) && !parseIcuSubset(tree);
+  if (tree && typeof tree === 'object') return Object.values(tree).some(needsIcuParser);
+  return false;
+}
+
+/** Texts without braces stay plain; "{{name}}" texts are left to the default parser. */
+const hasIcuArguments = (value: string) => value.includes('{') && !value.includes('{{');
 
 /**
  * The number, date and plural formatters of one language, made once and shared by all its messages:
@@ -62,7 +72,17 @@ export class IcuTranslateCompiler extends TranslateCompiler {
   private readonly formatters = new Map<string, Formatters>();
 
   compile(value: string, lang: string): string | InterpolateFunction {
-    if (!value.includes('{') || value.includes('{{')) return value;
+    if (!hasIcuArguments(value)) return value;
+    const subset = parseIcuSubset(value);
+    if (subset) {
+      return (params?: Record<string, unknown>) => {
+        try {
+          return formatIcuSubset(subset, lang, this.formattersOf(lang), params);
+        } catch (e) {
+          return this.unformatted(value, e);
+        }
+      };
+    }
     // Each text is parsed once, on its first use; the formatters are those of its language.
     let ast: Message | undefined;
     let broken = false;
@@ -82,12 +102,16 @@ export class IcuTranslateCompiler extends TranslateCompiler {
         );
         return parts.map((p) => String(p.value)).join('');
       } catch (e) {
-        // A message that can't be parsed shows as it stands rather than failing the screen.
         if (!ast) broken = true;
-        console.warn('IcuTranslateCompiler could not format a message', e instanceof Error ? e.message : e);
-        return value;
+        return this.unformatted(value, e);
       }
     };
+  }
+
+  /** A message that can't be parsed or formatted shows as it stands rather than failing the screen. */
+  private unformatted(value: string, e: unknown): string {
+    console.warn('IcuTranslateCompiler could not format a message', e instanceof Error ? e.message : e);
+    return value;
   }
 
   private formattersOf(lang: string): Formatters {
