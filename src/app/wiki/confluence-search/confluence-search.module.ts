@@ -22,7 +22,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../../shared/components.module';
 import { SharedModule } from '../../shared/shared.module';
-import { SpacesModule } from '../spaces/spaces.module';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
 
 const routes: Routes = [
@@ -48,7 +47,6 @@ const routes: Routes = [
     TranslatePipe,
     SharedModule,
     ComponentsModule,
-    SpacesModule,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

@@ -6,6 +6,8 @@ import { NavController } from '../../../shell/nav-controller.service';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from '../../confluence-list.model';
 import type { SearchResultModel } from '../../search-result.model';
+import { SpaceList } from '../../spaces/space-list/space-list.component';
+import { SpacesModule } from '../../spaces/spaces.module';
 import { ConfluenceSearchPage } from './confluence-search.page';
 import { HeldAnswers, until } from '../../../../testing/waits';
 
@@ -67,6 +69,12 @@ describe('ConfluenceSearchPage', () => {
   });
 
   afterEach(() => page.ngOnDestroy());
+
+  it("fetches the spaces view's list with its module when that view is first opened, not with the search view", async () => {
+    expect(page.spaceListView).toBeUndefined();
+    page.switchView('spaces');
+    await vi.waitFor(() => expect(page.spaceListView).toEqual({ component: SpaceList, module: SpacesModule }));
+  });
 
   it.each([
     ['ab', false],

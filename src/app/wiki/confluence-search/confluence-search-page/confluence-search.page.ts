@@ -1,4 +1,5 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { attachOutline } from '../../../shared/icons/attach-outline';
 import { chatbubbleOutline } from '../../../shared/icons/chatbubble-outline';
@@ -18,7 +19,7 @@ import { contentTypeIcon, type SearchResultModel } from '../../search-result.mod
 import { isHandledError } from '../../../services/handled-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
 import { blurTarget, endsWithSearchKeyword, fieldText } from '../../search-field';
-import { SpaceList } from '../../spaces/space-list/space-list.component';
+import type { SpaceList } from '../../spaces/space-list/space-list.component';
 
 
 /** The wiki's entry screen: search, saved pages and recently viewed pages. */
@@ -42,8 +43,15 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   private readonly messages = inject(MessageService);
   private readonly backButton = inject(BackButtonAdapter);
 
-  /** The spaces view's list; it owns the spaces and is called by the field and scroll of this page. */
-  @ViewChild(SpaceList) spaceList?: SpaceList;
+  /**
+   * The spaces view's list, with its module: fetched when the view is first opened, as the start
+   * shows the search view. The list owns the spaces and is called by the field and scroll of this page.
+   */
+  spaceListView?: { component: Type<SpaceList>; module: Type<unknown> };
+  @ViewChild(NgComponentOutlet) private spaceListOutlet?: NgComponentOutlet<SpaceList>;
+  get spaceList(): SpaceList | undefined {
+    return this.spaceListOutlet?.componentInstance ?? undefined;
+  }
 
   activeView = ConfluenceSearchPage.SEARCH_VIEW;
   favouriteResults: SearchResultModel[] = [];
@@ -117,7 +125,23 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
 
   switchView(value: unknown): void {
     this.activeView = value === ConfluenceSearchPage.SPACES_VIEW ? ConfluenceSearchPage.SPACES_VIEW : ConfluenceSearchPage.SEARCH_VIEW;
-    if (!this.isSearchView) this.spacesOpened = true;
+    if (this.isSearchView) return;
+    this.spacesOpened = true;
+    if (!this.spaceListLoad) this.loadSpaceList();
+  }
+
+  private spaceListLoad?: Promise<void>;
+  private loadSpaceList(): void {
+    this.spaceListLoad = Promise.all([import('../../spaces/spaces.module'), import('../../spaces/space-list/space-list.component')]).then(
+      ([m, c]) => {
+        this.spaceListView = { component: c.SpaceList, module: m.SpacesModule };
+      },
+      (e: unknown) => {
+        // The next switch to the spaces view tries again.
+        this.spaceListLoad = undefined;
+        this.messages.showError('general.loading-error', e);
+      },
+    );
   }
 
   loadMoreSpaces(event: InfiniteScrollCustomEvent | { target: { complete(): unknown } }): void {
