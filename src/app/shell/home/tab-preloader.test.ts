@@ -1,19 +1,26 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationEnd, Router } from '@angular/router';
+import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestActivity } from '../../connection/request-activity';
 import { CacheService } from '../../services/cache.service';
+import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { TabPreloader } from './tab-preloader';
 
 function setUp() {
   vi.useFakeTimers();
   const events = new Subject<unknown>();
   const cache = { open: vi.fn(() => Promise.resolve()) };
+  const compiler = Object.assign(Object.create(IcuTranslateCompiler.prototype) as IcuTranslateCompiler, {
+    prepareFormatters: vi.fn(),
+  });
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { events } },
       { provide: CacheService, useValue: cache },
+      { provide: TranslateCompiler, useValue: compiler },
+      { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
     ],
   });
   const preloader = TestBed.inject(TabPreloader);
@@ -21,7 +28,7 @@ function setUp() {
   const routed = (url: string) => events.next(new NavigationEnd(1, url, url));
   // Past any idle wait, letting the promises between them run.
   const later = () => vi.advanceTimersByTimeAsync(5000);
-  return { preloader, activity, routed, later, cache };
+  return { preloader, activity, routed, later, cache, compiler };
 }
 
 afterEach(() => {
@@ -29,8 +36,8 @@ afterEach(() => {
 });
 
 describe('TabPreloader', () => {
-  it('fetches the tabs and opens the response cache once the first tab is routed and no request is in flight', async () => {
-    const { preloader, activity, routed, later, cache } = setUp();
+  it('prepares the tabs (code, response cache, count formatters) once the first tab is routed and no request is in flight', async () => {
+    const { preloader, activity, routed, later, cache, compiler } = setUp();
     const areas = { BrevaloBundle: vi.fn(() => Promise.resolve()), EventHub: vi.fn(() => Promise.resolve()) };
     const screenRequest = new Subject<never>();
     activity.track(screenRequest).subscribe();
@@ -49,6 +56,7 @@ describe('TabPreloader', () => {
     await done;
     expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);
     expect(cache.open).toHaveBeenCalledTimes(1);
+    expect(compiler.prepareFormatters).toHaveBeenCalledWith('de');
 
     await preloader.preload(['EventHub', 'BrevaloBundle'], areas);
     expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);

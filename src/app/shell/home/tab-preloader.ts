@@ -1,8 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 import { RequestActivity } from '../../connection/request-activity';
 import { CacheService } from '../../services/cache.service';
 import { whenIdle } from '../../shared/next-task';
+import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { firstScreenRouted } from '../qvapp/qvapp.component';
 import { tabAreas } from './tab-areas';
 
@@ -10,12 +12,15 @@ import { tabAreas } from './tab-areas';
  * Fetches the code of the home tabs a user may tap next once the first screen has its data and the app
  * is idle, so that a tab's first visit doesn't wait for its chunks. The fetches wait for a moment
  * without requests in flight, so they don't compete with the screen the user is looking at. The
- * response cache the tabs read through is opened then as well.
+ * response cache the tabs read through is opened then as well, and the formatters of the counts on
+ * their cards are made.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloader {
   private readonly requests = inject(RequestActivity);
   private readonly cache = inject(CacheService);
+  private readonly compiler = inject(TranslateCompiler, { optional: true });
+  private readonly translate = inject(TranslateService, { optional: true });
   private readonly firstScreen = firstScreenRouted(inject(Router));
   private readonly asked = new Set<string>();
   private turn: Promise<unknown> = this.firstScreen;
@@ -28,8 +33,16 @@ export class TabPreloader {
     // Together, so that all have come by the time a user looks up from the first screen. A chunk that
     // fails to come shows its failure when its tab is tapped, which loads it again.
     const opened = () => this.cache.open();
-    this.turn = this.turn.then(() => this.quietMoment()).then(() => Promise.all([opened, ...loads].map(settled)));
+    const formatters = () => this.prepareFormatters();
+    this.turn = this.turn
+      .then(() => this.quietMoment())
+      .then(() => Promise.all([opened, formatters, ...loads].map(settled)));
     return this.turn;
+  }
+
+  private prepareFormatters(): void {
+    const lang = this.translate?.getCurrentLang();
+    if (lang && this.compiler instanceof IcuTranslateCompiler) this.compiler.prepareFormatters(lang);
   }
 
   private async quietMoment(): Promise<void> {

@@ -1,5 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
+import {
+  TranslateCompiler,
+  TranslateService,
+  provideTranslateCompiler,
+  provideTranslateService,
+} from '@ngx-translate/core';
 import { IcuTranslateCompiler, loadIcuMessageFormat } from './icu-translate.compiler';
 
 describe('IcuTranslateCompiler', () => {
@@ -28,7 +33,8 @@ describe('IcuTranslateCompiler', () => {
     expect(t.instant('plain')).toBe('Zurück');
   });
 
-  it('makes the plural and number formatters once per language, not once per message', () => {
+  /** Records each plural or number formatter made until `restore()`. */
+  function watchFormatters() {
     const made: string[] = [];
     const spy = <K extends 'PluralRules' | 'NumberFormat'>(name: K) => {
       const Original = Intl[name];
@@ -38,14 +44,29 @@ describe('IcuTranslateCompiler', () => {
       } as never);
     };
     const spies = [spy('PluralRules'), spy('NumberFormat')];
+    return { made, restore: () => spies.forEach((s) => s.mockRestore()) };
+  }
+
+  it('makes the plural and number formatters once per language, not once per message', () => {
+    const { made, restore } = watchFormatters();
     const messages = Object.fromEntries(
       ['pages', 'posts', 'people', 'events'].map((n) => [n, `{count, plural, one {# ${n}} other {# ${n}}}`]),
     );
     const t = service('en', messages);
     const shown = Object.keys(messages).flatMap((k) => [1, 2, 3].map((count) => t.instant(k, { count })));
-    spies.forEach((s) => s.mockRestore());
+    restore();
     expect(shown).toContain('3 events');
     expect(made.sort()).toEqual(['NumberFormat en', 'PluralRules en']);
+  });
+
+  it("serves a language's counts from the formatters prepared ahead", () => {
+    const t = service('de', { posts: '{count, plural, one {# Beitrag} other {# Beiträge}}' });
+    (TestBed.inject(TranslateCompiler) as IcuTranslateCompiler).prepareFormatters('de');
+    const { made, restore } = watchFormatters();
+    const shown = t.instant('posts', { count: 1200 });
+    restore();
+    expect(shown).toBe('1.200 Beiträge');
+    expect(made).toEqual([]);
   });
 
   it('keeps markup as text and leaves the double-brace style to the default parser', () => {

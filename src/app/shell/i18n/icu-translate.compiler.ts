@@ -114,6 +114,16 @@ export class IcuTranslateCompiler extends TranslateCompiler {
     return value;
   }
 
+  /**
+   * Makes the language's number and plural formatters ahead of the first text that needs them: the
+   * page's first number formatter costs far more than any later one (the browser loads its number data).
+   */
+  prepareFormatters(lang: string): void {
+    const formatters = this.formattersOf(lang);
+    formatters.getNumberFormat(lang);
+    formatters.getPluralRules(lang, { type: 'cardinal' });
+  }
+
   private formattersOf(lang: string): Formatters {
     let f = this.formatters.get(lang);
     if (!f) this.formatters.set(lang, (f = sharedFormatters()));

@@ -23,5 +23,13 @@ export function formatFileSize(bytes: unknown, language: string): string {
     value /= 1024;
     unit++;
   }
-  return new Intl.NumberFormat(language, { maximumFractionDigits: 2 }).format(value) + ' ' + UNITS[unit];
+  return sizeFormat(language).format(value) + ' ' + UNITS[unit];
+}
+
+/** One formatter per language: making one costs far more than formatting with it. */
+const sizeFormats = new Map<string, Intl.NumberFormat>();
+function sizeFormat(language: string): Intl.NumberFormat {
+  let format = sizeFormats.get(language);
+  if (!format) sizeFormats.set(language, (format = new Intl.NumberFormat(language, { maximumFractionDigits: 2 })));
+  return format;
 }
