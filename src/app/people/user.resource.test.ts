@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { startIntranet, type Intranet } from '../../../dev/intranet/server';
 import { mobileArea } from '../../../dev/intranet/routes/mobile';
+import { Observable, Subject, concat } from 'rxjs';
 import { AuthenticationService } from '../connection/authentication.service';
+import { BackendService } from '../connection/backend.service';
 import { configureConnectionBed } from '../connection/connection.harness';
 import { LoginSystem } from '../connection/login-system.model';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
@@ -117,6 +119,22 @@ describe('UserResource against the intranet double', () => {
     expect(user.newAvatarUrl).toBe(`${intranet.url}/plugins/servlet/rozevuvuvozu/download/attachments/9001/profile.png`);
     expect(user.kivData.metaData?.profileBackground?.position).toEqual({ x: 30, y: 70 });
     expect(user.contactFields.map((f) => f.type)).toEqual(['email', 'phone', 'PHONE_VALIDATED', 'email']);
+  });
+
+  it("asks for the profiles plugin's record while the base profile is still on its way", async () => {
+    const backend = TestBed.inject(BackendService);
+    const get = backend.get.bind(backend);
+    const held = new Subject<never>();
+    const asked: string[] = [];
+    vi.spyOn(backend, 'get').mockImplementation((url, ...rest) => {
+      asked.push(url);
+      const reply = get(url, ...rest);
+      return url.includes('/rest/mobile/1.0/profile/') ? concat(held as Observable<never>, reply) : reply;
+    });
+    const loading = resource.loadProfile('anna');
+    await vi.waitFor(() => expect(asked.some((u) => u.includes('/rest/kiv/1.0/profile/anna'))).toBe(true));
+    held.complete();
+    expect((await loading).kivData.metaData?.profileBackground?.position).toEqual({ x: 30, y: 70 });
   });
 
   it('a profile without a plugin picture takes the high-resolution wiki picture; an outside one is not used', async () => {

@@ -219,15 +219,19 @@ export class UserResource {
 
   async loadProfile(userName: string): Promise<UserDetailModel> {
     const name = encodeURIComponent(userName);
+    // The profiles plugin's record needs only the name: it travels with the base profile, not after it.
+    const kiv = this.kivEnabled
+      ? firstValueFrom(this.backend.get(this.base + UserResource.LOAD_PROFILE_PATH + name + '?rendered=true'))
+      : undefined;
+    kiv?.catch(() => undefined);
     const [baseReply, config] = await Promise.all([
       firstValueFrom(this.backend.get(this.base + UserResource.CONFLUENCE_DEFAULT_PROFILE + name)),
       this.getContactFields(),
     ]);
     const baseProfile = baseReply.json<Record<string, unknown>>();
     if (!isRecord(baseProfile)) throw new Error('profile is no record');
-    if (!this.kivEnabled) return ContactUtils.buildUserDetailModel(baseProfile, null, config);
-    const kivReply = await firstValueFrom(this.backend.get(this.base + UserResource.LOAD_PROFILE_PATH + name + '?rendered=true'));
-    const kivData = kivReply.json<KivData>();
+    if (!kiv) return ContactUtils.buildUserDetailModel(baseProfile, null, config);
+    const kivData = (await kiv).json<KivData>();
     if (!isRecord(kivData)) throw new Error('profile is no record');
     const model = ContactUtils.buildUserDetailModel(baseProfile, kivData, config);
     const picture = kivData.metaData?.profilePictureUrl;
