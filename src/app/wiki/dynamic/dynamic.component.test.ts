@@ -382,6 +382,19 @@ describe('long content and pictures', () => {
     expect(loads).toEqual([`${BASE}download/late.png`]);
   });
 
+  it('keeps a long page in its order, its pieces in groups of a few that the browser may skip out of sight', async () => {
+    const { screen } = setUp(LinkScreen);
+    screen.template = longPage(4000);
+    await screen.createDynamicComponent();
+    await screen.getComponentRef()!.instance.rendered;
+    const host = screen.getComponentRef()!.location.nativeElement as HTMLElement;
+    expect(Array.from(host.querySelectorAll('p'), (p) => p.id)).toEqual(Array.from({ length: 4000 }, (_, i) => `user-content-p${i}`));
+    const groups = Array.from(host.querySelectorAll('.dynamic-content > .content-group'));
+    expect(groups.length).toBeGreaterThan(1);
+    for (const group of groups) expect(group.querySelectorAll(':scope > .content-piece').length).toBeLessThanOrEqual(16);
+    expect(host.querySelectorAll('.content-piece').length).toBe(host.querySelectorAll('.content-group > .content-piece').length);
+  });
+
   it("rewrites a long page's server HTML piece by piece as it shows it, the first screenful first", async () => {
     const { screen, fixture } = setUp(LinkScreen);
     const html =

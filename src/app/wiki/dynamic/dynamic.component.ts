@@ -44,6 +44,8 @@ export function isDataImage(text: unknown): text is string {
 const FIRST_SCREEN_PIECES = 4;
 /** How long one slice of a long page may keep the main thread before taps and scrolling get their turn. */
 const SLICE_MS = 12;
+/** A long page's pieces are laid out and later skipped out of sight in groups of this many. */
+const GROUP_PIECES = 16;
 /** Pictures are asked for this far ahead of the visible area. */
 const PICTURE_MARGIN = '600px 0px';
 
@@ -71,14 +73,16 @@ const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
     'dynamic-component { display: block; contain: layout paint; isolation: isolate; overflow-x: auto; }',
     'dynamic-component .expand-hidden { display: none; }',
     'dynamic-component button.quenta-mobile-app { min-width: 44px; min-height: 44px; }',
-    // A long page's pieces: each is laid out once as it comes and, once its height is known, styled,
-    // laid out and drawn only near the visible area, so the work of each frame does not grow with the
-    // page and the page keeps its true height. Content wider than the screen scrolls sideways within
-    // its piece, which would otherwise cut it off.
-    'dynamic-component .content-piece { contain-intrinsic-size: auto none auto 800px; overflow-x: auto; }',
-    'dynamic-component .content-piece.measured { content-visibility: auto; }',
+    // A long page's pieces come in groups: each group is laid out once as it fills and, once its
+    // height is known, styled, laid out and drawn only near the visible area, so the page keeps its
+    // true height. Every box skipped that way costs the browser work in each later frame, so they are
+    // few: one per group, not one per piece (a frame's work grew with the page before).
+    // Content wider than the screen scrolls sideways within its piece, which would otherwise cut it off.
+    'dynamic-component .content-group { contain-intrinsic-size: auto none auto 800px; }',
+    'dynamic-component .content-group.measured { content-visibility: auto; }',
+    'dynamic-component .content-piece { overflow-x: auto; }',
     // Margins don't collapse across a piece's edge; this keeps the usual gap between blocks.
-    'dynamic-component .content-piece:not(:first-child) > :first-child { margin-top: 0; }',
+    'dynamic-component .content-piece.follows > :first-child { margin-top: 0; }',
   ],
 })
 export class DynamicComponent implements OnDestroy {
@@ -114,6 +118,8 @@ export class DynamicComponent implements OnDestroy {
   private readonly contentHooks: ((content: ParentNode) => void)[] = [];
   private readonly laterMacros: HTMLElement[] = [];
   private root?: HTMLElement;
+  /** The group that a long page's next piece joins. */
+  private group?: HTMLElement;
   private pictureObserver?: IntersectionObserver;
   private pieceObserver?: ResizeObserver;
   private complete = true;
@@ -167,7 +173,7 @@ export class DynamicComponent implements OnDestroy {
     const rewrite = rest.rewrite;
     for (let n = 0; n < FIRST_SCREEN_PIECES && !this.fillsScreen(); n++) {
       const piece = pieces.next();
-      if (piece.done) return;
+      if (piece.done) return this.sealGroup();
       this.appendPiece(piece.value, origin, rewrite);
     }
     this.complete = false;
@@ -199,6 +205,7 @@ export class DynamicComponent implements OnDestroy {
       this.appendPiece(piece.value, origin, rewrite);
     }
     this.mountLaterMacros();
+    this.sealGroup();
     this.complete = true;
     this.contentHooks.length = 0;
   }
@@ -233,11 +240,11 @@ export class DynamicComponent implements OnDestroy {
     const macros = selector ? Array.from(fragment.querySelectorAll<HTMLElement>(selector)) : [];
     if (asPiece) {
       const piece = this.host.ownerDocument.createElement('div');
-      piece.className = 'content-piece';
+      piece.className = this.root!.firstChild ? 'content-piece follows' : 'content-piece';
       const styles = Array.from(fragment.querySelectorAll('style'));
       piece.appendChild(fragment);
-      this.root!.append(piece, ...styles);
-      this.pieceObserver?.observe(piece);
+      this.groupForPiece().appendChild(piece);
+      this.root!.append(...styles);
     } else {
       this.root!.appendChild(fragment);
     }
@@ -257,6 +264,23 @@ export class DynamicComponent implements OnDestroy {
     else this.zone.run(() => this.mountMacros(macros));
   }
 
+  /** The group the next piece goes into; a full one is measured, and from then on skipped out of sight. */
+  private groupForPiece(): HTMLElement {
+    if (this.group && this.group.childElementCount < GROUP_PIECES) return this.group;
+    this.sealGroup();
+    const group = this.host.ownerDocument.createElement('div');
+    group.className = 'content-group';
+    this.root!.appendChild(group);
+    this.group = group;
+    return group;
+  }
+
+  /** The last group takes no more pieces. */
+  private sealGroup(): void {
+    if (this.group) this.pieceObserver?.observe(this.group);
+    this.group = undefined;
+  }
+
   /** The macros of a slice come in one pass of the app's change detection, not one per piece. */
   private mountLaterMacros(): void {
     if (!this.laterMacros.length) return;
@@ -264,7 +288,7 @@ export class DynamicComponent implements OnDestroy {
     this.zone.run(() => this.mountMacros(macros));
   }
 
-  /** A piece whose height the browser has taken may be skipped while out of sight. */
+  /** A group whose height the browser has taken may be skipped while out of sight. */
   private observePieces(): ResizeObserver | undefined {
     const view = this.host.ownerDocument.defaultView as (Window & typeof globalThis) | null;
     if (!view?.ResizeObserver) return undefined;
