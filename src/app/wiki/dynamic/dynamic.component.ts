@@ -76,9 +76,11 @@ const HANDED_OVER = /^(?:mailto|tel|xmpp|sip):/i;
     // A long page's pieces come in groups: each group is laid out once as it fills and, once its
     // height is known, styled, laid out and drawn only near the visible area, so the page keeps its
     // true height. Every box skipped that way costs the browser work in each later frame, so they are
-    // few: one per group, not one per piece (a frame's work grew with the page before).
-    // Content wider than the screen scrolls sideways within its piece, which would otherwise cut it off.
-    'dynamic-component .content-group { contain-intrinsic-size: auto none auto 800px; }',
+    // few: one per group, not one per piece (a frame's work grew with the page before). A group is a
+    // style container from the start: skipping it doesn't change that, which made the browser walk the
+    // whole content again each time a group was skipped. Content wider than the screen scrolls
+    // sideways within its piece, which would otherwise cut it off.
+    'dynamic-component .content-group { contain-intrinsic-size: auto none auto 800px; contain: style; }',
     'dynamic-component .content-group.measured { content-visibility: auto; }',
     'dynamic-component .content-piece { overflow-x: auto; }',
     // Margins don't collapse across a piece's edge; this keeps the usual gap between blocks.
