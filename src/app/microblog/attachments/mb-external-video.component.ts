@@ -1,8 +1,6 @@
 import { ChangeDetectorRef, Component, ElementRef, Input, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { NEAR_VIEW } from '../../shared/near-view';
 import type { MicroblogAttachmentModel } from '../micropost.model';
-
-/** How far outside the visible area a player is made, as the wiki pages' pictures are asked for. */
-const NEAR_MARGIN = '600px 0px';
 
 /**
  * Players of outside video services. Only an address built from a validated video id becomes a frame
@@ -58,17 +56,14 @@ export class MbExternalVideoComponent implements OnInit, OnDestroy {
       this.near = true;
       return;
     }
-    this.observer = new view.IntersectionObserver(
-      (entries) => {
-        if (!entries.some((entry) => entry.isIntersecting)) return;
-        this.observer?.disconnect();
-        this.zone.run(() => {
-          this.near = true;
-          this.changes.markForCheck();
-        });
-      },
-      { rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN } as IntersectionObserverInit,
-    );
+    this.observer = new view.IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      this.observer?.disconnect();
+      this.zone.run(() => {
+        this.near = true;
+        this.changes.markForCheck();
+      });
+    }, NEAR_VIEW);
     this.observer.observe(this.host.nativeElement);
   }
 

@@ -24,6 +24,7 @@ import { isDispatchedTap, tapKind } from '../content-helper';
 import { Events, QVEvents } from '../../shell/events';
 import { afterPaint, nextTask, sliceBudget } from '../../shared/next-task';
 import { PIECE_CHARS, topLevelPieces, type TemplateRest } from '../../services/html-pieces';
+import { NEAR_VIEW } from '../../shared/near-view';
 
 /** One server picture of the rendered content. */
 export interface PictureEntry {
@@ -46,8 +47,6 @@ const FIRST_SCREEN_PIECES = 4;
 const SLICE_MS = 12;
 /** A long page's pieces are laid out and later skipped out of sight in groups of this many. */
 const GROUP_PIECES = 16;
-/** Pictures are asked for this far ahead of the visible area. */
-const PICTURE_MARGIN = '600px 0px';
 
 const CLICK_BINDINGS = `[${BINDING_ATTRIBUTES.follow}],[${BINDING_ATTRIBUTES.scroll}]`;
 const LINKS = 'a, area';
@@ -306,7 +305,6 @@ export class DynamicComponent implements OnDestroy {
   private observePictures(): IntersectionObserver | undefined {
     const view = this.host.ownerDocument.defaultView as (Window & typeof globalThis) | null;
     if (!view?.IntersectionObserver) return undefined;
-    const options = { rootMargin: PICTURE_MARGIN, scrollMargin: PICTURE_MARGIN } as IntersectionObserverInit;
     return new view.IntersectionObserver((entries, observer) => {
       for (const entry of entries) {
         if (!entry.isIntersecting) continue;
@@ -316,7 +314,7 @@ export class DynamicComponent implements OnDestroy {
         const data = this.loadContent(path);
         if (data) img.src = data;
       }
-    }, options);
+    }, NEAR_VIEW);
   }
 
   /**
