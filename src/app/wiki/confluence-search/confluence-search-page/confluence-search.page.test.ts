@@ -70,6 +70,20 @@ describe('ConfluenceSearchPage', () => {
 
   afterEach(() => page.ngOnDestroy());
 
+  it('defines the refresher and load-more elements once the lists settle, also when a search began before them', async () => {
+    const favourites = resource.answers.hold<ConfluenceListModel>();
+    resource.loadPageFavoritesListModel = () => favourites.answer;
+    const other = TestBed.runInInjectionContext(() => new ConfluenceSearchPage());
+    other.ngOnInit();
+    other.searchConfluence(input('phones'), false);
+    expect(other.laterElements).toBeUndefined();
+    favourites.resolve(model(ConfluenceListType.FAVORITES, []));
+    await until(() => expect(other.laterElements).toBeDefined());
+    await other.laterElements;
+    expect(customElements.get('ion-infinite-scroll')).toBeDefined();
+    other.ngOnDestroy();
+  });
+
   it("fetches the spaces view's list with its module when that view is first opened, not with the search view", async () => {
     expect(page.spaceListView).toBeUndefined();
     page.switchView('spaces');

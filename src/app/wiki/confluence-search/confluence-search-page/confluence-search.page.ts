@@ -68,7 +68,8 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   /** Counts search steps, so an answer that arrives after a newer step is dropped. */
   private searchSeq = 0;
   private backHandle?: BackButtonHandle;
-  private laterElements = false;
+  /** The refresher and load-more elements, defined once the first lists have settled. */
+  laterElements?: Promise<void>;
 
   private readonly onFav: EventHandler = (record) => {
     if (!this.favourites || !record) return;
@@ -216,15 +217,14 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     let failed = false;
     const settled = (failure?: { key: string; cause: unknown }) => {
       pending--;
+      // Whatever came meanwhile (a search typed before the lists), the screen's refresher and its
+      // results' load-more work from now on.
+      if (pending === 0) this.laterElements ??= defineAfterFirstScreen(...REFRESHER, ...INFINITE_SCROLL);
       if (seq !== this.searchSeq) return;
       if (failure && !failed) {
         failed = true;
         this.loadState.fail(failure.key, failure.cause);
       } else if (pending === 0 && !failed) this.loadState.succeed();
-      if (pending === 0 && !this.laterElements) {
-        this.laterElements = true;
-        void defineAfterFirstScreen(...REFRESHER, ...INFINITE_SCROLL);
-      }
     };
     this.resource.loadPageFavoritesListModel(0, ConfluenceSearchPage.FAVOURITE_LIMIT).then(
       (model) => {
