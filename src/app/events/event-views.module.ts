@@ -7,7 +7,6 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../shared/components.module';
@@ -58,7 +57,6 @@ const INTERNAL = [EventCardHeaderComponent, EventDateBoxComponent, EventLocation
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonSkeletonText,
     IonSpinner,
   ],
   exports: VIEWS,

@@ -16,7 +16,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -59,7 +58,6 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
     IonSegmentButton,
     IonCard,
     IonCardHeader,
-    IonSkeletonText,
   ],
   exports: [EventViewsModule],
 })

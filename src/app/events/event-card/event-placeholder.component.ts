@@ -1,33 +1,36 @@
 import { Component, Input } from '@angular/core';
+import { BONE_STYLES } from '../../shared/placeholder-bones';
 
-/** Skeletons while events load: card-shaped (picture stripe, four lines) or row-shaped (date box, three lines). */
+/** Placeholders while events load: card-shaped (picture stripe, four lines) or row-shaped (date box, three lines). */
 @Component({
   selector: 'event-placeholder',
   template: `@for (p of slots; track p) {
     @if (kind === 'card') {
       <ion-card class="event-placeholder card">
         <div class="placeholder-picture"></div>
-        <ion-card-header>
-          <ion-skeleton-text [animated]="true" style="width: 70%"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" style="width: 50%"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" style="width: 30%"></ion-skeleton-text>
-        </ion-card-header>
+        <div class="placeholder-lines card-lines">
+          <span class="bone" style="width: 70%"></span>
+          <span class="bone" style="width: 50%"></span>
+          <span class="bone" style="width: 40%"></span>
+          <span class="bone" style="width: 30%"></span>
+        </div>
       </ion-card>
     } @else {
       <div class="event-placeholder row">
         <div class="placeholder-box"></div>
         <div class="placeholder-lines">
-          <ion-skeleton-text [animated]="true" style="width: 70%"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" style="width: 45%"></ion-skeleton-text>
-          <ion-skeleton-text [animated]="true" style="width: 35%"></ion-skeleton-text>
+          <span class="bone" style="width: 70%"></span>
+          <span class="bone" style="width: 45%"></span>
+          <span class="bone" style="width: 35%"></span>
         </div>
       </div>
     }
   }`,
   styles: [
+    ...BONE_STYLES,
     ':host { display: block; }',
     '.placeholder-picture { height: 120px; background: var(--ion-color-light); }',
+    '.card-lines { padding: 16px; }',
     '.row { display: flex; align-items: center; gap: 12px; padding: 8px 0; }',
     '.placeholder-box { width: 54px; height: 54px; border-radius: 8px; background: var(--ion-color-light); }',
     '.placeholder-lines { flex: 1; }',

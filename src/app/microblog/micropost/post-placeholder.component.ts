@@ -1,8 +1,8 @@
 import { Component } from '@angular/core';
+import { BONE_STYLES } from '../../shared/placeholder-bones';
 
 /**
- * A card standing in for a post while it loads: avatar circle, two short lines, four text lines. The
- * shimmering bars are drawn by the style sheet alone, so the screen's first drawing stays light.
+ * A card standing in for a post while it loads: avatar circle, two short lines, four text lines.
  */
 @Component({
   selector: 'post-placeholder',
@@ -19,22 +19,11 @@ import { Component } from '@angular/core';
     }
   </ion-card>`,
   styles: [
+    ...BONE_STYLES,
     '.post-placeholder { margin: 8px; padding: 12px; }',
     '.placeholder-head { display: flex; gap: 10px; margin-bottom: 10px; }',
     '.placeholder-lines { flex: 1; }',
-    `.bone {
-      --bone: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.065);
-      --shine: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.135);
-      display: block;
-      height: 10px;
-      margin: 4px 0;
-      border-radius: 4px;
-      background: linear-gradient(to right, var(--bone) 8%, var(--shine) 18%, var(--bone) 33%);
-      background-size: 800px 104px;
-      animation: shimmer 1s linear infinite;
-    }`,
     '.placeholder-avatar { flex: none; width: 48px; height: 48px; margin: 0; border-radius: 50%; }',
-    '@keyframes shimmer { from { background-position: -400px 0; } to { background-position: 400px 0; } }',
   ],
   standalone: false,
 })
