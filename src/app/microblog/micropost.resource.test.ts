@@ -135,3 +135,35 @@ describe('MicropostResource new-post poll', () => {
     log.mockRestore();
   });
 });
+
+describe('MicropostResource timeline page', () => {
+  it("rewrites a post's content for the live view once, when it is first read, and keeps a content set later", async () => {
+    const rewrite = vi.fn((html: string) => `live:${html}`);
+    const page = { microposts: [1, 2].map((id) => ({ id, renderedContent: `<p>${id}</p>` })) };
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: BackendService, useValue: { get: () => of(new BackendResponse(200, JSON.stringify(page))) } },
+        { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/plugins/servlet/rozevuvuvozu/' } },
+        {
+          provide: UriService,
+          useValue: { rewriteAsDynamicTemplate: rewrite, addBaseUrlToHrefAndSrc: (html: string) => `abs:${html}` },
+        },
+        { provide: RequestOptionsService, useValue: {} },
+        { provide: SystemService, useValue: {} },
+        { provide: PluginSettingsService, useValue: {} },
+        { provide: DbService, useValue: {} },
+        { provide: TopicService, useValue: {} },
+      ],
+    });
+    const [first, second] = (await TestBed.inject(MicropostResource).getMicroposts(0, 10)).microposts;
+    expect(rewrite).not.toHaveBeenCalled();
+    expect(first.renderedContent).toBe('live:abs:<p>1</p>');
+    expect({ ...first }).toMatchObject({ id: 1, renderedContent: 'live:abs:<p>1</p>' });
+    expect(rewrite).toHaveBeenCalledTimes(1);
+    second.renderedContent = '<p>edited</p>';
+    expect(second.renderedContent).toBe('<p>edited</p>');
+    expect(rewrite).toHaveBeenCalledTimes(1);
+    vi.restoreAllMocks();
+  });
+});

@@ -400,9 +400,22 @@ export class MicropostResource {
     }
   }
 
+  /**
+   * The content is rewritten for the live view when it is first read: a page of posts then doesn't
+   * wait for rewriting the posts below the first ones drawn.
+   */
   prepareContent(post: MicropostModel): void {
     if (typeof post.renderedContent === 'string') {
-      post.renderedContent = this.uri.rewriteAsDynamicTemplate(this.uri.addBaseUrlToHrefAndSrc(post.renderedContent));
+      const html = post.renderedContent;
+      let rewritten: string | undefined;
+      const keep = (value: string | undefined) =>
+        Object.defineProperty(post, 'renderedContent', { value, writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(post, 'renderedContent', {
+        enumerable: true,
+        configurable: true,
+        get: () => (rewritten ??= this.uri.rewriteAsDynamicTemplate(this.uri.addBaseUrlToHrefAndSrc(html))),
+        set: keep,
+      });
     }
     if (post.profilePicturePath) post.profilePicturePath = this.uri.addBaseUrl(post.profilePicturePath);
   }
