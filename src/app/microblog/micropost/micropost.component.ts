@@ -1,4 +1,4 @@
-import { Component, Injector, Input, OnChanges, OnInit, SimpleChanges, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { Component, Injector, Input, NgZone, OnChanges, OnInit, SimpleChanges, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -18,6 +18,7 @@ import { DynamicContentPage } from '../../wiki/dynamic/dynamic-content.page';
 import { DynamicTypeBuilder } from '../../wiki/dynamic/dynamic-type.builder';
 import type { MicroblogAttachmentList, MicropostModel } from '../micropost.model';
 import { MicropostResource } from '../micropost.resource';
+import { afterPaint } from '../../shared/next-task';
 import { formatPostDate } from './micropost-date';
 import { MicropostLikes } from './micropost-likes.service';
 import { PopoverMenu } from './popover-menu.component';
@@ -63,6 +64,9 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
   parts?: AttachmentParts;
 
   protected override readonly dispatchesContentLinks = true;
+  private readonly zone = inject(NgZone);
+  /** Counts the records shown; the attachments of an earlier one don't come after a later one's. */
+  private partsRun = 0;
   private readonly resource: MicropostResource;
   private readonly likes: MicropostLikes;
   private readonly plugins: PluginSettingsService;
@@ -105,13 +109,22 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
     const uploader = this.micropost.authorFullName ?? this.micropost.authorName ?? '';
     this.files = this.resource.mapAttachments(this.attachments?.files).map((file) => ({ ...file, uploader }));
     const list = this.attachmentsAvailable ? this.attachments : undefined;
-    this.parts = list && {
+    const parts = list && {
       externalVideos: list.externalVideos,
       videos: list.videos,
       shares: list.shares,
       images: list.images,
       confluenceContent: list.confluenceContent,
     };
+    const run = ++this.partsRun;
+    // A post's attachments are built after its text has been drawn: a list of posts then shows each
+    // post without waiting for its players, galleries and shared events. Once shown, they follow the
+    // record at once.
+    if (this.parts || !parts) this.parts = parts;
+    else
+      void this.zone.runOutsideAngular(afterPaint).then(() => {
+        if (run === this.partsRun) this.zone.run(() => (this.parts = parts));
+      });
   }
 
   get attachments(): MicroblogAttachmentList | undefined {
