@@ -24,11 +24,13 @@ function setUp() {
     ],
   });
   const preloader = TestBed.inject(TabPreloader);
+  const warmUpRenderer = vi.fn(() => Promise.resolve());
+  preloader.warmUpRenderer = warmUpRenderer;
   const activity = TestBed.inject(RequestActivity);
   const routed = (url: string) => events.next(new NavigationEnd(1, url, url));
   // Past any idle wait, letting the promises between them run.
   const later = () => vi.advanceTimersByTimeAsync(5000);
-  return { preloader, activity, routed, later, cache, compiler };
+  return { preloader, activity, routed, later, cache, compiler, warmUpRenderer };
 }
 
 afterEach(() => {
@@ -36,8 +38,8 @@ afterEach(() => {
 });
 
 describe('TabPreloader', () => {
-  it('prepares the tabs (code, response cache, count formatters) once the first tab is routed and no request is in flight', async () => {
-    const { preloader, activity, routed, later, cache, compiler } = setUp();
+  it('prepares the tabs (code, response cache, count formatters, renderer) once the first tab is routed and no request is in flight', async () => {
+    const { preloader, activity, routed, later, cache, compiler, warmUpRenderer } = setUp();
     const areas = { BrevaloBundle: vi.fn(() => Promise.resolve()), EventHub: vi.fn(() => Promise.resolve()) };
     const screenRequest = new Subject<never>();
     activity.track(screenRequest).subscribe();
@@ -50,6 +52,7 @@ describe('TabPreloader', () => {
     // The first screen still waits for its data.
     expect(areas.BrevaloBundle).not.toHaveBeenCalled();
     expect(cache.open).not.toHaveBeenCalled();
+    expect(warmUpRenderer).not.toHaveBeenCalled();
 
     screenRequest.complete();
     await later();
@@ -57,9 +60,14 @@ describe('TabPreloader', () => {
     expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);
     expect(cache.open).toHaveBeenCalledTimes(1);
     expect(compiler.prepareFormatters).toHaveBeenCalledWith('de');
+    expect(warmUpRenderer).toHaveBeenCalledTimes(1);
 
     await preloader.preload(['EventHub', 'BrevaloBundle'], areas);
+    const more = preloader.preload(['MorePage'], { MorePage: () => Promise.resolve() });
+    await later();
+    await more;
     expect([areas.BrevaloBundle.mock.calls.length, areas.EventHub.mock.calls.length]).toEqual([1, 1]);
+    expect(warmUpRenderer).toHaveBeenCalledTimes(1);
   });
 
   it('goes on with the next tab when one fails to come', async () => {
