@@ -33,6 +33,13 @@ describe('splitTopLevel', () => {
     expect(pieces.map(parsed).join('')).toBe(parsed(html));
   });
 
+  it.each([
+    ['style', '<p>a</p><style>p { color: red }</style><p>b</p>', ['<p>a</p>', '<style>p { color: red }</style>', '<p>b</p>']],
+    ['textarea', '<p>a</p><textarea>x </textareas> y</textarea ><p>b</p>', ['<p>a</p>', '<textarea>x </textareas> y</textarea >', '<p>b</p>']],
+  ])('a %s element and its end tag stay in one piece', (_name, html, expected) => {
+    expect(splitTopLevel(html, 4)).toEqual(expected);
+  });
+
   it('keeps text no longer than a piece whole, the empty text too', () => {
     expect(splitTopLevel('<p>short</p>', 100)).toEqual(['<p>short</p>']);
     expect(splitTopLevel('', 100)).toEqual(['']);

@@ -62,10 +62,14 @@ export function* topLevelPieces(html: string, size: number, from = 0): Generator
         }
       } else if (name && !VOID.has(name) && !(selfClosing && (foreign > 0 || FOREIGN.has(name)))) {
         if (RAW_TEXT.has(name)) {
-          const close = new RegExp('</' + name, 'gi');
+          // The text runs to its end tag, which goes with it: a piece that ended before that tag would
+          // hold a style sheet without its end, which the rewriting reads as markup.
+          const close = new RegExp('</' + name + '(?=[\\s/>])', 'gi');
           close.lastIndex = i;
           if (!close.exec(html)) break;
-          i = close.lastIndex - name.length - 2;
+          const end = endOfTag(html, close.lastIndex - name.length - 2);
+          if (end < 0) break;
+          i = end;
         } else {
           open.push(name);
           if (FOREIGN.has(name)) foreign++;
