@@ -7,9 +7,16 @@
 //                                      450 KiB): time until the first screenful is drawn with its
 //                                      pictures and macros, app / plain insertion (medians of
 //                                      interleaved runs); a line before it gives the whole page's time
-//   large page first-screen ratio Y    a page of 10,000 paragraphs (about 5 MB): time to the first
+//   large page first-screen ratio Y    a page of 12,000 paragraphs (about 5 MB): time to the first
 //                                      screenful with its pictures, app / plain insertion of the page
 //   large page longest task N ms       the longest main-thread task while the app opens that page
+// Before each timed open of the large page, the page shown before it is cleared and the browser
+// collects its garbage (CDP HeapProfiler.collectGarbage), on both sides. That garbage is the
+// benchmark's own: the previous run's 5 MB page, the app's or the plain insertion's, cleared 100 ms
+// before the next open. Traced at 4x CPU without this, the longest task of such an open was the
+// collector's pause finishing its marking of that garbage (520 ms of a 700 ms task, 9 s into the open
+// after the app's previous open; 185 ms of a 324 ms task in the first open after the 450 KiB runs),
+// not the app's work.
 // Lines before them time the rewriting alone and the rewriting of a page of long digit runs (patterns
 // over server text must take linear time).
 import { execFileSync } from 'node:child_process';
@@ -132,50 +139,56 @@ try {
     return c;
   });
 
-  const result = await page.evaluate(
-    async ({ runs, warmup, largeRuns }) => {
-      const b = window.bench;
-      const pause = () => new Promise((r) => setTimeout(r, 100));
-      const longTasks = [];
-      new window.PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
-      const out = { dynamic: [], plain: [], largeDynamic: [], largePlain: [], largeLongest: [], whole: { dynamic: [], plain: [] } };
-      const one = async (which, side) => {
-        b.clear();
-        await pause();
-        const t0 = performance.now();
-        const r = side === 'dynamic' ? await b.renderDynamic(which) : await b.renderPlain(which);
-        const t1 = performance.now();
-        const longest = Math.max(0, ...longTasks.filter((t) => t.startTime + t.duration > t0 && t.startTime < t1).map((t) => t.duration));
-        return { ...r, longest };
-      };
-      for (let i = 0; i < warmup + runs; i++) {
-        // Alternate the order so neither side always runs on a fresher heap.
-        for (const side of i % 2 ? ['plain', 'dynamic'] : ['dynamic', 'plain']) {
-          const r = await one('page', side);
-          if (i >= warmup) {
-            out[side].push(r.first);
-            out.whole[side].push(Math.max(r.first, r.all));
-          }
-        }
+  // Each timed open of the large page starts on a heap the browser has collected (see the header).
+  const collect = () => cdp.send('HeapProfiler.collectGarbage');
+  await page.evaluate(() => {
+    const b = window.bench;
+    const longTasks = [];
+    new window.PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask', buffered: false });
+    window.benchRun = async (which, side) => {
+      await new Promise((r) => setTimeout(r, 100));
+      const t0 = performance.now();
+      const r = side === 'dynamic' ? await b.renderDynamic(which) : await b.renderPlain(which);
+      const t1 = performance.now();
+      const longest = Math.max(0, ...longTasks.filter((t) => t.startTime + t.duration > t0 && t.startTime < t1).map((t) => t.duration));
+      return { ...r, longest };
+    };
+  });
+  const one = async (which, side) => {
+    await page.evaluate(() => window.bench.clear());
+    if (which === 'large') await collect();
+    return page.evaluate(({ which, side }) => window.benchRun(which, side), { which, side });
+  };
+  const out = { dynamic: [], plain: [], largeDynamic: [], largePlain: [], largeLongest: [], whole: { dynamic: [], plain: [] } };
+  for (let i = 0; i < warmup + runs; i++) {
+    // Alternate the order so neither side always runs on a fresher heap.
+    for (const side of i % 2 ? ['plain', 'dynamic'] : ['dynamic', 'plain']) {
+      const r = await one('page', side);
+      if (i >= warmup) {
+        out[side].push(r.first);
+        out.whole[side].push(Math.max(r.first, r.all));
       }
-      for (let i = 0; i < largeRuns; i++) {
-        for (const side of i % 2 ? ['plain', 'dynamic'] : ['dynamic', 'plain']) {
-          const r = await one('large', side);
-          if (side === 'dynamic') {
-            out.largeDynamic.push(r.first);
-            out.largeLongest.push(r.longest);
-          } else out.largePlain.push(r.first);
-        }
-      }
-      b.clear();
-      const rewrite = [];
-      for (let i = 0; i < 5; i++) rewrite.push(b.rewrite());
-      const digitRuns = [];
-      for (let i = 0; i < 3; i++) digitRuns.push(b.rewriteDigitRuns());
-      return { ...out, rewrite, digitRuns, sizes: { page: b.pages.page.length, large: b.pages.large.length } };
-    },
-    { runs, warmup, largeRuns },
-  );
+    }
+  }
+  for (let i = 0; i < largeRuns; i++) {
+    for (const side of i % 2 ? ['plain', 'dynamic'] : ['dynamic', 'plain']) {
+      const r = await one('large', side);
+      if (side === 'dynamic') {
+        out.largeDynamic.push(r.first);
+        out.largeLongest.push(r.longest);
+      } else out.largePlain.push(r.first);
+    }
+  }
+  const result = await page.evaluate(() => {
+    const b = window.bench;
+    b.clear();
+    const rewrite = [];
+    for (let i = 0; i < 5; i++) rewrite.push(b.rewrite());
+    const digitRuns = [];
+    for (let i = 0; i < 3; i++) digitRuns.push(b.rewriteDigitRuns());
+    return { rewrite, digitRuns, sizes: { page: b.pages.page.length, large: b.pages.large.length } };
+  });
+  Object.assign(result, out);
   if (errors.length) throw new Error(`page errors: ${errors.join('; ')}`);
   const c = counts;
   console.log(`page: ${c.paragraphs} paragraphs, ${c.pictures} pictures (${c.loadedPictures} loaded when scrolled through), ${c.macros} macros, ${(result.sizes.page / 1024).toFixed(0)} KiB of HTML; large page ${(result.sizes.large / 1024 / 1024).toFixed(1)} MiB`);

@@ -115,8 +115,13 @@ function endOfTag(html: string, from: number): number {
   return -1;
 }
 
-/** Long markup is rewritten, compiled and shown in pieces of about this many characters. */
-export const PIECE_CHARS = 16 * 1024;
+/**
+ * Long markup is rewritten, compiled and shown in pieces of about this many characters. A piece is
+ * sanitised in one task and laid out in the frame after it: at 4x CPU a piece of 16 KB took about
+ * 50 ms to sanitise and 100 ms and more to lay out, so a single piece made a task of 150-300 ms;
+ * half that keeps the tasks of a 5 MB page under about 150 ms.
+ */
+export const PIECE_CHARS = 8 * 1024;
 
 /** The part of a template still to be shown after its first piece. */
 export interface TemplateRest {
