@@ -47,6 +47,19 @@ module.exports = tseslint.config(
               message: "Import each icon from its own module, e.g. '../shared/icons/star' (written by dev/icons.mjs).",
             },
             {
+              name: '@ionic/angular/modal-controller',
+              message: "Use ModalController from 'src/app/platform/overlay-controllers': the root injector holds that one.",
+            },
+            {
+              name: '@ionic/angular/popover-controller',
+              message: "Use PopoverController from 'src/app/platform/overlay-controllers': the root injector holds that one.",
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: "Use provideIonicShell from 'src/app/platform/ionic-shell'.",
+              allowTypeImports: true,
+            },
+            {
               name: '@ionic/angular/lazy',
               message: "Import each Ionic piece from its own entry, e.g. '@ionic/angular/ion-button'.",
             },

@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonRouterOutlet, IonicRouteStrategy, defineRootElements, provideIonicAngular } from '../platform/ionic-shell';
+import { IonRouterOutlet, IonicRouteStrategy, defineRootElements, provideIonicShell } from '../platform/ionic-shell';
 import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { LoggingService } from '../services/logging.service';
 import { SettingService } from '../services/setting.service';
@@ -44,7 +44,7 @@ const runInAppZone = <T>(handler: () => T): T => (appZone ? appZone.run(handler)
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ _zoneGate: runInAppZone }),
+    provideIonicShell({ _zoneGate: runInAppZone }),
     provideAppInitializer(() => {
       appZone = inject(NgZone);
     }),

@@ -1,4 +1,4 @@
-import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '../platform/overlay-controllers';
 
 /**
  * A screen opened from inside a modal (a profile or the comment editor from the inline comments) opens

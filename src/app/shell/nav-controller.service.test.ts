@@ -4,7 +4,7 @@ import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicShell } from '../platform/ionic-shell';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
 import { NavigationService } from './navigation.service';
@@ -36,7 +36,7 @@ describe('NavController', () => {
     received.length = 0;
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular(),
+        provideIonicShell(),
         provideLocationMocks(),
         provideRouter([
           { path: 'a', component: TestPage },

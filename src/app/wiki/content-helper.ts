@@ -331,7 +331,7 @@ export class ContentHelper {
     }
     if (!/^data:image\/(?:jpe?g|png|gif|webp)[;,]/i.test(source) && !/^https:\/\//i.test(source)) return;
     const [{ ModalController }, { ImageZoomComponent }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
+      import('../platform/overlay-controllers'),
       import('./zoom/image-zoom.component'),
     ]);
     const modal = await this.injector.get(ModalController).create({

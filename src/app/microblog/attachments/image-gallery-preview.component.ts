@@ -1,7 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { imageOutline } from '../../shared/icons/image-outline';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../platform/overlay-controllers';
 import { AttachmentType, type MicroblogAttachmentModel } from '../micropost.model';
 import { ContentHelper } from '../../wiki/content-helper';
 import { ImageListComponent } from './image-list.component';

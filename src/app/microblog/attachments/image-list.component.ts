@@ -1,6 +1,6 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../platform/overlay-controllers';
 import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
 import { Events, QVEvents } from '../../shell/events';
 import { AttachmentType, type MicroblogAttachmentModel } from '../micropost.model';

@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../platform/overlay-controllers';
 
 export interface PopoverAction {
   /** The shown text. */

@@ -81,7 +81,7 @@ export class SupportReportService {
     }
     try {
       const [{ ModalController }, { UserSuppportInformationComponent }] = await Promise.all([
-        import('@ionic/angular/modal-controller'),
+        import('../../platform/overlay-controllers'),
         import('./user-suppport-information/user-suppport-information.component'),
       ]);
       const modal = await this.injector.get(ModalController).create({

@@ -3,7 +3,7 @@ import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicShell } from '../../platform/ionic-shell';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthenticationService } from '../../connection/authentication.service';
@@ -97,7 +97,7 @@ function setUp(
   if (opts.directLogin !== undefined) {
     TestBed.configureTestingModule({
       imports: [OnboardingPageModule],
-      providers: [provideRouter([]), provideIonicAngular()],
+      providers: [provideRouter([]), provideIonicShell()],
     });
   }
   const page = TestBed.runInInjectionContext(() => new SwitchSystemPage());

@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../platform/overlay-controllers';
 import { closeModalBeforeLeaving } from '../../shell/leave-modal';
 import { NavController } from '../../shell/nav-controller.service';
 import { screenKindOf } from '../../shell/screen-kind';

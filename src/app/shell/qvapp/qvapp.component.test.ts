@@ -4,7 +4,7 @@ import { NavigationEnd, NavigationError, Router, provideRouter } from '@angular/
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicShell } from '../../platform/ionic-shell';
 import { TranslateLoader, provideTranslateCompiler, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
@@ -90,7 +90,7 @@ describe('QVApp', () => {
       imports: [IonApp, IonRouterOutlet, IonSpinner],
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonicShell(),
         provideTranslateService({ loader: FakeLoader, compiler: provideTranslateCompiler(IcuTranslateCompiler) }),
         { provide: LOCALE_ID, useValue: 'fr' },
         { provide: ENVIRONMENT, useValue: { ...environment, ...env } },

@@ -288,7 +288,7 @@ export class AttachmentHandler {
     };
     try {
       const [{ PopoverController }, { ProgressBar }] = await Promise.all([
-        import('@ionic/angular/popover-controller'),
+        import('../../platform/overlay-controllers'),
         import('./progress-bar/progress-bar.component'),
       ]);
       popover = await this.injector.get(PopoverController).create({

@@ -1,7 +1,7 @@
 import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { BackendResponse } from '../../../connection/backend-response.model';
 import { SystemService } from '../../../connection/system.service';

@@ -12,7 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { SupportReportService } from '../support-report.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicShell } from '../../../platform/ionic-shell';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Tidevault } from '../../../connection/tidevault/tidevault.service';
 import {
@@ -51,7 +51,7 @@ function setup(flags: { directLogin?: boolean; simulator?: boolean } = {}) {
     imports: [OnboardingPageModule],
     providers: [
       provideRouter([]),
-      provideIonicAngular(),
+      provideIonicShell(),
       provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
       { provide: Tidevault, useValue: { registerDevice } },
       { provide: BarcodeScannerAdapter, useValue: scanner },

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
 import type { ValidatorFn } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { FieldEditor } from './field-editor';
 import { NO_YEAR, dayOfRaw, formatDay, patternColumns, rawOfDay, type CalendarDay } from './date-field';

@@ -1,6 +1,6 @@
 import { Component, Input, OnChanges, inject, type SimpleChanges } from '@angular/core';
 import type { ValidatorFn } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import type { MentionUserModel } from '../../../wiki/confluence-comment.model';
 import { FieldEditor, isEmptyValue } from './field-editor';
 import { OptionsValidator, type FieldOption } from './options.validator';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, Input, ViewChild, inject, type ElementRef } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { MessageService } from '../../../services/message.service';
 import type { MentionUserModel } from '../../../wiki/confluence-comment.model';
 import { ConfluenceContentResource } from '../../../wiki/confluence-content.resource';

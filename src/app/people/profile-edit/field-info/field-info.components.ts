@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { helpCircle } from '../../../shared/icons/help-circle';
 import { lockClosed } from '../../../shared/icons/lock-closed';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { SystemService } from '../../../connection/system.service';
 import { CameraAdapter } from '../../../platform/camera.adapter';

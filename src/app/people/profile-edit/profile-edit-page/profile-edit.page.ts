@@ -3,7 +3,7 @@ import { FormArray, FormGroup } from '@angular/forms';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { CurrentSystemState } from '../../../connection/current-system.state';
 import { SystemService } from '../../../connection/system.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonicShell } from '../../../platform/ionic-shell';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
@@ -181,7 +181,7 @@ describe('QuentaHome screen', () => {
       imports: [QuentaHomeModule],
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonicShell(),
         provideTranslateService({ lang: 'en', fallbackLang: 'en' }),
         {
           provide: PluginSettingsService,

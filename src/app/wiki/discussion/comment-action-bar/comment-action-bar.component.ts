@@ -1,6 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { chatbubbleOutline } from '../../../shared/icons/chatbubble-outline';
 import { thumbsUp } from '../../../shared/icons/thumbs-up';

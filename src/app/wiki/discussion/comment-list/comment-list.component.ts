@@ -1,6 +1,6 @@
 import { Component, Injector, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { MessageService } from '../../../services/message.service';
 import { VersionService } from '../../../services/version.service';

@@ -1,4 +1,4 @@
-import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { PopoverController } from '../../../platform/overlay-controllers';
 import type { SystemService } from '../../../connection/system.service';
 import type { AppPlatform } from '../../../platform/app-platform.adapter';
 import type { MessageService } from '../../../services/message.service';

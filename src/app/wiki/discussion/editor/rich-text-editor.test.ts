@@ -1,6 +1,6 @@
 import { Component, ViewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../platform/overlay-controllers';
 import { SystemService } from '../../../connection/system.service';
 import { UserResource } from '../../../people/user.resource';
 import { AppPlatform } from '../../../platform/app-platform.adapter';

@@ -1,6 +1,6 @@
 import { Directive, NgZone, OnDestroy, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import { PopoverController } from '../../../platform/overlay-controllers';
 import { SystemService } from '../../../connection/system.service';
 import { UserResource } from '../../../people/user.resource';
 import { AppPlatform } from '../../../platform/app-platform.adapter';

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import { UserResource } from '../../../people/user.resource';
 import { SettingService } from '../../../services/setting.service';
 import { NavController } from '../../../shell/nav-controller.service';

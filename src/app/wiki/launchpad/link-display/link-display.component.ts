@@ -50,7 +50,7 @@ export class LinkDisplayComponent {
     const source = this.picture?.nativeElement.getAttribute('src');
     link.base64ImageData = link.hasIcon && !this.pictureFailed ? (source ?? null) : null;
     const [{ ModalController }, { LinkDetailComponent }] = await Promise.all([
-      import('@ionic/angular/modal-controller'),
+      import('../../../platform/overlay-controllers'),
       import('../link-detail/link-detail.component'),
     ]);
     const modal = await this.injector.get(ModalController).create({

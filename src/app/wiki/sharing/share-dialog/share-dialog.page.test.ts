@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../platform/overlay-controllers';
 import type { GroupHit, MentionUserModel } from '../../confluence-comment.model';
 import { ConfluenceContentResource } from '../../confluence-content.resource';
 import { MessageService } from '../../../services/message.service';

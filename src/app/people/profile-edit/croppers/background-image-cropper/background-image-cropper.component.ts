@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, Input, ViewChild, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../platform/overlay-controllers';
 import { cssUrl } from '../../../../shared/background-image-style.directive';
 import type { UserDetailModel } from '../../../person.model';
 import type { PictureRecord } from '../picture-record';

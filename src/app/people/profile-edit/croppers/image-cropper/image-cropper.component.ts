@@ -1,5 +1,5 @@
 import { Component, Input, ViewChild, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../platform/overlay-controllers';
 import type { PictureRecord } from '../picture-record';
 import { PictureCropArea } from './picture-crop-area.component';
 

@@ -1,6 +1,6 @@
 import { Component, Input, OnInit, ViewChild, inject } from '@angular/core';
 import { FormControl } from '@angular/forms';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalController } from '../../../../platform/overlay-controllers';
 import { addIcons } from 'ionicons';
 import { chevronBack } from '../../../../shared/icons/chevron-back';
 import { chevronForward } from '../../../../shared/icons/chevron-forward';
