@@ -38,6 +38,23 @@ test.describe('wiki navigation', () => {
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
   });
 
+  test('the search opened from the More tab goes back there with its back button; the search tab has none', async ({ page, intranet }) => {
+    const search = page.locator('page-confluence-search');
+    await login(page, intranet);
+    await expect(search.locator('ion-card.favourites-card .entry-title').first()).toBeVisible();
+    await expect(search.locator('ion-back-button')).toHaveCount(0);
+
+    intranet.state.switches['config'] = { menuConfiguration: { main: ['news', 'microblog'], more: ['pages'] } };
+    await page.reload();
+    await page.locator('ion-tab-button.tab-more').click();
+    await page.locator('more .feature-pages').click();
+    await expect(page).toHaveURL(/\/QuentaHome\/MorePage\/ConfluenceSearchPage$/);
+    await expect(search.locator('ion-card.favourites-card .entry-title').first()).toBeVisible();
+    await search.locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/QuentaHome\/MorePage$/);
+    await expect(page.locator('more .feature-pages')).toBeVisible();
+  });
+
   test('the author\'s name opens the profile above the page; scrolling down slides the header away, scrolling up brings it back', async ({ page, intranet }) => {
     await login(page, intranet);
     await openPage(page, 'Macro showcase');

@@ -15,22 +15,16 @@ import { SafeUrlPipe } from './safe-url.pipe';
 import { SharedModule } from './shared.module';
 import { TimestampToWeekday } from './timestamp-to-weekday.pipe';
 
-const EXPORTED = [
-  ElasticHeaderDirective,
-  TimestampToWeekday,
-  FileExtensionPipe,
-  LocalDatePipe,
-  SafeUrlPipe,
-  RestrictionIconComponent,
-];
+const EXPORTED = [ElasticHeaderDirective, TimestampToWeekday, FileExtensionPipe, LocalDatePipe, SafeUrlPipe];
 /** Declared for the module's own components only. */
 const INTERNAL = [ImgAdjustPosition, PositionFixedAlignment, DictToIterable, EllipsisPipe];
 
 /** Screen helpers: the collapsing header, date and file pipes, the restriction icon. */
 @NgModule({
   declarations: [...EXPORTED, ...INTERNAL],
-  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, SharedModule],
-  exports: EXPORTED,
+  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, SharedModule, RestrictionIconComponent],
+  // The restriction icon stands alone, so a list that needs only it doesn't bring the other helpers.
+  exports: [...EXPORTED, RestrictionIconComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ComponentsModule {}

@@ -5,7 +5,6 @@ import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline } from './icons/alert-circle-outline';
 import { warningOutline } from './icons/warning-outline';
 import { AuthorHeader } from './author-header/author-header.component';
 import { BackgroundImageStyle } from './background-image-style.directive';
@@ -15,7 +14,7 @@ import { ProfileName } from '../people/profile-name/profile-name.component';
 import { SharedRoutingModule } from './shared-routing.module';
 import { WarningBoxComponent } from './warning-box/warning-box.component';
 
-const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle, ProfileName, AuthorHeader];
+const BLOCKS = [WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle, ProfileName, AuthorHeader];
 
 /**
  * What server content and forms need everywhere: error and warning boxes, authenticated pictures,
@@ -24,11 +23,12 @@ const BLOCKS = [ErrorBoxComponent, WarningBoxComponent, ImgHttpSrc, BackgroundIm
  */
 @NgModule({
   declarations: BLOCKS,
-  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, IonAvatar, SharedRoutingModule],
-  exports: [...BLOCKS, TranslatePipe],
+  // The error box stands alone, so a screen that needs only it doesn't bring the other blocks.
+  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, IonAvatar, SharedRoutingModule, ErrorBoxComponent],
+  exports: [...BLOCKS, ErrorBoxComponent, TranslatePipe],
 })
 export class SharedModule {
   constructor() {
-    addIcons({ alertCircleOutline, warningOutline });
+    addIcons({ warningOutline });
   }
 }

@@ -1,4 +1,8 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline } from '../icons/alert-circle-outline';
 
 /** Anything with a translation key: a `QNError` or a `QNWarning`. */
 export interface KeyedFailure {
@@ -14,11 +18,15 @@ export interface KeyedFailure {
   selector: 'error-box',
   templateUrl: './error-box.component.html',
   styleUrls: ['./error-box.component.scss'],
-  standalone: false,
+  imports: [IonIcon, TranslatePipe],
 })
 export class ErrorBoxComponent {
   @Input() errors: (KeyedFailure | null | undefined)[] | null | undefined = [];
   @Output() readonly retry = new EventEmitter<void>();
+
+  constructor() {
+    addIcons({ alertCircleOutline });
+  }
 
   get retryable(): boolean {
     return this.retry.observed;

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { lockClosed } from '../icons/lock-closed';
 
@@ -7,7 +8,7 @@ import { lockClosed } from '../icons/lock-closed';
   selector: 'restriction-icon',
   template: '<span class="restriction-icon"><ion-icon name="lock-closed" aria-hidden="true"></ion-icon></span>',
   styleUrls: ['./restriction-icon.component.scss'],
-  standalone: false,
+  imports: [IonIcon],
 })
 export class RestrictionIconComponent {
   constructor() {

@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,8 +19,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ComponentsModule } from '../../shared/components.module';
-import { SharedModule } from '../../shared/shared.module';
+import { ErrorBoxComponent } from '../../shared/error-box/error-box.component';
+import { RestrictionIconComponent } from '../../shared/restriction-icon/restriction-icon.component';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
 
 const routes: Routes = [
@@ -37,7 +36,8 @@ const routes: Routes = [
 /**
  * The wiki search tab: search, saved pages and recently viewed pages, and the pages opened from them.
  * Its refresher and load-more elements are defined after its first screen (defineAfterFirstScreen),
- * so the module accepts them as plain custom elements.
+ * so the module accepts them as plain custom elements; its back button comes with the screen only
+ * where it can go back (SearchBackButton).
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -45,14 +45,14 @@ const routes: Routes = [
   imports: [
     CommonModule,
     TranslatePipe,
-    SharedModule,
-    ComponentsModule,
+    // The two shared blocks it shows, not the shared modules: those bring every block with the first screen.
+    ErrorBoxComponent,
+    RestrictionIconComponent,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
     IonTitle,
     IonButtons,
-    IonBackButton,
     IonButton,
     IonContent,
     IonSearchbar,

@@ -48,7 +48,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
    * shows the search view. The list owns the spaces and is called by the field and scroll of this page.
    */
   spaceListView?: { component: Type<SpaceList>; module: Type<unknown> };
-  @ViewChild(NgComponentOutlet) private spaceListOutlet?: NgComponentOutlet<SpaceList>;
+  @ViewChild('spaceListOutlet', { read: NgComponentOutlet }) private spaceListOutlet?: NgComponentOutlet<SpaceList>;
   get spaceList(): SpaceList | undefined {
     return this.spaceListOutlet?.componentInstance ?? undefined;
   }
@@ -58,6 +58,8 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   searchResults: SearchResultModel[] = [];
   searchResultsVisible = false;
   canGoBack = false;
+  /** The back button, fetched where the screen can go back. */
+  backButtonView?: Type<unknown>;
   /** The lists' load or the search that failed last, in the error box; its retry repeats that step. */
   readonly loadState = new LoadState();
   private retryStep: () => void = () => this.loadPages();
@@ -96,7 +98,15 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     this.events.subscribe(QVEvents.PAGE_FAVORITE_UNFAV, this.onUnfav);
     this.events.subscribe(QVEvents.ADD_RECENTLY_VIEWED, this.onViewed);
     this.canGoBack = this.nav.getCurrentSegments().length > 2;
+    if (this.canGoBack) this.loadBackButton();
     this.loadPages();
+  }
+
+  private loadBackButton(): void {
+    import('../search-back-button/search-back-button.component').then(
+      (m) => (this.backButtonView = m.SearchBackButton),
+      (e: unknown) => console.error('ConfluenceSearchPage could not load its back button', e),
+    );
   }
 
   ngOnDestroy(): void {
