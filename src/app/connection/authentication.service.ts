@@ -168,7 +168,7 @@ export class AuthenticationService {
   }
 
   isLoggedIn(): boolean {
-    return this.systems.hasCurrentSystem() && this.systems.authToken !== '';
+    return this.systems.isLoggedIn();
   }
 
   getAuthToken(): string {

@@ -70,6 +70,11 @@ export class SystemService {
     return !!this.state.system;
   }
 
+  /** Whether a current system holds a login token. */
+  isLoggedIn(): boolean {
+    return this.hasCurrentSystem() && this.authToken !== '';
+  }
+
   isCurrentSystem(system: QNSystem | null | undefined): boolean {
     return !!system && !!this.state.system && system.id === this.state.system.id;
   }

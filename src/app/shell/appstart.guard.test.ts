@@ -40,6 +40,7 @@ function setUp(s: Setup) {
         s.credentials === 'fail' ? Promise.reject(new SyntaxError('bad json')) : Promise.resolve([]),
       ),
       getCurrentSystem: vi.fn(() => ({ id: 'sys' })),
+      isLoggedIn: vi.fn(() => !!s.loggedIn),
       setPluginConfigurationForCurrentSystem: vi.fn(() => {
         calls.push('takeOver');
         if (s.takeOver === 'fail') return Promise.reject(new Error('lock not passed'));
@@ -48,7 +49,6 @@ function setUp(s: Setup) {
       }),
     },
     auth: {
-      isLoggedIn: vi.fn(() => !!s.loggedIn),
       renewDemonstrationLogin: vi.fn(() =>
         s.renewal === 'ok' ? Promise.resolve() : Promise.reject(new Error('no demo')),
       ),
@@ -109,8 +109,8 @@ async function run(s: Setup, opts: { emits?: boolean } = {}) {
 }
 
 describe('AppstartGuard', () => {
-  // The guard fetches the login client's chunk when it asks about the login; here it is fetched once
-  // up front, so that the first case does not wait on the module's first load.
+  // The guard fetches the login client's chunk to renew a demonstration login; here it is fetched once
+  // up front, so that the first such case does not wait on the module's first load.
   beforeAll(() => import('../connection/authentication.service'));
   let log: { mockRestore(): void };
   beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
@@ -192,7 +192,7 @@ describe('AppstartGuard', () => {
   it('still gives a first page when something unexpected breaks', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const ctx = setUp({ loggedIn: true });
-    ctx.fakes.auth.isLoggedIn.mockImplementation(() => {
+    ctx.fakes.system.isLoggedIn.mockImplementation(() => {
       throw new Error('boom');
     });
     const urls: string[] = [];

@@ -95,9 +95,7 @@ export class AppstartGuard {
   private async chooseFirstPage(): Promise<string[]> {
     const fallback = this.fallbackPage();
 
-    // The login client comes in a chunk of its own: a first start (the consents) never needs it.
-    const authService = this.injector.get((await import('../connection/authentication.service')).AuthenticationService);
-    if (!authService.isLoggedIn()) {
+    if (!this.systemService.isLoggedIn()) {
       try {
         await this.systemService.loadCredentials();
       } catch (e) {
@@ -121,6 +119,8 @@ export class AppstartGuard {
 
     if (configuration.auth !== undefined && configuration.auth !== null && Number(configuration.auth) === 0) {
       try {
+        // The login client comes in a chunk of its own: only a demonstration login is renewed at start.
+        const authService = this.injector.get((await import('../connection/authentication.service')).AuthenticationService);
         await authService.renewDemonstrationLogin(this.systemService.getCurrentSystem()!);
       } catch (e) {
         console.log('AppstartGuard login renewal failed', e);

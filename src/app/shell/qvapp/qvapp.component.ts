@@ -285,8 +285,11 @@ export class QVApp {
         this.injector.get(m.ContentHelper).handleInternalLinks(event),
       );
     });
+    // The link client's code is no part of the first screen, so it comes after it.
     this.events.subscribe(QVEvents.DEEPLINK_INIT, () => {
-      void import('../../services/deep-link.service').then((m) => this.injector.get(m.DeeplinkResolver).init());
+      void this.firstScreen
+        .then(() => import('../../services/deep-link.service'))
+        .then((m) => this.injector.get(m.DeeplinkResolver).init());
     });
     this.events.subscribe(QVEvents.FINISHED_INITIAL_SETTINGS, () => {
       void this.nav.setRoot(['QuentaHome'], {});
