@@ -20,16 +20,13 @@ import { MentionLinkBuilder } from './mention-link.builder';
 import { emptyAttachment, type AttachmentModel } from './attachment.model';
 import type { ConfluencePageModel, PageSpace } from './confluence-page.model';
 import type { DynamicTemplate } from '../services/html-pieces';
-import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
+import type { ConfluenceListModel, SearchSettings } from './confluence-list.model';
+import { ConfluenceListsResource, escapeCqlString, favouriteFlag, nonNegative } from './confluence-lists.resource';
 import { InvalidContentIdError, parseContentId } from './content-id';
 import type { NewsMetadataModel } from './news-metadata.model';
 import type { SearchResultModel } from './search-result.model';
 
 
-/** Inside a quoted CQL string a backslash or double quote must be escaped, so user text cannot end it. */
-export function escapeCqlString(text: string): string {
-  return text.replace(/[\\"]/g, '\\$&');
-}
 
 /** The app's REST client for wiki content. */
 @Injectable({ providedIn: 'root' })
@@ -37,9 +34,9 @@ export class ConfluenceContentResource {
   static readonly DETAIL_PATH = 'rest/api/content/';
   static readonly NEW_DETAIL_PATH = 'rest/quenta-mobile/1.0/content/view/{id}';
   static readonly LINK_TO_ID_URL = 'rest/quenta-mobile/1.0/content/linktoid/?link={link}';
-  static readonly SEARCH_CONTENT_PATH = 'rest/api/content/search';
+  static readonly SEARCH_CONTENT_PATH = ConfluenceListsResource.SEARCH_CONTENT_PATH;
   static readonly CHILD_PAGES_PATH = 'rest/api/content/{id}/child/page';
-  static readonly RECENTLY_VIEWED_PATH = 'rest/recentlyviewed/1.0/recent';
+  static readonly RECENTLY_VIEWED_PATH = ConfluenceListsResource.RECENTLY_VIEWED_PATH;
   static readonly WATCH_PATH = 'rest/quenta-mobile/1.0/content/watch/{id}';
   static readonly FAVOURITE_CONTENT_URL = 'rest/experimental/relation/user/current/favourite/toContent/';
   static readonly VIEW_PAGE_ACTION = 'pages/viewpage.action?pageId=';
@@ -67,15 +64,13 @@ export class ConfluenceContentResource {
   private static readonly OLD_DETAIL_EXPAND =
     '?expand=body.export_view,metadata.currentuser.favourited,descendants.comment.body.export_view,' +
     'descendants.comment.version.by,descendants.comment.ancestors,history,space,ancestors';
-  private static readonly SEARCH_EXPAND = 'space,metadata.currentuser.favourited,metadata.labels';
-  private static readonly FAVOURITES_EXPAND = 'space,metadata.currentuser.favourited';
-  private static readonly BASE_CQL = 'type!=attachment AND type!=comment';
 
   private readonly backend = inject(BackendService);
   private readonly settings = inject(SettingService);
   private readonly options = inject(RequestOptionsService);
   private readonly uri = inject(UriService);
   private readonly systems = inject(SystemService);
+  private readonly lists = inject(ConfluenceListsResource);
 
   private url(path: string): string {
     return this.settings.baseUrl + path;
@@ -129,82 +124,37 @@ export class ConfluenceContentResource {
     return this.withId(id, (idText) => this.get(this.url(ConfluenceContentResource.VIEW_PAGE_ACTION + idText)));
   }
 
-  /**
-   * The search text is escaped for its quoted CQL string and the whole query is percent-encoded
-   * once as a query value, the same as the space and user searches do.
-   */
+  // The lists live in ConfluenceListsResource; these stay for the screens that use this client.
   searchContentUrl(query: SearchSettings): string {
-    const cql = `${ConfluenceContentResource.BASE_CQL} AND siteSearch ~"${escapeCqlString(query.searchText ?? '')}"`;
-    return (
-      this.url(ConfluenceContentResource.SEARCH_CONTENT_PATH) +
-      `?start=${nonNegative(query.offset)}&limit=${nonNegative(query.limit)}` +
-      `&expand=${ConfluenceContentResource.SEARCH_EXPAND}` +
-      `&cql=${encodeURIComponent(cql)}&includeArchivedSpaces=false`
-    );
+    return this.lists.searchContentUrl(query);
   }
 
-  async searchContent(query: SearchSettings): Promise<{ results: SearchResultModel[]; hasMore: boolean }> {
-    const reply = await this.get(this.searchContentUrl(query));
-    const body = reply.json();
-    const entries: any[] = Array.isArray(body?.results) ? body.results : [];
-    return {
-      results: entries.map((e) => this.searchEntry(e)).filter((e): e is SearchResultModel => !!e),
-      hasMore: !!body?._links?.next,
-    };
+  searchContent(query: SearchSettings): Promise<{ results: SearchResultModel[]; hasMore: boolean }> {
+    return this.lists.searchContent(query);
   }
 
-  async loadSearchContentListModel(query: SearchSettings): Promise<ConfluenceListModel> {
-    const answer = await this.searchContent(query);
-    return {
-      hasMoreItems: answer.hasMore,
-      title: 'confluence.search.search-list-title',
-      description: 'confluence.search.search-description',
-      list: answer.results,
-      type: ConfluenceListType.SEARCH_RESULT,
-      searchString: query.searchText,
-    };
+  loadSearchContentListModel(query: SearchSettings): Promise<ConfluenceListModel> {
+    return this.lists.loadSearchContentListModel(query);
   }
 
-  private favouritesUrl(start: number, limit: number): string {
-    const cql = `${ConfluenceContentResource.BASE_CQL} AND label="my:favourite"`;
-    return (
-      this.url(ConfluenceContentResource.SEARCH_CONTENT_PATH) +
-      `?start=${nonNegative(start)}&limit=${nonNegative(limit)}` +
-      `&expand=${ConfluenceContentResource.FAVOURITES_EXPAND}&cql=${encodeURIComponent(cql)}`
-    );
+  loadPageFavorites(start: number, limit: number): Promise<SearchResultModel[]> {
+    return this.lists.loadPageFavorites(start, limit);
   }
 
-  async loadPageFavorites(start: number, limit: number): Promise<SearchResultModel[]> {
-    const reply = await this.get(this.favouritesUrl(start, limit));
-    return this.listEntries(reply.json());
+  loadPageFavoritesListModel(start: number, limit: number): Promise<ConfluenceListModel> {
+    return this.lists.loadPageFavoritesListModel(start, limit);
   }
 
-  async loadPageFavoritesListModel(start: number, limit: number): Promise<ConfluenceListModel> {
-    const reply = await this.get(this.favouritesUrl(start, limit), this.options.getEmptyOptions().headers);
-    return {
-      hasMoreItems: true,
-      title: 'confluence.search.favorite-list-title',
-      description: 'confluence.search.search-description',
-      list: this.listEntries(reply.json()),
-      type: ConfluenceListType.FAVORITES,
-      searchString: '',
-    };
+  loadRecentlyViewed(limit: number): Promise<SearchResultModel[]> {
+    return this.lists.loadRecentlyViewed(limit);
   }
 
-  async loadRecentlyViewed(limit: number): Promise<SearchResultModel[]> {
-    const reply = await this.get(this.url(ConfluenceContentResource.RECENTLY_VIEWED_PATH + '?limit=' + nonNegative(limit)));
-    return this.listEntries(reply.json());
+  loadRecentlyViewedListModel(limit: number): Promise<ConfluenceListModel> {
+    return this.lists.loadRecentlyViewedListModel(limit);
   }
 
-  async loadRecentlyViewedListModel(limit: number): Promise<ConfluenceListModel> {
-    return {
-      hasMoreItems: false,
-      title: 'confluence.search.recent-header',
-      description: 'confluence.search.recent-description',
-      list: await this.loadRecentlyViewed(limit),
-      type: ConfluenceListType.RECENTLY_VIEWED,
-      searchString: '',
-    };
+  convertPageToSearchResultModel(record: any): SearchResultModel {
+    return this.lists.convertPageToSearchResultModel(record);
   }
 
   addPageFavorite(id: number | string): Promise<BackendResponse> {
@@ -636,27 +586,6 @@ export class ConfluenceContentResource {
     return comment;
   }
 
-  /** A list entry made from a page record or a not yet normalised news record. */
-  convertPageToSearchResultModel(record: any): SearchResultModel {
-    if (record?.id !== undefined && record?.id !== null) {
-      return {
-        id: Number(record.id),
-        title: record.title ?? '',
-        space: record.space && typeof record.space === 'object' ? (record.space.name ?? '') : (record.spaceName ?? ''),
-        type: record.type,
-        favourite: !!record.favorite,
-        restricted: !!record.restricted,
-      };
-    }
-    return {
-      id: Number(record?.postId),
-      title: record?.title ?? '',
-      space: record?.spaceName ?? '',
-      type: 'blogpost',
-      favourite: true,
-      restricted: false,
-    };
-  }
 
   static attachmentFrom(record: any): AttachmentModel {
     if (!record) return emptyAttachment();
@@ -669,38 +598,6 @@ export class ConfluenceContentResource {
     };
   }
 
-  /** Favourites and recently viewed: `results` when the reply has them, else the reply itself. */
-  private listEntries(body: any): SearchResultModel[] {
-    const entries: any[] = Array.isArray(body?.results) ? body.results : Array.isArray(body) ? body : [];
-    return entries
-      .map((e) => {
-        const id = parseContentId(e?.id);
-        if (id === undefined) return undefined;
-        const space = e.space && typeof e.space === 'object' ? (e.space.name ?? '') : typeof e.space === 'string' ? e.space : '';
-        return {
-          id,
-          title: String(e.title ?? ''),
-          space,
-          type: e.type,
-          favourite: favouriteFlag(e),
-          restricted: !!e.restricted,
-        } satisfies SearchResultModel;
-      })
-      .filter((e): e is SearchResultModel => !!e);
-  }
-
-  private searchEntry(e: any): SearchResultModel | undefined {
-    const id = parseContentId(e?.id);
-    if (id === undefined) return undefined;
-    return {
-      id,
-      title: String(e.title ?? ''),
-      space: e.space?.name ?? '',
-      type: e.type,
-      favourite: favouriteFlag(e),
-      restricted: !!e.restricted,
-    };
-  }
 
   private pageSpace(s: any): PageSpace {
     return { key: s?.key ?? '', name: s?.name ?? '', id: s?.id ?? '', type: s?.type ?? '', icon: s?.icon ?? '', favorite: false };
@@ -760,20 +657,12 @@ export class ConfluenceContentResource {
   }
 }
 
-function favouriteFlag(record: any): boolean {
-  return record?.metadata?.currentuser?.favourited?.isFavourite === true;
-}
-
 function parseTime(text: unknown): Date | null {
   if (typeof text !== 'string' || !text) return null;
   const d = parseISO(text);
   return isValid(d) ? d : null;
 }
 
-function nonNegative(n: number): number {
-  const v = Math.trunc(Number(n));
-  return Number.isFinite(v) && v > 0 ? v : 0;
-}
 
 
 /**

@@ -1,5 +1,5 @@
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
-import type { ConfluenceContentResource } from './confluence-content.resource';
+import type { ConfluenceListsResource } from './confluence-lists.resource';
 import type { SearchResultModel } from './search-result.model';
 
 /**
@@ -14,7 +14,7 @@ export class ConfluencePageListContainer {
 
   constructor(
     private readonly model: ConfluenceListModel,
-    private readonly resource: ConfluenceContentResource,
+    private readonly resource: Pick<ConfluenceListsResource, 'searchContent' | 'loadPageFavorites' | 'loadRecentlyViewed'>,
   ) {
     this.offset = model.list.length;
   }

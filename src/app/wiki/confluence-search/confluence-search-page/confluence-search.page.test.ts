@@ -3,7 +3,7 @@ import { BackButtonAdapter } from '../../../platform/back-button.adapter';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
-import { ConfluenceContentResource } from '../../confluence-content.resource';
+import { ConfluenceListsResource } from '../../confluence-lists.resource';
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from '../../confluence-list.model';
 import type { SearchResultModel } from '../../search-result.model';
 import { SpaceList } from '../../spaces/space-list/space-list.component';
@@ -34,7 +34,7 @@ class FakeResource {
   }
   loadPageFavoritesListModel = () => this.answers.pass(Promise.resolve(model(ConfluenceListType.FAVORITES, [...this.favourites])));
   loadRecentlyViewedListModel = () => this.answers.pass(Promise.resolve(model(ConfluenceListType.RECENTLY_VIEWED, [...this.recent])));
-  convertPageToSearchResultModel = ConfluenceContentResource.prototype.convertPageToSearchResultModel;
+  convertPageToSearchResultModel = ConfluenceListsResource.prototype.convertPageToSearchResultModel;
 }
 
 describe('ConfluenceSearchPage', () => {
@@ -50,7 +50,7 @@ describe('ConfluenceSearchPage', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        { provide: ConfluenceContentResource, useValue: resource },
+        { provide: ConfluenceListsResource, useValue: resource },
         { provide: MessageService, useValue: { showError: vi.fn() } },
         { provide: BackButtonAdapter, useValue: { closeAppOnBack: () => ({ remove: () => undefined }) } },
         {

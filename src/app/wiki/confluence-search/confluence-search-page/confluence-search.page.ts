@@ -12,7 +12,7 @@ import { INFINITE_SCROLL, REFRESHER, defineAfterFirstScreen } from '../../../pla
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents, type EventHandler } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
-import { ConfluenceContentResource } from '../../confluence-content.resource';
+import { ConfluenceListsResource } from '../../confluence-lists.resource';
 import { ConfluencePageListContainer } from '../../confluence-page-list.container';
 import { parseContentId } from '../../content-id';
 import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
@@ -37,7 +37,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   static readonly RECENTLY_VIEWED_LIMIT = 4;
   static readonly PAGING_DELAY_MS = 800;
 
-  private readonly resource = inject(ConfluenceContentResource);
+  private readonly resource = inject(ConfluenceListsResource);
   private readonly events = inject(Events);
   private readonly nav = inject(NavController);
   private readonly messages = inject(MessageService);

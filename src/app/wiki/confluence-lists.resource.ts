@@ -1,0 +1,181 @@
+import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { BackendService } from '../connection/backend.service';
+import type { BackendResponse } from '../connection/backend-response.model';
+import { RequestOptionsService } from '../connection/request-options.service';
+import { SettingService } from '../services/setting.service';
+import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
+import { parseContentId } from './content-id';
+import type { SearchResultModel } from './search-result.model';
+
+/** Inside a quoted CQL string a backslash or double quote must be escaped, so user text cannot end it. */
+export function escapeCqlString(text: string): string {
+  return text.replace(/[\\"]/g, '\\$&');
+}
+
+/**
+ * The wiki's lists: search, saved pages and recently viewed pages. The search tab, which every start
+ * shows, needs only these, so they stand apart from the content client and its page processing.
+ */
+@Injectable({ providedIn: 'root' })
+export class ConfluenceListsResource {
+  static readonly SEARCH_CONTENT_PATH = 'rest/api/content/search';
+  static readonly RECENTLY_VIEWED_PATH = 'rest/recentlyviewed/1.0/recent';
+  private static readonly SEARCH_EXPAND = 'space,metadata.currentuser.favourited,metadata.labels';
+  private static readonly FAVOURITES_EXPAND = 'space,metadata.currentuser.favourited';
+  private static readonly BASE_CQL = 'type!=attachment AND type!=comment';
+
+  private readonly backend = inject(BackendService);
+  private readonly settings = inject(SettingService);
+  private readonly options = inject(RequestOptionsService);
+
+  private url(path: string): string {
+    return this.settings.baseUrl + path;
+  }
+
+  private get(url: string, headers?: Parameters<BackendService['get']>[1]): Promise<BackendResponse> {
+    return firstValueFrom(this.backend.get(url, headers));
+  }
+
+  /**
+   * The search text is escaped for its quoted CQL string and the whole query is percent-encoded
+   * once as a query value, the same as the space and user searches do.
+   */
+  searchContentUrl(query: SearchSettings): string {
+    const cql = `${ConfluenceListsResource.BASE_CQL} AND siteSearch ~"${escapeCqlString(query.searchText ?? '')}"`;
+    return (
+      this.url(ConfluenceListsResource.SEARCH_CONTENT_PATH) +
+      `?start=${nonNegative(query.offset)}&limit=${nonNegative(query.limit)}` +
+      `&expand=${ConfluenceListsResource.SEARCH_EXPAND}` +
+      `&cql=${encodeURIComponent(cql)}&includeArchivedSpaces=false`
+    );
+  }
+
+  async searchContent(query: SearchSettings): Promise<{ results: SearchResultModel[]; hasMore: boolean }> {
+    const reply = await this.get(this.searchContentUrl(query));
+    const body = reply.json();
+    const entries: any[] = Array.isArray(body?.results) ? body.results : [];
+    return {
+      results: entries.map((e) => this.searchEntry(e)).filter((e): e is SearchResultModel => !!e),
+      hasMore: !!body?._links?.next,
+    };
+  }
+
+  async loadSearchContentListModel(query: SearchSettings): Promise<ConfluenceListModel> {
+    const answer = await this.searchContent(query);
+    return {
+      hasMoreItems: answer.hasMore,
+      title: 'confluence.search.search-list-title',
+      description: 'confluence.search.search-description',
+      list: answer.results,
+      type: ConfluenceListType.SEARCH_RESULT,
+      searchString: query.searchText,
+    };
+  }
+
+  private favouritesUrl(start: number, limit: number): string {
+    const cql = `${ConfluenceListsResource.BASE_CQL} AND label="my:favourite"`;
+    return (
+      this.url(ConfluenceListsResource.SEARCH_CONTENT_PATH) +
+      `?start=${nonNegative(start)}&limit=${nonNegative(limit)}` +
+      `&expand=${ConfluenceListsResource.FAVOURITES_EXPAND}&cql=${encodeURIComponent(cql)}`
+    );
+  }
+
+  async loadPageFavorites(start: number, limit: number): Promise<SearchResultModel[]> {
+    const reply = await this.get(this.favouritesUrl(start, limit));
+    return this.listEntries(reply.json());
+  }
+
+  async loadPageFavoritesListModel(start: number, limit: number): Promise<ConfluenceListModel> {
+    const reply = await this.get(this.favouritesUrl(start, limit), this.options.getEmptyOptions().headers);
+    return {
+      hasMoreItems: true,
+      title: 'confluence.search.favorite-list-title',
+      description: 'confluence.search.search-description',
+      list: this.listEntries(reply.json()),
+      type: ConfluenceListType.FAVORITES,
+      searchString: '',
+    };
+  }
+
+  async loadRecentlyViewed(limit: number): Promise<SearchResultModel[]> {
+    const reply = await this.get(this.url(ConfluenceListsResource.RECENTLY_VIEWED_PATH + '?limit=' + nonNegative(limit)));
+    return this.listEntries(reply.json());
+  }
+
+  async loadRecentlyViewedListModel(limit: number): Promise<ConfluenceListModel> {
+    return {
+      hasMoreItems: false,
+      title: 'confluence.search.recent-header',
+      description: 'confluence.search.recent-description',
+      list: await this.loadRecentlyViewed(limit),
+      type: ConfluenceListType.RECENTLY_VIEWED,
+      searchString: '',
+    };
+  }
+
+  /** A list entry made from a page record or a not yet normalised news record. */
+  convertPageToSearchResultModel(record: any): SearchResultModel {
+    if (record?.id !== undefined && record?.id !== null) {
+      return {
+        id: Number(record.id),
+        title: record.title ?? '',
+        space: record.space && typeof record.space === 'object' ? (record.space.name ?? '') : (record.spaceName ?? ''),
+        type: record.type,
+        favourite: !!record.favorite,
+        restricted: !!record.restricted,
+      };
+    }
+    return {
+      id: Number(record?.postId),
+      title: record?.title ?? '',
+      space: record?.spaceName ?? '',
+      type: 'blogpost',
+      favourite: true,
+      restricted: false,
+    };
+  }
+
+  /** Favourites and recently viewed: `results` when the reply has them, else the reply itself. */
+  private listEntries(body: any): SearchResultModel[] {
+    const entries: any[] = Array.isArray(body?.results) ? body.results : Array.isArray(body) ? body : [];
+    return entries
+      .map((e) => {
+        const id = parseContentId(e?.id);
+        if (id === undefined) return undefined;
+        const space = e.space && typeof e.space === 'object' ? (e.space.name ?? '') : typeof e.space === 'string' ? e.space : '';
+        return {
+          id,
+          title: String(e.title ?? ''),
+          space,
+          type: e.type,
+          favourite: favouriteFlag(e),
+          restricted: !!e.restricted,
+        } satisfies SearchResultModel;
+      })
+      .filter((e): e is SearchResultModel => !!e);
+  }
+
+  private searchEntry(e: any): SearchResultModel | undefined {
+    const id = parseContentId(e?.id);
+    if (id === undefined) return undefined;
+    return {
+      id,
+      title: String(e.title ?? ''),
+      space: e.space?.name ?? '',
+      type: e.type,
+      favourite: favouriteFlag(e),
+      restricted: !!e.restricted,
+    };
+  }
+}
+
+export function favouriteFlag(record: any): boolean {
+  return record?.metadata?.currentuser?.favourited?.isFavourite === true;
+}
+
+export function nonNegative(n: number): number {
+  const v = Math.trunc(Number(n));
+  return Number.isFinite(v) && v > 0 ? v : 0;
+}
