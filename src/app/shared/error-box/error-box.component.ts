@@ -1,7 +1,7 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
+import { defineIconElement } from '../../platform/icon-element';
 import { alertCircleOutline } from '../icons/alert-circle-outline';
 
 /** Anything with a translation key: a `QNError` or a `QNWarning`. */
@@ -18,13 +18,16 @@ export interface KeyedFailure {
   selector: 'error-box',
   templateUrl: './error-box.component.html',
   styleUrls: ['./error-box.component.scss'],
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
+  // Its icon is the plain element (see platform/icon-element.ts): the box stands on screens every start shows.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ErrorBoxComponent {
   @Input() errors: (KeyedFailure | null | undefined)[] | null | undefined = [];
   @Output() readonly retry = new EventEmitter<void>();
 
   constructor() {
+    defineIconElement();
     addIcons({ alertCircleOutline });
   }
 

@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -10,8 +9,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { QuentaHomeRoutingModule } from './quenta-home-routing.module';
 import { QuentaHome } from './quenta-home/quenta-home.page';
 
-/** The home tabs; loaded by the root routes "app" and "QuentaHome". */
+/**
+ * The home tabs; loaded by the root routes "app" and "QuentaHome". The tab icons are plain elements
+ * (see platform/icon-element.ts), so the module accepts custom elements.
+ */
 @NgModule({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   declarations: [QuentaHome],
   imports: [
     CommonModule,
@@ -19,7 +22,6 @@ import { QuentaHome } from './quenta-home/quenta-home.page';
     HomeTabs,
     IonTabBar,
     IonTabButton,
-    IonIcon,
     IonLabel,
     IonBadge,
     QuentaHomeRoutingModule,

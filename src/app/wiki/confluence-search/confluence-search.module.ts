@@ -2,13 +2,11 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -36,8 +34,9 @@ const routes: Routes = [
 /**
  * The wiki search tab: search, saved pages and recently viewed pages, and the pages opened from them.
  * Its refresher and load-more elements are defined after its first screen (defineAfterFirstScreen),
- * so the module accepts them as plain custom elements; its back button comes with the screen only
- * where it can go back (SearchBackButton).
+ * so the module accepts them as plain custom elements, as it does its icons (see
+ * platform/icon-element.ts); its back button comes with the screen only where it can go back
+ * (SearchBackButton).
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -52,7 +51,6 @@ const routes: Routes = [
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonButtons,
     IonButton,
     IonContent,
     IonSearchbar,
@@ -64,7 +62,6 @@ const routes: Routes = [
     IonCardTitle,
     IonList,
     IonItem,
-    IonIcon,
     IonLabel,
   ],
 })

@@ -2,6 +2,7 @@ import { AfterViewInit, Component, OnDestroy, ViewChild, inject } from '@angular
 import { Router } from '@angular/router';
 import { HomeTabs } from '../tabs.component';
 import { addIcons } from 'ionicons';
+import { defineIconElement } from '../../../platform/icon-element';
 import { calendar } from '../../../shared/icons/calendar';
 import { chatbubbles } from '../../../shared/icons/chatbubbles';
 import { menu } from '../../../shared/icons/menu';
@@ -57,6 +58,7 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
   };
 
   constructor() {
+    defineIconElement();
     addIcons({ calendar, chatbubbles, menu, newspaper, people, search });
     const push = (segments: unknown[], record: unknown) => void this.nav.pushArray(segments, record);
     this.events.subscribe(QVEvents.PUSH_PAGE, push);

@@ -1,6 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
+import { defineIconElement } from '../../../platform/icon-element';
 import { attachOutline } from '../../../shared/icons/attach-outline';
 import { chatbubbleOutline } from '../../../shared/icons/chatbubble-outline';
 import { documentsOutline } from '../../../shared/icons/documents-outline';
@@ -90,6 +91,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   };
 
   constructor() {
+    defineIconElement();
     addIcons({ documentsOutline, newspaperOutline, chatbubbleOutline, attachOutline, star });
   }
 
