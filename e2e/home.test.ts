@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { pushArea } from '../dev/intranet/routes/push';
-import { expect, test } from './fixtures';
+import { expect, test, wizardSteps } from './fixtures';
 
 async function typeInto(page: Page, field: string, text: string) {
   const input = page.locator(`ion-input.${field} input`).last();
@@ -113,17 +113,36 @@ test('when the home tabs cannot load the configuration, the More tab still leads
   page,
   intranet,
 }) => {
-  await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
-  // The start-up check gets its answer; the tab page's own request then finds the server gone.
-  let calls = 0;
-  await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) =>
-    ++calls === 1 ? route.continue() : route.abort('connectionrefused'),
-  );
-  await page.reload();
+  await page.goto('/');
+  await page.locator('ion-button.push-next').click();
+  await page.locator('ion-button.analytics-accept').click();
+  await page.locator('ion-button.login-button').click();
+  // The login's check got its answer; the tab page's own request then finds the server gone.
+  await wizardSteps(page, intranet, 'demo', 'demo', async (step) => {
+    if (step === 'title') await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) => route.abort('connectionrefused'));
+  });
   await expect(page.locator('ion-toast.toast-error')).toContainText('There was an error connecting to the system.');
   await expect(page.locator('ion-tab-button')).toHaveText([/More/]);
   await page.locator('.switch-system-entry').click();
   await expect(page.locator('ion-item.system-row')).toContainText('Demo - demo');
+});
+
+test('a start with a stored login asks for the configuration once, and the tabs still mark More while read-only', async ({
+  page,
+  intranet,
+}) => {
+  await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
+  switches(intranet, { config: { readOnlyModeEnabled: true } });
+  const before = intranet.state.log.length;
+  await page.reload();
+  await expect(page.locator('page-confluence-search ion-card.favourites-card .entry-title').first()).toBeVisible();
+  await expect(page.locator('ion-tab-button.tab-more ion-badge.state-badge')).toBeVisible();
+  await expect(page.locator('ion-tab-button')).toHaveCount(6);
+  // Up to the wiki tab's lists (later clients may ask again on their own).
+  const start = intranet.state.log.slice(before);
+  const lists = start.findIndex((r) => r.path.includes('/recentlyviewed/'));
+  expect(lists).toBeGreaterThan(0);
+  expect(start.slice(0, lists).filter((r) => r.method === 'GET' && /quenta-mobile\/1\.0\/plugin$/.test(r.path))).toHaveLength(1);
 });
 
 test('several systems: add two, switch, delete one, and stay consistent after a reload', async ({ page, intranet }) => {

@@ -103,6 +103,31 @@ describe('PluginSettingsService against the intranet double', () => {
     }
   });
 
+  it('the home tabs take the answer start-up handed over once, for its login only, and hear its read-only state again', async () => {
+    const asked = () => intranet.state.log.filter((l) => l.path.endsWith('/1.0/plugin')).length;
+    intranet.state.switches['config'] = { readOnlyModeEnabled: true };
+    try {
+      const first = await plugins.getPluginSettings();
+      plugins.handOverToHomeTabs(first);
+      expect(await plugins.getHomeTabsSettings()).toBe(first);
+      expect(asked()).toBe(1);
+      expect(readOnly).toEqual([true, true]);
+
+      // Taken once: the next build of the tabs asks the server.
+      await plugins.getHomeTabsSettings();
+      expect(asked()).toBe(2);
+
+      // Handed over, then another login became current: that one's tabs ask for their own.
+      plugins.handOverToHomeTabs(first);
+      intranet.state.tokens.set('tok2', 'demo');
+      await TestBed.inject(SystemService)._setCurrentSystem(new LoginSystem(null, 'E', intranet.url + '/', 'demo', 'tok2'));
+      await plugins.getHomeTabsSettings();
+      expect(asked()).toBe(3);
+    } finally {
+      plugins.clear();
+    }
+  });
+
   it('a user request that meets a read-only server still warns', async () => {
     await plugins.getPluginSettings();
     intranet.state.switches.failWith = { status: 503 };

@@ -27,6 +27,8 @@ export class PluginSettingsService {
   static readonly TIMEOUT_SECONDS = 10000;
   /** While read-only, how often the configuration is asked again whether it has ended. */
   static readonly READ_ONLY_CHECK_MS = 60_000;
+  /** How long an answer handed over by start-up waits for the home tabs. */
+  static readonly HAND_OVER_MS = 10_000;
 
   pluginConfiguration?: PluginConfiguration;
   appName = '';
@@ -36,6 +38,7 @@ export class PluginSettingsService {
   private enabledPlugins: string[] = [];
   private readOnlyTimer?: ReturnType<typeof setInterval>;
   private readOnlyCheck?: Promise<unknown>;
+  private handedOver?: { login: string; at: number; configuration: PluginConfiguration };
 
   private readonly backend = inject(BackendService);
   private readonly options = inject(RequestOptionsService);
@@ -91,6 +94,32 @@ export class PluginSettingsService {
     return this.loadConfiguration(false);
   }
 
+  /**
+   * Start-up asks for the configuration to choose its first page, and the home tabs it opens would
+   * ask again at once to build their tabs: start-up hands its answer over instead.
+   */
+  handOverToHomeTabs(configuration: PluginConfiguration): void {
+    this.handedOver = { login: this.loginKey(), at: performance.now(), configuration };
+  }
+
+  /**
+   * For the home tabs: the answer start-up has just handed over for the current login (taken once,
+   * telling the read-only state again as a load does), else a load of its own.
+   */
+  getHomeTabsSettings(): Promise<PluginConfiguration> {
+    const handed = this.handedOver;
+    this.handedOver = undefined;
+    if (handed && handed.login === this.loginKey() && performance.now() - handed.at <= PluginSettingsService.HAND_OVER_MS) {
+      this.publishReadOnly(handed.configuration.readOnlyModeEnabled);
+      return Promise.resolve(handed.configuration);
+    }
+    return this.getPluginSettings();
+  }
+
+  private loginKey(): string {
+    return this.systems.hasCurrentSystem() ? `${this.systems.getCurrentSystem()?.id ?? ''}\n${this.systems.authToken}` : '';
+  }
+
   private async loadConfiguration(quiet: boolean): Promise<PluginConfiguration> {
     const url = this.options.baseUrl() + PluginSettingsService.CONFIGURATION_ENDPOINT + this.getAppVersionQuery();
     try {
@@ -133,6 +162,7 @@ export class PluginSettingsService {
   /** Forgets the held configuration (logout). */
   clear(): void {
     this.stopReadOnlyChecks();
+    this.handedOver = undefined;
     this.pluginConfiguration = undefined;
     this.systems.clearPluginConfiguration();
   }

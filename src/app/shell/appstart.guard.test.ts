@@ -54,6 +54,7 @@ function setUp(s: Setup) {
       ),
     },
     plugins: {
+      handOverToHomeTabs: vi.fn(),
       getPluginSettings: vi.fn(() => {
         const c = s.configuration ?? {};
         return 'fail' in c ? Promise.reject(c.fail) : Promise.resolve(c);
@@ -171,6 +172,20 @@ describe('AppstartGuard', () => {
     TestBed.resetTestingModule();
     const silent = await run({ loggedIn: true, configuration: { fail: ignored } });
     expect(silent.fakes.messages.showError).not.toHaveBeenCalled();
+  });
+
+  it('hands its answer to the home tabs when it opens them with the login it asked for', async () => {
+    const opened = await run({ loggedIn: true, configuration: { auth: 1 }, takeOver: 'ok' });
+    expect(opened.fakes.plugins.handOverToHomeTabs).toHaveBeenCalledWith({ auth: 1 });
+    // Not when the home tabs don't open, nor after a renewal, which changes the login.
+    for (const setup of [
+      { loggedIn: true, configuration: {}, takeOver: 'fail' },
+      { loggedIn: true, configuration: { auth: 0 }, renewal: 'ok', takeOver: 'ok' },
+    ] as Setup[]) {
+      TestBed.resetTestingModule();
+      const other = await run(setup);
+      expect(other.fakes.plugins.handOverToHomeTabs).not.toHaveBeenCalled();
+    }
   });
 
   it('renews an expired login and takes the configuration over; a failed renewal shows the auth error', async () => {

@@ -109,7 +109,7 @@ export class AppstartGuard {
     let configuration: Awaited<ReturnType<PluginSettingsService['getPluginSettings']>>;
     try {
       configuration = await this.pluginSettings.getPluginSettings();
-      // The home tabs ask for the configuration again before they show their first tab; its area comes meanwhile.
+      // The home tabs build their tabs from this answer; the first tab's area comes meanwhile.
       const firstTab = homeTabsFor(configuration, (entry) => this.pluginSettings.isEnabled(entry))[0];
       prefetch(tabAreas[firstTab.path]);
     } catch (e) {
@@ -135,6 +135,7 @@ export class AppstartGuard {
 
     try {
       await this.systemService.setPluginConfigurationForCurrentSystem(configuration);
+      this.pluginSettings.handOverToHomeTabs(configuration);
       return ['QuentaHome'];
     } catch (e) {
       console.log('AppstartGuard plugin configuration not taken over', e);

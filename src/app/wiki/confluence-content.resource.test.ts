@@ -9,6 +9,7 @@ import { LoginSystem } from '../connection/login-system.model';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { ConfluenceContentResource } from './confluence-content.resource';
 import { ConfluenceListType } from './confluence-list.model';
+import { ConfluenceListsResource } from './confluence-lists.resource';
 import { ConfluencePageListContainer } from './confluence-page-list.container';
 import { DataClassificationResource } from './data-classification.resource';
 import { until, untilRequests } from '../../testing/waits';
@@ -120,6 +121,27 @@ describe('ConfluenceContentResource against the intranet double', () => {
       [1001, 'Demo Intranet'],
       [1004, 'Demo Intranet'],
     ]);
+  });
+
+  it('hands the search tab the first lists sent ahead once, for the login they were sent for; else asks anew', async () => {
+    const lists = TestBed.inject(ConfluenceListsResource);
+    lists.sendFirstListsAhead();
+    const ahead = lists.firstLists();
+    expect((await ahead.favourites).list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
+    expect((await ahead.recent).type).toBe(ConfluenceListType.RECENTLY_VIEWED);
+    expect(calls('/rest/api/content/search')).toHaveLength(1);
+    expect(calls('/recentlyviewed/')).toHaveLength(1);
+
+    // Taken once: the next screen's lists are asked for again.
+    await lists.firstLists().favourites;
+    expect(calls('/rest/api/content/search')).toHaveLength(2);
+
+    // Sent ahead for another login than the current one: not handed over.
+    lists.sendFirstListsAhead();
+    await TestBed.inject(AuthenticationService).loginUserToSystem(new LoginSystem(null, 'Anna', intranet.url, 'anna', null, []), 'Anna-2024');
+    const sent = calls('/recentlyviewed/').length;
+    await lists.firstLists().recent;
+    expect(calls('/recentlyviewed/')).toHaveLength(sent + 1);
   });
 
   it('marks favourites, visits and watching on the server', async () => {

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
 import type { BackendResponse } from '../connection/backend-response.model';
 import { RequestOptionsService } from '../connection/request-options.service';
+import { SystemService } from '../connection/system.service';
 import { SettingService } from '../services/setting.service';
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
 import { parseContentId } from './content-id';
@@ -11,6 +12,12 @@ import type { SearchResultModel } from './search-result.model';
 /** Inside a quoted CQL string a backslash or double quote must be escaped, so user text cannot end it. */
 export function escapeCqlString(text: string): string {
   return text.replace(/[\\"]/g, '\\$&');
+}
+
+/** The search tab's first two lists, as they come. */
+export interface FirstLists {
+  favourites: Promise<ConfluenceListModel>;
+  recent: Promise<ConfluenceListModel>;
 }
 
 /**
@@ -24,10 +31,53 @@ export class ConfluenceListsResource {
   private static readonly SEARCH_EXPAND = 'space,metadata.currentuser.favourited,metadata.labels';
   private static readonly FAVOURITES_EXPAND = 'space,metadata.currentuser.favourited';
   private static readonly BASE_CQL = 'type!=attachment AND type!=comment';
+  /** How many saved and recently viewed pages the search tab shows first. */
+  static readonly FIRST_FAVOURITES = 4;
+  static readonly FIRST_RECENT = 4;
+  /** How long lists sent ahead wait to be taken. */
+  private static readonly SENT_AHEAD_MS = 10_000;
 
   private readonly backend = inject(BackendService);
   private readonly settings = inject(SettingService);
   private readonly options = inject(RequestOptionsService);
+  private readonly systems = inject(SystemService);
+  private sentAhead?: { login: string; at: number; lists: FirstLists };
+
+  /**
+   * The home tabs send the search tab's two first requests as soon as they know that tab shows first,
+   * while its screen is still being built, so its lists don't wait for the screen.
+   */
+  sendFirstListsAhead(): void {
+    const lists = this.requestFirstLists();
+    // Nobody waits for these yet; the screen that takes them shows their failure.
+    lists.favourites.catch(() => undefined);
+    lists.recent.catch(() => undefined);
+    this.sentAhead = { login: this.login(), at: performance.now(), lists };
+  }
+
+  /**
+   * The saved and recently viewed pages the search tab shows first: those sent ahead for the current
+   * login seconds ago (taken once), else new requests.
+   */
+  firstLists(): FirstLists {
+    const ahead = this.sentAhead;
+    this.sentAhead = undefined;
+    if (ahead && ahead.login === this.login() && performance.now() - ahead.at <= ConfluenceListsResource.SENT_AHEAD_MS) {
+      return ahead.lists;
+    }
+    return this.requestFirstLists();
+  }
+
+  private requestFirstLists(): FirstLists {
+    return {
+      favourites: this.loadPageFavoritesListModel(0, ConfluenceListsResource.FIRST_FAVOURITES),
+      recent: this.loadRecentlyViewedListModel(ConfluenceListsResource.FIRST_RECENT),
+    };
+  }
+
+  private login(): string {
+    return this.systems.hasCurrentSystem() ? `${this.systems.getCurrentSystem()?.id ?? ''}\n${this.systems.authToken}` : '';
+  }
 
   private url(path: string): string {
     return this.settings.baseUrl + path;

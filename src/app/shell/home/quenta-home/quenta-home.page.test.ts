@@ -5,6 +5,7 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { PluginConfigurationParser } from '../../../connection/plugin-configuration.model';
+import { ConfluenceListsResource } from '../../../wiki/confluence-lists.resource';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../events';
 import { NavController } from '../../nav-controller.service';
@@ -30,7 +31,7 @@ const FLAGS_OFF = {
 function setUp(configuration: Record<string, unknown> | Error) {
   const parsed = configuration instanceof Error ? undefined : PluginConfigurationParser.of(configuration);
   const plugins = {
-    getPluginSettings: vi.fn(() => (parsed ? Promise.resolve(parsed) : Promise.reject(configuration))),
+    getHomeTabsSettings: vi.fn(() => (parsed ? Promise.resolve(parsed) : Promise.reject(configuration))),
     setEnabledPlugins: vi.fn(),
     // The real rules, against the configuration in hand.
     isEnabled: (tab: { name?: string }) => {
@@ -51,9 +52,11 @@ function setUp(configuration: Record<string, unknown> | Error) {
   const messages = { showError: vi.fn() };
   const nav = { pushArray: vi.fn(() => Promise.resolve(true)) };
   const preloader = { preload: vi.fn() };
+  const lists = { sendFirstListsAhead: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: TabPreloader, useValue: preloader },
+      { provide: ConfluenceListsResource, useValue: lists },
       { provide: PluginSettingsService, useValue: plugins },
       { provide: MessageService, useValue: messages },
       { provide: NavController, useValue: nav },
@@ -68,7 +71,7 @@ function setUp(configuration: Record<string, unknown> | Error) {
     publish(topic, ...args);
   });
   const page = TestBed.runInInjectionContext(() => new QuentaHome());
-  return { page, plugins, messages, nav, events, published, preloader };
+  return { page, plugins, messages, nav, events, published, preloader, lists };
 }
 
 const titles = (page: QuentaHome) => page.tabObjects.map((t) => t.name);
@@ -104,6 +107,17 @@ describe('QuentaHome tabs', () => {
     await page.buildTabs();
     expect(published.filter((t) => t === QVEvents.ACTIVATED_MICROBLOG)).toHaveLength(1);
     expect(published).toContain(QVEvents.DEEPLINK_INIT);
+  });
+
+  it('sends the search tab\'s first requests as it shows that tab first, and none for another first tab', async () => {
+    const wikiFirst = setUp(FLAGS_OFF);
+    await wikiFirst.page.buildTabs();
+    expect(wikiFirst.lists.sendFirstListsAhead).toHaveBeenCalledTimes(1);
+    TestBed.resetTestingModule();
+    const newsFirst = setUp(ALL_ON);
+    await newsFirst.page.buildTabs();
+    expect(newsFirst.page.tabObjects[0].name).toBe('news');
+    expect(newsFirst.lists.sendFirstListsAhead).not.toHaveBeenCalled();
   });
 
   it('keeps the More tab when the configuration cannot be loaded, and tells the user', async () => {
@@ -186,13 +200,14 @@ describe('QuentaHome screen', () => {
         {
           provide: PluginSettingsService,
           useValue: {
-            getPluginSettings: async () => parsed,
+            getHomeTabsSettings: async () => parsed,
             setEnabledPlugins: () => undefined,
             isEnabled: () => true,
           },
         },
         { provide: MessageService, useValue: { showError: vi.fn() } },
         { provide: TabPreloader, useValue: { preload: vi.fn() } },
+        { provide: ConfluenceListsResource, useValue: { sendFirstListsAhead: vi.fn() } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

@@ -35,6 +35,7 @@ class FakeResource {
   loadPageFavoritesListModel = () => this.answers.pass(Promise.resolve(model(ConfluenceListType.FAVORITES, [...this.favourites])));
   loadRecentlyViewedListModel = () => this.answers.pass(Promise.resolve(model(ConfluenceListType.RECENTLY_VIEWED, [...this.recent])));
   convertPageToSearchResultModel = ConfluenceListsResource.prototype.convertPageToSearchResultModel;
+  firstLists = () => ({ favourites: this.loadPageFavoritesListModel(), recent: this.loadRecentlyViewedListModel() });
 }
 
 describe('ConfluenceSearchPage', () => {

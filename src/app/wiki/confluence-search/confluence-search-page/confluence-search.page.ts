@@ -34,8 +34,6 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   static readonly SEARCH_VIEW = 'search';
   static readonly SPACES_VIEW = 'spaces';
   static readonly SEARCHKEYWORDS = ['AND', 'OR', 'NOT'];
-  static readonly FAVOURITE_LIMIT = 4;
-  static readonly RECENTLY_VIEWED_LIMIT = 4;
   static readonly PAGING_DELAY_MS = 800;
 
   private readonly resource = inject(ConfluenceListsResource);
@@ -238,7 +236,8 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
         this.loadState.fail(failure.key, failure.cause);
       } else if (pending === 0 && !failed) this.loadState.succeed();
     };
-    this.resource.loadPageFavoritesListModel(0, ConfluenceSearchPage.FAVOURITE_LIMIT).then(
+    const lists = this.resource.firstLists();
+    lists.favourites.then(
       (model) => {
         this.favourites = new ConfluencePageListContainer(model, this.resource);
         this.favouriteResults = this.favourites.getList();
@@ -246,7 +245,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
       },
       (cause: unknown) => settled({ key: 'confluence.error.favourites', cause }),
     );
-    this.resource.loadRecentlyViewedListModel(ConfluenceSearchPage.RECENTLY_VIEWED_LIMIT).then(
+    lists.recent.then(
       (model) => {
         this.recentlyViewed = new ConfluencePageListContainer(model, this.resource);
         if (!this.search) this.searchResults = this.recentlyViewed.getList();
