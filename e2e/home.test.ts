@@ -117,9 +117,11 @@ test('when the home tabs cannot load the configuration, the More tab still leads
   await page.locator('ion-button.push-next').click();
   await page.locator('ion-button.analytics-accept').click();
   await page.locator('ion-button.login-button').click();
-  // The login's check got its answer; the tab page's own request then finds the server gone.
+  // The login gets its answer on Finish; the tab page's own request then finds the server gone.
+  let calls = 0;
   await wizardSteps(page, intranet, 'demo', 'demo', async (step) => {
-    if (step === 'title') await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) => route.abort('connectionrefused'));
+    if (step !== 'title') return;
+    await page.route(/quenta-mobile\/1\.0\/plugin\?/, (route) => (++calls === 1 ? route.continue() : route.abort('connectionrefused')));
   });
   await expect(page.locator('ion-toast.toast-error')).toContainText('There was an error connecting to the system.');
   await expect(page.locator('ion-tab-button')).toHaveText([/More/]);
