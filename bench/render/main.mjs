@@ -10,6 +10,8 @@
 //   large page first-screen ratio Y    a page of 12,000 paragraphs (about 5 MB): time to the first
 //                                      screenful with its pictures, app / plain insertion of the page
 //   large page longest task N ms       the longest main-thread task while the app opens that page
+// Lines before them time the rewriting alone and the rewriting of a page of long digit runs (patterns
+// over server text must take linear time).
 // Before each timed open of the large page, the page shown before it is cleared and the browser
 // collects its garbage (CDP HeapProfiler.collectGarbage), on both sides. That garbage is the
 // benchmark's own: the previous run's 5 MB page, the app's or the plain insertion's, cleared 100 ms
@@ -17,8 +19,6 @@
 // collector's pause finishing its marking of that garbage (520 ms of a 700 ms task, 9 s into the open
 // after the app's previous open; 185 ms of a 324 ms task in the first open after the 450 KiB runs),
 // not the app's work.
-// Lines before them time the rewriting alone and the rewriting of a page of long digit runs (patterns
-// over server text must take linear time).
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, readFileSync } from 'node:fs';
