@@ -99,7 +99,7 @@ export class PluginSettingsService {
    * ask again at once to build their tabs: start-up hands its answer over instead.
    */
   handOverToHomeTabs(configuration: PluginConfiguration): void {
-    this.handedOver = { login: this.loginKey(), at: performance.now(), configuration };
+    this.handedOver = { login: this.systems.loginKey(), at: performance.now(), configuration };
   }
 
   /**
@@ -109,15 +109,11 @@ export class PluginSettingsService {
   getHomeTabsSettings(): Promise<PluginConfiguration> {
     const handed = this.handedOver;
     this.handedOver = undefined;
-    if (handed && handed.login === this.loginKey() && performance.now() - handed.at <= PluginSettingsService.HAND_OVER_MS) {
+    if (handed && handed.login === this.systems.loginKey() && performance.now() - handed.at <= PluginSettingsService.HAND_OVER_MS) {
       this.publishReadOnly(handed.configuration.readOnlyModeEnabled);
       return Promise.resolve(handed.configuration);
     }
     return this.getPluginSettings();
-  }
-
-  private loginKey(): string {
-    return this.systems.hasCurrentSystem() ? `${this.systems.getCurrentSystem()?.id ?? ''}\n${this.systems.authToken}` : '';
   }
 
   private async loadConfiguration(quiet: boolean): Promise<PluginConfiguration> {

@@ -75,6 +75,11 @@ export class SystemService {
     return this.hasCurrentSystem() && this.authToken !== '';
   }
 
+  /** Names the current system with its login: an answer kept for one login is never handed to another. */
+  loginKey(): string {
+    return this.hasCurrentSystem() ? `${this.state.system?.id ?? ''}\n${this.authToken}` : '';
+  }
+
   isCurrentSystem(system: QNSystem | null | undefined): boolean {
     return !!system && !!this.state.system && system.id === this.state.system.id;
   }

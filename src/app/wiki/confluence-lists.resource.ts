@@ -52,7 +52,7 @@ export class ConfluenceListsResource {
     // Nobody waits for these yet; the screen that takes them shows their failure.
     lists.favourites.catch(() => undefined);
     lists.recent.catch(() => undefined);
-    this.sentAhead = { login: this.login(), at: performance.now(), lists };
+    this.sentAhead = { login: this.systems.loginKey(), at: performance.now(), lists };
   }
 
   /**
@@ -62,7 +62,7 @@ export class ConfluenceListsResource {
   firstLists(): FirstLists {
     const ahead = this.sentAhead;
     this.sentAhead = undefined;
-    if (ahead && ahead.login === this.login() && performance.now() - ahead.at <= ConfluenceListsResource.SENT_AHEAD_MS) {
+    if (ahead && ahead.login === this.systems.loginKey() && performance.now() - ahead.at <= ConfluenceListsResource.SENT_AHEAD_MS) {
       return ahead.lists;
     }
     return this.requestFirstLists();
@@ -73,10 +73,6 @@ export class ConfluenceListsResource {
       favourites: this.loadPageFavoritesListModel(0, ConfluenceListsResource.FIRST_FAVOURITES),
       recent: this.loadRecentlyViewedListModel(ConfluenceListsResource.FIRST_RECENT),
     };
-  }
-
-  private login(): string {
-    return this.systems.hasCurrentSystem() ? `${this.systems.getCurrentSystem()?.id ?? ''}\n${this.systems.authToken}` : '';
   }
 
   private url(path: string): string {
