@@ -106,6 +106,16 @@ export async function typeInto(page: Page, field: string, text: string): Promise
   await input.fill(text);
 }
 
+/**
+ * Lets the app read and write the clipboard, emptied first: the clipboard outlives a test, and a wiki
+ * link an earlier test copied would raise the app's "open this link" toast over the next one's screens.
+ */
+export async function grantClipboard(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('/');
+  await page.evaluate(() => navigator.clipboard.writeText(''));
+}
+
 /** First start: answer the questions, add the system through the wizard, land on the wiki search tab. */
 export async function login(page: Page, intranet: Intranet, user = 'demo', password = 'demo'): Promise<void> {
   await addSystem(page, intranet, user, password);

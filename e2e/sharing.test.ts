@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { sharingArea } from '../dev/intranet/routes/sharing';
-import { expect, login, openPage, pageView, test } from './fixtures';
+import { expect, grantClipboard, login, openPage, pageView, test } from './fixtures';
 import { enter } from './waits';
 
 const dialog = (page: Page) => page.locator('share-dialog');
@@ -27,7 +27,7 @@ async function tapShare(page: Page) {
 
 test.describe('sharing a page', () => {
   test('with a user, a group and an address and a note; a failed send keeps them, one send at a time', async ({ page, intranet, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await grantClipboard(page, context);
     await login(page, intranet);
     await openShareDialog(page, 'Welcome');
     await expect(dialog(page).locator('ion-title')).toHaveText('Share');
@@ -96,7 +96,7 @@ test.describe('sharing a page', () => {
   });
 
   test('by its short link, which a browser without a share sheet copies; a page without one offers none', async ({ page, intranet, context }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await grantClipboard(page, context);
     await login(page, intranet);
     await openShareDialog(page, 'Welcome');
     await dialog(page).locator('ion-item.tiny-link').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { spacesArea } from '../dev/intranet/routes/spaces';
-import { expect, login, openPage, pageView, test } from './fixtures';
+import { expect, grantClipboard, login, openPage, pageView, test } from './fixtures';
 import { enter, quiet } from './waits';
 
 const searchPage = (page: Page) => page.locator('page-confluence-search');
@@ -184,7 +184,7 @@ test.describe('launchpad', () => {
     intranet,
     context,
   }) => {
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await grantClipboard(page, context);
     await recordOpens(page);
     await login(page, intranet);
     await openPage(page, 'Launchpad');
