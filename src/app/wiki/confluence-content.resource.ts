@@ -26,8 +26,6 @@ import { InvalidContentIdError, parseContentId } from './content-id';
 import type { NewsMetadataModel } from './news-metadata.model';
 import type { SearchResultModel } from './search-result.model';
 
-
-
 /** The app's REST client for wiki content. */
 @Injectable({ providedIn: 'root' })
 export class ConfluenceContentResource {
@@ -585,7 +583,6 @@ export class ConfluenceContentResource {
     if (typeof selection === 'string') comment.inlineSelection = selection;
     return comment;
   }
-
 
   static attachmentFrom(record: any): AttachmentModel {
     if (!record) return emptyAttachment();

@@ -56,7 +56,6 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   favouriteResults: SearchResultModel[] = [];
   searchResults: SearchResultModel[] = [];
   searchResultsVisible = false;
-  canGoBack = false;
   /** The back button, fetched where the screen can go back. */
   backButtonView?: Type<unknown>;
   /** The lists' load or the search that failed last, in the error box; its retry repeats that step. */
@@ -97,8 +96,8 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     this.events.subscribe(QVEvents.PAGE_FAVORITE_FAV, this.onFav);
     this.events.subscribe(QVEvents.PAGE_FAVORITE_UNFAV, this.onUnfav);
     this.events.subscribe(QVEvents.ADD_RECENTLY_VIEWED, this.onViewed);
-    this.canGoBack = this.nav.getCurrentSegments().length > 2;
-    if (this.canGoBack) this.loadBackButton();
+    // Opened from the More tab, the screen can go back.
+    if (this.nav.getCurrentSegments().length > 2) this.loadBackButton();
     this.loadPages();
   }
 
