@@ -10,12 +10,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorBoxComponent } from '../../shared/error-box/error-box.component';
 import { RestrictionIconComponent } from '../../shared/restriction-icon/restriction-icon.component';
@@ -36,7 +36,9 @@ const routes: Routes = [
  * Its refresher and load-more elements are defined after its first screen (defineAfterFirstScreen),
  * so the module accepts them as plain custom elements, as it does its icons (see
  * platform/icon-element.ts); its back button comes with the screen only where it can go back
- * (SearchBackButton).
+ * (SearchBackButton). The search fields and the view switch are plain elements too: their Angular
+ * wrappers are form value accessors, which bring @angular/forms with the first screen, and the screen
+ * binds no form control to them.
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -53,8 +55,6 @@ const routes: Routes = [
     IonTitle,
     IonButton,
     IonContent,
-    IonSearchbar,
-    IonSegment,
     IonSegmentButton,
     IonSpinner,
     IonCard,
@@ -65,4 +65,9 @@ const routes: Routes = [
     IonLabel,
   ],
 })
-export class ConfluenceSearchPageModule {}
+export class ConfluenceSearchPageModule {
+  constructor() {
+    defineSearchbar();
+    defineSegment();
+  }
+}
