@@ -1,5 +1,6 @@
+import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router } from '@angular/router';
+import { NavigationEnd, Router, provideRouter } from '@angular/router';
 import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -17,7 +18,7 @@ function setUp() {
   });
   TestBed.configureTestingModule({
     providers: [
-      { provide: Router, useValue: { events } },
+      { provide: Router, useValue: { events, config: [] } },
       { provide: CacheService, useValue: cache },
       { provide: TranslateCompiler, useValue: compiler },
       { provide: TranslateService, useValue: { getCurrentLang: () => 'de' } },
@@ -81,5 +82,42 @@ describe('TabPreloader', () => {
     await later();
     await done;
     expect(areas.Contacts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TabPreloader with the router', () => {
+  it("has the router build a tab's area ahead, so the first navigation to it neither loads nor makes it again", async () => {
+    vi.useFakeTimers();
+    const made = vi.fn();
+    @NgModule({})
+    class AreaModule {
+      constructor() {
+        made();
+      }
+    }
+    const area = vi.fn(() => Promise.resolve(AreaModule));
+    const other = vi.fn(() => Promise.resolve(AreaModule));
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'QuentaHome', children: [{ path: 'EventHub', loadChildren: area }, { path: 'More', loadChildren: other }] }]),
+        { provide: CacheService, useValue: { open: () => Promise.resolve() } },
+      ],
+    });
+    const preloader = TestBed.inject(TabPreloader);
+    preloader.warmUpRenderer = () => Promise.resolve();
+    const router = TestBed.inject(Router);
+    const done = preloader.preload(['EventHub'], { EventHub: area });
+    await router.navigateByUrl('/QuentaHome');
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    // Fetched once for the chunk, once by the router, which made the module.
+    expect(made).toHaveBeenCalledTimes(1);
+    const calls = area.mock.calls.length;
+
+    expect(await router.navigateByUrl('/QuentaHome/EventHub')).toBe(true);
+    expect(area).toHaveBeenCalledTimes(calls);
+    expect(made).toHaveBeenCalledTimes(1);
+    // A tab not asked for is left to its first visit.
+    expect(other).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
-import { Injectable, Injector, inject } from '@angular/core';
-import { Router } from '@angular/router';
+import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import { PreloadingStrategy, Router, RouterPreloader, type Route } from '@angular/router';
+import { lastValueFrom, of } from 'rxjs';
 import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 import { RequestActivity } from '../../connection/request-activity';
 import { CacheService } from '../../services/cache.service';
@@ -13,7 +14,9 @@ import { tabAreas } from './tab-areas';
  * is idle, so that a tab's first visit doesn't wait for its chunks. The fetches wait for a moment
  * without requests in flight, so they don't compete with the screen the user is looking at. The
  * response cache the tabs read through is opened then as well, and the formatters of the counts on
- * their cards are made. At the next idle moment, the renderer of server HTML is run once.
+ * their cards are made. At the next idle moments, the router builds the tabs' areas (their modules and
+ * routes, as its own preloading would), so that a tab's first tap goes straight to its screen, and the
+ * renderer of server HTML is run once.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloader {
@@ -22,7 +25,11 @@ export class TabPreloader {
   private readonly compiler = inject(TranslateCompiler, { optional: true });
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly injector = inject(Injector);
-  private readonly firstScreen = firstScreenRouted(inject(Router));
+  private readonly router = inject(Router);
+  private readonly environment = inject(EnvironmentInjector);
+  private readonly firstScreen = firstScreenRouted(this.router);
+  private routePreloader?: RouterPreloader;
+  private readonly areaLoads = new Set<unknown>();
   private readonly asked = new Set<string>();
   private turn: Promise<unknown> = this.firstScreen;
   private rendererWarm?: Promise<unknown>;
@@ -39,6 +46,8 @@ export class TabPreloader {
     this.turn = this.turn
       .then(() => this.quietMoment())
       .then(() => Promise.all([opened, formatters, ...loads].map(settled)))
+      .then(() => whenIdle())
+      .then(() => settled(() => this.buildAreas(loads)))
       .then(() => this.warmUpOnce());
     return this.turn;
   }
@@ -46,6 +55,27 @@ export class TabPreloader {
   private prepareFormatters(): void {
     const lang = this.translate?.getCurrentLang();
     if (lang && this.compiler instanceof IcuTranslateCompiler) this.compiler.prepareFormatters(lang);
+  }
+
+  /**
+   * Has the router load the routes whose loader is one of these, as its own preloading does: their
+   * modules are made and their routes known, so a tap on the tab neither waits for the loader's promise
+   * nor makes the module. The router's later navigations use what was built here.
+   */
+  private buildAreas(loads: (() => unknown)[]): Promise<unknown> {
+    for (const load of loads) this.areaLoads.add(load);
+    if (!this.routePreloader) {
+      const strategy: PreloadingStrategy = {
+        preload: (route: Route, load: () => ReturnType<PreloadingStrategy['preload']>) =>
+          this.areaLoads.has(route.loadChildren) ? load() : of(null),
+      };
+      // Kept for the app's life: a route's own injector made on the way has it as its parent.
+      this.routePreloader = createEnvironmentInjector(
+        [RouterPreloader, { provide: PreloadingStrategy, useValue: strategy }],
+        this.environment,
+      ).get(RouterPreloader);
+    }
+    return lastValueFrom(this.routePreloader.preload(), { defaultValue: undefined });
   }
 
   /** Runs the renderer of server HTML once, so that the first post or page shown doesn't set it up. */
