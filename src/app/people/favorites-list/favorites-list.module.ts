@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { SharedModule } from '../../shared/shared.module';
 import { FavoritesListSkeletonComponent } from './favorites-list-skeleton/favorites-list-skeleton.component';
 import { FavoritesListComponent } from './favorites-list/favorites-list.component';
@@ -30,7 +29,6 @@ import { FavoritesListComponent } from './favorites-list/favorites-list.componen
     IonLabel,
     IonButton,
     IonIcon,
-    IonSkeletonText,
   ],
   exports: [FavoritesListComponent, FavoritesListSkeletonComponent],
 })

@@ -1,21 +1,36 @@
 import { Component } from '@angular/core';
+import { BONE_STYLES } from '../../../shared/placeholder-bones';
 
-/** Three placeholder rows while the favourites load. */
+/** Three placeholder rows while the favourites load: picture circle, name and subline. */
 @Component({
   selector: 'favorites-list-skeleton',
   template: `
-    <ion-list lines="full" class="favorites-skeleton">
+    <div class="favorites-skeleton" aria-hidden="true">
       @for (row of rows; track row) {
-        <ion-item>
-          <ion-avatar slot="start"><ion-skeleton-text [animated]="true"></ion-skeleton-text></ion-avatar>
-          <ion-label>
-            <h2><ion-skeleton-text [animated]="true" style="width: 60%"></ion-skeleton-text></h2>
-            <p><ion-skeleton-text [animated]="true" style="width: 40%"></ion-skeleton-text></p>
-          </ion-label>
-        </ion-item>
+        <div class="placeholder-row">
+          <span class="bone placeholder-picture"></span>
+          <div class="placeholder-lines">
+            <span class="bone" style="width: 60%"></span>
+            <span class="bone" style="width: 40%"></span>
+          </div>
+        </div>
       }
-    </ion-list>
+    </div>
   `,
+  styles: [
+    ...BONE_STYLES,
+    ':host { display: block; }',
+    `.placeholder-row {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      min-height: 64px;
+      padding: 0 16px;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.13)));
+    }`,
+    '.placeholder-picture { flex: none; width: 40px; height: 40px; margin: 0; border-radius: 50%; }',
+    '.placeholder-lines { flex: 1; }',
+  ],
   standalone: false,
 })
 export class FavoritesListSkeletonComponent {
