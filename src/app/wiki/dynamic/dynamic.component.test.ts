@@ -1,5 +1,6 @@
 import { Component, InjectionToken, Injector, OnDestroy, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { ContentLoader } from '../../connection/content.loader';
 import { SystemService } from '../../connection/system.service';
@@ -17,6 +18,7 @@ import { DynamicTypeBuilder } from './dynamic-type.builder';
 import { MacroRegistry } from './macro.registry';
 import { allowMacroElements } from './template-compiler';
 import { HeldAnswers, until } from '../../../testing/waits';
+import { afterPaint } from '../../shared/next-task';
 
 const ORIGIN = 'https://intra.example.com';
 const BASE = `${ORIGIN}/plugins/servlet/rozevuvuvozu/`;
@@ -74,6 +76,8 @@ const loads: string[] = [];
 const downloads: string[] = [];
 let answers: HeldAnswers;
 const opened: string[] = [];
+/** What the router's guard answers: a navigation stays under way until it settles. */
+let gate: Promise<boolean> = Promise.resolve(true);
 
 /** A screen whose taps go to the app's link handling. */
 @Component({
@@ -136,6 +140,7 @@ function setUp<T extends TestScreen = TestScreen>(type: new () => T = TestScreen
         },
       },
       { provide: MessageService, useValue: {} },
+      provideRouter([{ path: '**', canActivate: [() => gate], children: [] }]),
     ],
   });
   TestBed.inject(MacroRegistry).register('test-macro', TestMacroComponent);
@@ -431,6 +436,51 @@ describe('long content and pictures', () => {
     await view.rendered;
     expect(macroLog).toEqual([]);
     expect(loads).toEqual([]);
+  });
+
+  /** A long page on an Ionic page element, shown up to its first screenful, and a navigation held at its guard. */
+  async function navigateWhileItComes() {
+    const { screen, fixture } = setUp();
+    (fixture.nativeElement as HTMLElement).classList.add('ion-page');
+    screen.template = longPage();
+    await screen.createDynamicComponent();
+    const view = screen.getComponentRef()!.instance;
+    const host = screen.getComponentRef()!.location.nativeElement as HTMLElement;
+    let settle!: (go: boolean) => void;
+    gate = new Promise<boolean>((resolve) => (settle = resolve));
+    const navigation = TestBed.inject(Router).navigateByUrl('/elsewhere');
+    // Frames in which the slices would have gone on.
+    for (let frame = 0; frame < 3; frame++) await afterPaint();
+    const shown = host.querySelectorAll('p').length;
+    for (let frame = 0; frame < 3; frame++) await afterPaint();
+    expect(host.querySelectorAll('p').length).toBe(shown);
+    expect(shown).toBeLessThan(1200);
+    return { fixture, view, host, settle, navigation, page: fixture.nativeElement as HTMLElement };
+  }
+
+  it("holds a long page's later pieces from a navigation's start, and goes on when it is cancelled", async () => {
+    const { view, host, settle, navigation } = await navigateWhileItComes();
+    settle(false);
+    expect(await navigation).toBe(false);
+    await view.rendered;
+    expect(host.querySelectorAll('p').length).toBe(1200);
+  });
+
+  it('keeps them held after a navigation elsewhere until the screen shows again, or ends them when it goes', async () => {
+    for (const ending of ['shown again', 'gone'] as const) {
+      const { fixture, view, host, settle, navigation, page } = await navigateWhileItComes();
+      settle(true);
+      expect(await navigation).toBe(true);
+      const shown = host.querySelectorAll('p').length;
+      for (let frame = 0; frame < 3; frame++) await afterPaint();
+      expect(host.querySelectorAll('p').length).toBe(shown);
+      if (ending === 'shown again') page.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      else fixture.destroy();
+      await view.rendered;
+      expect(host.querySelectorAll('p').length).toBe(ending === 'gone' ? shown : 1200);
+      gate = Promise.resolve(true);
+      TestBed.resetTestingModule();
+    }
   });
 
   it('ends a tap waiting for an anchor further down when the screen goes before it comes', async () => {

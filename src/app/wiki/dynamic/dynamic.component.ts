@@ -11,6 +11,8 @@ import {
   createComponent,
   inject,
 } from '@angular/core';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, NavigationStart, Router } from '@angular/router';
+import type { Subscription } from 'rxjs';
 import { ContentLoader } from '../../connection/content.loader';
 import { SystemService } from '../../connection/system.service';
 import { SettingService } from '../../services/setting.service';
@@ -105,6 +107,7 @@ export class DynamicComponent implements OnDestroy {
   private readonly systemBrowser = inject(SystemBrowser);
   private readonly zone = inject(NgZone);
   private readonly events = inject(Events);
+  private readonly router = inject(Router, { optional: true });
 
   /**
    * Whether taps that the click dispatch answers (wiki links, pictures, attachments, the plugin buttons,
@@ -125,6 +128,11 @@ export class DynamicComponent implements OnDestroy {
   private pieceObserver?: ResizeObserver;
   private complete = true;
   private destroyed = false;
+  /** While set, a long page's later pieces wait: a navigation is under way, or the screen was left or covered. */
+  private hold?: { released: Promise<void>; release: () => void };
+  private navigations?: Subscription;
+  /** The screen's page element, whose coming back lets held pieces go on. */
+  private screenPage?: Element | null;
 
   private readonly onClick = (event: Event): void => {
     const target = event.target as Element | null;
@@ -178,7 +186,57 @@ export class DynamicComponent implements OnDestroy {
       this.appendPiece(piece.value, origin, rewrite);
     }
     this.complete = false;
+    this.holdWhileAway();
     this.rendered = this.zone.runOutsideAngular(() => this.renderInSlices(pieces, origin, rewrite));
+  }
+
+  /**
+   * A navigation holds the later pieces from its start: the screen is most likely going (a tap on Back)
+   * or being covered, and pieces compiled and laid out meanwhile would only slow the page transition.
+   * A navigation that fails, is cancelled or leaves the screen where it is lets them go on; one that
+   * leads elsewhere holds them until the screen shows again (a screen that goes takes them with it).
+   */
+  private holdWhileAway(): void {
+    const router = this.router;
+    if (!router) return;
+    this.screenPage = this.host.closest('.ion-page');
+    this.screenPage?.addEventListener('ionViewWillEnter', this.onScreenShown);
+    this.screenPage?.addEventListener('ionViewDidEnter', this.onScreenShown);
+    let from = '';
+    this.navigations = router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        from = pathOf(router.url);
+        this.holdPieces();
+      } else if (event instanceof NavigationEnd) {
+        if (pathOf(event.urlAfterRedirects) === from || !this.screenPage) this.releasePieces();
+      } else if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
+        this.releasePieces();
+      }
+    });
+  }
+
+  private readonly onScreenShown = (): void => this.releasePieces();
+
+  private holdPieces(): void {
+    if (this.hold || this.complete || this.destroyed) return;
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    this.hold = { released, release };
+  }
+
+  private releasePieces(): void {
+    const hold = this.hold;
+    this.hold = undefined;
+    hold?.release();
+  }
+
+  private stopHolding(): void {
+    this.navigations?.unsubscribe();
+    this.navigations = undefined;
+    this.screenPage?.removeEventListener('ionViewWillEnter', this.onScreenShown);
+    this.screenPage?.removeEventListener('ionViewDidEnter', this.onScreenShown);
+    this.screenPage = undefined;
+    this.releasePieces();
   }
 
   /**
@@ -195,11 +253,12 @@ export class DynamicComponent implements OnDestroy {
     if (this.destroyed) return;
     const budget = sliceBudget(SLICE_MS);
     for (let piece = pieces.next(); !piece.done; piece = pieces.next()) {
-      if (budget.spent()) {
+      if (budget.spent() || this.hold) {
         this.mountLaterMacros();
         // Each slice's new content is drawn in a frame of its own: pieces heaped up between frames
         // would make one long frame of styling and layout.
         await afterPaint();
+        while (this.hold && !this.destroyed) await this.hold.released;
         if (this.destroyed) return;
         budget.renew();
       }
@@ -209,6 +268,7 @@ export class DynamicComponent implements OnDestroy {
     this.sealGroup();
     this.complete = true;
     this.contentHooks.length = 0;
+    this.stopHolding();
   }
 
   private appendPiece(piece: string, origin: string | undefined, rewrite?: (piece: string) => string): void {
@@ -389,6 +449,7 @@ export class DynamicComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.stopHolding();
     this.host.removeEventListener('click', this.onClick);
     this.pictureObserver?.disconnect();
     this.pieceObserver?.disconnect();
@@ -452,6 +513,11 @@ export class DynamicComponent implements OnDestroy {
       }
     }
   }
+}
+
+/** An address without its query and fragment: the screen it shows. */
+function pathOf(url: string): string {
+  return url.split(/[?#]/, 1)[0];
 }
 
 function describeFailure(error: unknown): string {
