@@ -152,7 +152,7 @@ test.describe('Attachments', () => {
     test('the list and the confirmation speak German', async ({ page, intranet }) => {
       await login(page, intranet);
       await page.locator('page-confluence-search ion-searchbar.wiki-search input').fill('Project files');
-      await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Project files' }).first().click();
+      await page.locator('page-confluence-search .result-row', { hasText: 'Project files' }).first().click();
       const entry = pageView(page).locator('ion-list.attachments ion-item');
       await expect(entry).toHaveText('9 Anhänge');
       await entry.click();

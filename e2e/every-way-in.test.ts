@@ -247,7 +247,7 @@ const WAYS_IN: WayIn[] = [
     open: async (page) => {
       const search = page.locator('page-confluence-search');
       await search.locator('ion-searchbar.wiki-search input').fill('Company picnic');
-      await search.locator('ion-item.result-row', { hasText: 'Company picnic' }).first().click();
+      await search.locator('.result-row', { hasText: 'Company picnic' }).first().click();
     },
     shows: 'Company picnic',
     returnsTo: (p) => p.locator('page-confluence-search'),

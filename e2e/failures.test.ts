@@ -7,7 +7,7 @@ import { quiet } from './waits';
 
 const search = (page: Page) => page.locator('page-confluence-search');
 const resultRow = (page: Page, title: string) =>
-  search(page).locator('ion-card.results-card ion-item.result-row', { hasText: title }).first();
+  search(page).locator('ion-card.results-card .result-row', { hasText: title }).first();
 const moreMarker = (page: Page) => page.locator('ion-tab-button.tab-more ion-badge.state-badge');
 const spinner = (page: Page) => pageView(page).last().locator('.spinner-box ion-spinner');
 const errorBox = (page: Page) => pageView(page).last().locator('error-box .qn-error-box');

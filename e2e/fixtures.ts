@@ -192,7 +192,7 @@ export async function openPage(page: Page, title: string, { accessibility = true
   await search.locator('ion-searchbar.wiki-search input').fill(title);
   const results = search.locator('ion-card.results-card');
   await expect(results.locator('ion-card-title')).toHaveText(/^(Search|Suche)$/);
-  await results.locator('ion-item.result-row', { hasText: title }).first().click();
+  await results.locator('.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
   if (accessibility) await expectAccessible(page, `wiki page "${title}"`);
 }

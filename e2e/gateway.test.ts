@@ -16,7 +16,7 @@ const test = gatewayTest;
 test.use({ ignoreHTTPSErrors: true });
 
 const searchField = (page: Page) => page.locator('page-confluence-search ion-searchbar.wiki-search input');
-const results = (page: Page) => page.locator('page-confluence-search ion-card.results-card ion-item.result-row');
+const results = (page: Page) => page.locator('page-confluence-search ion-card.results-card .result-row');
 
 test.describe('QR-code login', () => {
   test('a gateway code registers the device, and the intranet works through the gateway', async ({
@@ -46,7 +46,7 @@ test.describe('QR-code login', () => {
 
     // A page with pictures: each picture arrives as a data URL through the gateway.
     await searchField(page).fill('Pictures');
-    await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Pictures' }).first().click();
+    await page.locator('page-confluence-search .result-row', { hasText: 'Pictures' }).first().click();
     const view = page.locator('page-confluence-page:not(.ion-page-hidden)');
     await expect(view.locator('h1.page-title')).toHaveText('Pictures');
     const picture = view.locator('#user-content-pic-relative');
@@ -177,7 +177,7 @@ test('after a broker restart the app reconnects at once and then every 30 s; not
   expect(reconnectedAt - firstRetry).toBeLessThan(35_000);
   await searchField(page).fill('macro');
   await expect(
-    page.locator('page-confluence-search ion-item.result-row', { hasText: 'Macro showcase' }).first(),
+    page.locator('page-confluence-search .result-row', { hasText: 'Macro showcase' }).first(),
   ).toBeVisible();
 });
 

@@ -99,7 +99,7 @@ const screens: Screen[] = [
       const search = shown('page-confluence-search')(page);
       await search.locator('ion-searchbar.wiki-search input').fill('Launchpad');
       await search
-        .locator('ion-card.results-card.search-results ion-item.result-row', { hasText: 'Launchpad' })
+        .locator('ion-card.results-card.search-results .result-row', { hasText: 'Launchpad' })
         .first()
         .click();
       await expect(pageView(page).locator('h1.page-title')).toHaveText('Launchpad');

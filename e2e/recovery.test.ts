@@ -91,7 +91,7 @@ test('a slow wiki search shows itself busy above the lists it is about to replac
   await expect(search.locator('ion-card.favourites-card')).toBeVisible();
   release();
   await expect(
-    search.locator('ion-card.results-card.search-results ion-item.result-row', { hasText: 'Macro showcase' }),
+    search.locator('ion-card.results-card.search-results .result-row', { hasText: 'Macro showcase' }),
   ).toBeVisible();
   await expect(search.locator('.search-busy')).toHaveCount(0);
 });

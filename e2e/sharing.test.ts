@@ -118,7 +118,7 @@ test.describe('sharing a page', () => {
       await login(page, intranet);
       // The shared page step reads the English card title; here the page opens from the German list.
       await page.locator('page-confluence-search ion-searchbar.wiki-search input').fill('Welcome');
-      await page.locator('page-confluence-search ion-item.result-row', { hasText: 'Welcome' }).first().click();
+      await page.locator('page-confluence-search .result-row', { hasText: 'Welcome' }).first().click();
       await expect(pageView(page).locator('h1.page-title')).toHaveText('Welcome');
       await tapShare(page);
       await expect(dialog(page).locator('ion-title')).toHaveText('Teilen');

@@ -49,7 +49,7 @@ async function search(page: Page, text: string) {
 /** Searches for the title and opens the page. */
 async function openPage(page: Page, title: string) {
   await search(page, title);
-  await secondCard(page).locator('ion-item.result-row', { hasText: title }).first().click();
+  await secondCard(page).locator('.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
 }
 
@@ -70,7 +70,7 @@ test.describe('wiki', () => {
     await enter(page, intranet, searchField(page), 'me');
     expect(searches(intranet)).toHaveLength(0);
     await searchField(page).fill('mee');
-    await expect(secondCard(page).locator('ion-item.result-row')).toHaveCount(15);
+    await expect(secondCard(page).locator('.result-row')).toHaveCount(15);
     const first = new URLSearchParams(searches(intranet)[0].query);
     expect([first.get('cql'), first.get('start'), first.get('limit')]).toEqual([
       'type!=attachment AND type!=comment AND siteSearch ~"mee"',
@@ -79,9 +79,9 @@ test.describe('wiki', () => {
     ]);
     // The results page on as the list scrolls to its end.
     for (const count of [30, 33]) {
-      await searchPage(page).locator('ion-item.result-row').last().scrollIntoViewIfNeeded();
+      await searchPage(page).locator('.result-row').last().scrollIntoViewIfNeeded();
       await searchPage(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
-      await expect(secondCard(page).locator('ion-item.result-row')).toHaveCount(count);
+      await expect(secondCard(page).locator('.result-row')).toHaveCount(count);
     }
     await expect(searchPage(page).locator('.result-count')).toHaveText('33 results');
     expect(searches(intranet).map((l) => new URLSearchParams(l.query).get('start'))).toEqual(['0', '15', '30']);
@@ -120,7 +120,7 @@ test.describe('wiki', () => {
     await expect(secondCard(page).locator('.entry-title').first()).toHaveText('Braces and styles');
 
     // Unstar the first saved page: it leaves the card once the server agreed.
-    await favouritesCard(page).locator('ion-item.result-row', { hasText: 'Welcome' }).click();
+    await favouritesCard(page).locator('.result-row', { hasText: 'Welcome' }).click();
     const star = pageView(page).locator('.favourite-button');
     await expect(star.locator('ion-icon')).toHaveAttribute('name', 'star');
     await star.click();
@@ -194,7 +194,7 @@ test.describe('wiki', () => {
     await login(page, intranet);
     // A result the server marks restricted opens the notice directly.
     await search(page, 'board');
-    const entry = secondCard(page).locator('ion-item.result-row', { hasText: 'Board minutes' });
+    const entry = secondCard(page).locator('.result-row', { hasText: 'Board minutes' });
     await expect(entry.locator('restriction-icon')).toBeVisible();
     await entry.click();
     const notice = page.locator('data-classification:not(.ion-page-hidden)');
@@ -206,7 +206,7 @@ test.describe('wiki', () => {
 
     // A page the server refuses (403) opens the page view, which hands over to the notice.
     await search(page, 'salaries');
-    await secondCard(page).locator('ion-item.result-row', { hasText: 'Salaries' }).click();
+    await secondCard(page).locator('.result-row', { hasText: 'Salaries' }).click();
     await expect(page).toHaveURL(/\/QuentaHome\/DataClassification$/);
     await page.locator('data-classification:not(.ion-page-hidden) .notice-back').click();
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
@@ -223,7 +223,7 @@ test.describe('wiki', () => {
       path: '/content/view/1005',
       body: { reason: 'DisclaimerNotAgreedException', agreeLink: '/agree', revokeLink: '/revoke' },
     };
-    await secondCard(page).locator('ion-item.result-row', { hasText: 'Braces and styles' }).click();
+    await secondCard(page).locator('.result-row', { hasText: 'Braces and styles' }).click();
     await expect(page).toHaveURL(/\/DisclaimerPage/);
     await quiet(page, intranet);
     await expect(page).not.toHaveURL(/DataClassification/);

@@ -1,13 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
@@ -38,7 +36,8 @@ const routes: Routes = [
  * platform/icon-element.ts); its back button comes with the screen only where it can go back
  * (SearchBackButton). The search fields and the view switch are plain elements too: their Angular
  * wrappers are form value accessors, which bring @angular/forms with the first screen, and the screen
- * binds no form control to them.
+ * binds no form control to them. Its rows and "Show all" links are plain buttons in the kit's look
+ * (see the page's style sheet), so the kit's item and button elements stay out of the first screen.
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -53,7 +52,6 @@ const routes: Routes = [
     IonHeader,
     IonToolbar,
     IonTitle,
-    IonButton,
     IonContent,
     IonSegmentButton,
     IonSpinner,
@@ -61,7 +59,6 @@ const routes: Routes = [
     IonCardHeader,
     IonCardTitle,
     IonList,
-    IonItem,
     IonLabel,
   ],
 })

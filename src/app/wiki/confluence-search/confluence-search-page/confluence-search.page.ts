@@ -1,5 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { addIcons } from 'ionicons';
 import { defineIconElement } from '../../../platform/icon-element';
 import { attachOutline } from '../../../shared/icons/attach-outline';
@@ -87,8 +88,12 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     if (!this.search) this.searchResults = this.recentlyViewed.getList();
   };
 
+  /** Touch feedback as the kit's items and buttons give it: a ripple in the Material look, a shade on iOS. */
+  readonly ripple = document.documentElement.getAttribute('mode') !== 'ios';
+
   constructor() {
     defineIconElement();
+    if (this.ripple) defineRipple();
     addIcons({ documentsOutline, newspaperOutline, chatbubbleOutline, attachOutline, star });
   }
 
