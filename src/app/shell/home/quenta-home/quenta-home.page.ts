@@ -133,6 +133,8 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
     const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
     if (segments.length > 1 && segments[0].path === 'QuentaHome') return;
     this.firstRequests[first.path]?.();
-    setTimeout(() => void this.tabs?.select(first.path));
+    // At once, not behind a timer: a timer's task let the browser style, lay out and draw the bare
+    // frame before the tab's screen was even asked for.
+    void this.tabs?.select(first.path);
   }
 }
