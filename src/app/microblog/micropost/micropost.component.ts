@@ -67,6 +67,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
   private readonly zone = inject(NgZone);
   /** Counts the records shown; the attachments of an earlier one don't come after a later one's. */
   private partsRun = 0;
+  private dateShown?: { value: unknown; pattern: string; text: string };
   private readonly resource: MicropostResource;
   private readonly likes: MicropostLikes;
   private readonly plugins: PluginSettingsService;
@@ -147,8 +148,14 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
     return Array.isArray(this.micropost.replies) && this.micropost.replies.length > 0;
   }
 
+  /** Read by every change detection: formatted again only for another date or pattern. */
   showCreationDate(): string {
-    return formatPostDate(this.micropost.creationDate, translatedDatePattern(this.translate));
+    const value = this.micropost.creationDate;
+    const pattern = translatedDatePattern(this.translate);
+    const shown = this.dateShown;
+    if (shown && shown.value === value && shown.pattern === pattern) return shown.text;
+    this.dateShown = { value, pattern, text: formatPostDate(value, pattern) };
+    return this.dateShown.text;
   }
 
   /** A tap anywhere on a top-level post outside the detail opens the detail. */
