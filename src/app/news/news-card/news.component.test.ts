@@ -47,6 +47,7 @@ describe('news card', () => {
           provide: SystemService,
           useValue: {
             tidevaultEnabled: () => false,
+            getCurrentSystem: () => undefined,
             isCurrentSystemUrl: (u: string) => u.startsWith('https://intranet.example.com/'),
             mayLoadWithSession(u: string) {
               return SystemService.prototype.mayLoadWithSession.call(this, u);
@@ -75,6 +76,13 @@ describe('news card', () => {
   ])('picture %s loads as %s', (imageUrl, kind) => {
     card.news = item({ imageUrl });
     expect(card.picture?.kind).toBe(kind);
+  });
+
+  it('follows a record whose picture changes', () => {
+    card.news = item({ imageUrl: 'https://intranet.example.com/a.png' });
+    expect(card.picture).toEqual({ kind: 'server', url: 'https://intranet.example.com/a.png' });
+    card.news = item({ imageUrl: 'https://cdn.example.org/b.png' });
+    expect(card.picture).toEqual({ kind: 'outside', url: 'https://cdn.example.org/b.png' });
   });
 
   it('opens the item, or the notice for a restricted one', () => {

@@ -52,6 +52,7 @@ export class News {
   private readonly likes = inject(NewsLikes);
   private readonly messages = inject(MessageService);
   private readonly systems = inject(SystemService);
+  private pictureFor?: { url: unknown; system: unknown; source: PictureSource };
 
   constructor() {
     addIcons({ thumbsUp, thumbsUpOutline, chatbubbleOutline });
@@ -62,7 +63,16 @@ export class News {
    * https, as a plain picture without credentials; anything else is not shown.
    */
   get picture(): PictureSource {
+    // Read by every change detection: worked out again only for another address or system.
     const url = this.news?.imageUrl;
+    const system = this.systems.getCurrentSystem();
+    const known = this.pictureFor;
+    if (known && known.url === url && known.system === system) return known.source;
+    this.pictureFor = { url, system, source: this.pictureOf(url) };
+    return this.pictureFor.source;
+  }
+
+  private pictureOf(url: unknown): PictureSource {
     if (typeof url !== 'string' || !url) return undefined;
     if (this.systems.mayLoadWithSession(url)) {
       return { kind: 'server', url };
