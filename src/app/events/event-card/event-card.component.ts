@@ -1,5 +1,6 @@
-import { Component, Input, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
+import { Component, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { afterPaint } from '../../shared/next-task';
 import { NavController } from '../../shell/nav-controller.service';
 import { EventModel, EventPermissionModel, parseEventUuid } from '../event.model';
 import { EventsService } from '../events.service';
@@ -21,6 +22,7 @@ export class EventCardComponent implements OnChanges, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly failures = inject(PermissionFailureNotice);
+  private readonly zone = inject(NgZone);
   /** Only the answer for the event shown last counts. */
   private generation = 0;
 
@@ -37,8 +39,12 @@ export class EventCardComponent implements OnChanges, OnDestroy {
     const generation = ++this.generation;
     if (!uuid) return;
     try {
-      const permissions = await this.events.loadEventPermissionsWithUuid(uuid);
-      if (generation === this.generation) this.eventPermissions = permissions;
+      // Asked for once the card has been drawn with what every viewer may see: a list's first cards then
+      // show without waiting for making their requests. Only the answer causes a change detection.
+      const permissions = await this.zone.runOutsideAngular(() =>
+        afterPaint().then(() => (generation === this.generation ? this.events.loadEventPermissionsWithUuid(uuid) : undefined)),
+      );
+      if (permissions && generation === this.generation) this.eventPermissions = permissions;
     } catch (failure) {
       if (generation === this.generation) this.failures.report(failure);
     }
