@@ -384,11 +384,33 @@ export class MicropostResource {
     }
     for (const reply of Array.isArray(post.replies) ? post.replies : []) {
       this.prepareContent(reply);
-      reply.attachments = this.attachmentsOf(reply);
+      this.prepareAttachments(reply);
     }
     this.prepareContent(post);
-    post.attachments = this.attachmentsOf(post);
+    this.prepareAttachments(post);
     return post;
+  }
+
+  /**
+   * The attachments are read from the record's metadata when first asked for, like the content: a
+   * page of posts then doesn't wait for reading those of the nine below the top one.
+   */
+  private prepareAttachments(post: MicropostModel): void {
+    let read = false;
+    let list: MicroblogAttachmentList | undefined;
+    Object.defineProperty(post, 'attachments', {
+      enumerable: true,
+      configurable: true,
+      get: () => {
+        if (!read) {
+          read = true;
+          list = this.attachmentsOf(post);
+        }
+        return list;
+      },
+      set: (value: MicroblogAttachmentList | undefined) =>
+        Object.defineProperty(post, 'attachments', { value, writable: true, enumerable: true, configurable: true }),
+    });
   }
 
   private attachmentsOf(post: MicropostModel): MicroblogAttachmentList | undefined {
