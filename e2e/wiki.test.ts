@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import { devices, type Page, type Request } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { wikiArea } from '../dev/intranet/routes/wiki';
 import { BOTH_WAYS, expect, test } from './fixtures';
@@ -170,6 +170,35 @@ test.describe('wiki', () => {
     await answerHandled(page, slow);
     await expect(secondCard(page).locator('.entry-title')).toHaveText(['Braces and styles']);
   });
+
+  // The rows and links are plain buttons in the kit's looks: the iOS one shades them while pressed, the
+  // Material one also ripples, with one ripple element however often they are pressed.
+  for (const look of [
+    { name: 'iOS', userAgent: undefined, ripples: 0 },
+    { name: 'Material', userAgent: devices['Pixel 7'].userAgent, ripples: 1 },
+  ]) {
+    test.describe(`in the ${look.name} look`, () => {
+      if (look.userAgent) test.use({ userAgent: look.userAgent });
+      test('a row and "Show all..." show a press', async ({ page, intranet }) => {
+        await login(page, intranet);
+        for (const target of [favouritesCard(page).locator('.result-row').first(), favouritesCard(page).locator('.show-all')]) {
+          for (let press = 0; press < 2; press++) {
+            const box = (await target.boundingBox())!;
+            await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+            await page.mouse.down();
+            await expect(target).toHaveClass(/\bion-activated\b/);
+            if (look.ripples) await expect(target.locator('ion-ripple-effect .ripple-effect').first()).toBeAttached();
+            // Released off the target, the press opens nothing.
+            await page.mouse.move(box.x + box.width / 2, 5);
+            await page.mouse.up();
+            await expect(target).not.toHaveClass(/\bion-activated\b/);
+            await expect(target.locator('ion-ripple-effect')).toHaveCount(look.ripples);
+          }
+        }
+        await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
+      });
+    });
+  }
 
   test('"Show all..." opens the whole saved and recently viewed lists', async ({ page, intranet }) => {
     await login(page, intranet);

@@ -88,12 +88,15 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     if (!this.search) this.searchResults = this.recentlyViewed.getList();
   };
 
-  /** Touch feedback as the kit's items and buttons give it: a ripple in the Material look, a shade on iOS. */
-  readonly ripple = document.documentElement.getAttribute('mode') !== 'ios';
+  /**
+   * The iOS look: its large title collapses into the bar, and its rows and links shade when pressed,
+   * where the Material look's ripple.
+   */
+  readonly ios = document.documentElement.getAttribute('mode') === 'ios';
 
   constructor() {
     defineIconElement();
-    if (this.ripple) defineRipple();
+    if (!this.ios) defineRipple();
     addIcons({ documentsOutline, newspaperOutline, chatbubbleOutline, attachOutline, star });
   }
 
@@ -339,6 +342,16 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   }
 
   readonly iconFor = contentTypeIcon;
+
+  /**
+   * A row's or link's ripple is made at its first press: the kit's tap handling starts it 100 ms into
+   * the press, and a first screen of rows then builds none.
+   */
+  addRipple(event: Event): void {
+    const target = event.currentTarget;
+    if (this.ios || !(target instanceof HTMLElement) || target.querySelector('ion-ripple-effect')) return;
+    target.append(document.createElement('ion-ripple-effect'));
+  }
 
   trackById(_: number, entry: SearchResultModel): number {
     return entry.id;
