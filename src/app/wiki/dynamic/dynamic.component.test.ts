@@ -442,7 +442,7 @@ describe('long content and pictures', () => {
   async function navigateWhileItComes() {
     const { screen, fixture } = setUp();
     (fixture.nativeElement as HTMLElement).classList.add('ion-page');
-    screen.template = longPage();
+    screen.template = '<a class="out" href="https://example.org/out">out</a>' + longPage();
     await screen.createDynamicComponent();
     const view = screen.getComponentRef()!.instance;
     const host = screen.getComponentRef()!.location.nativeElement as HTMLElement;
@@ -459,11 +459,21 @@ describe('long content and pictures', () => {
   }
 
   it("holds a long page's later pieces from a navigation's start, and goes on when it is cancelled", async () => {
-    const { view, host, settle, navigation } = await navigateWhileItComes();
+    const { view, host, settle, navigation, page } = await navigateWhileItComes();
+    // Meanwhile the content keeps pointer events of its own, and ignores taps while the screen takes none.
+    const root = host.querySelector<HTMLElement>('.dynamic-content')!;
+    expect(root.style.pointerEvents).toBe('auto');
+    page.style.pointerEvents = 'none';
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    host.querySelector('a.out')!.dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+    expect(opened).toEqual([]);
+    page.style.pointerEvents = '';
     settle(false);
     expect(await navigation).toBe(false);
     await view.rendered;
     expect(host.querySelectorAll('p').length).toBe(1200);
+    expect(root.style.pointerEvents).toBe('');
   });
 
   it('keeps them held after a navigation elsewhere until the screen shows again, or ends them when it goes', async () => {

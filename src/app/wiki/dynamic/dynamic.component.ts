@@ -128,6 +128,8 @@ export class DynamicComponent implements OnDestroy {
   private pieceObserver?: ResizeObserver;
   private complete = true;
   private destroyed = false;
+  /** From a navigation's start until it turns out to leave the screen where it is, or the screen shows again. */
+  private away = false;
   /** While set, a long page's later pieces wait: a navigation is under way, or the screen was left or covered. */
   private hold?: { released: Promise<void>; release: () => void };
   private navigations?: Subscription;
@@ -135,6 +137,11 @@ export class DynamicComponent implements OnDestroy {
   private screenPage?: Element | null;
 
   private readonly onClick = (event: Event): void => {
+    if (this.screenIgnoresTaps()) {
+      event.preventDefault();
+      event.stopPropagation();
+      return;
+    }
     const target = event.target as Element | null;
     const element = target?.closest?.(CLICK_BINDINGS);
     if (element && this.host.contains(element)) {
@@ -206,28 +213,44 @@ export class DynamicComponent implements OnDestroy {
     this.navigations = router.events.subscribe((event) => {
       if (event instanceof NavigationStart) {
         from = pathOf(router.url);
-        this.holdPieces();
+        this.goAway();
       } else if (event instanceof NavigationEnd) {
-        if (pathOf(event.urlAfterRedirects) === from || !this.screenPage) this.releasePieces();
+        if (pathOf(event.urlAfterRedirects) === from || !this.screenPage) this.comeBack();
       } else if (event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped) {
-        this.releasePieces();
+        this.comeBack();
       }
     });
   }
 
-  private readonly onScreenShown = (): void => this.releasePieces();
+  private readonly onScreenShown = (): void => this.comeBack();
 
-  private holdPieces(): void {
-    if (this.hold || this.complete || this.destroyed) return;
+  private goAway(): void {
+    if (this.away || this.destroyed) return;
+    this.away = true;
+    // The page transition keeps taps off the screens it moves through their pointer events, which are
+    // inherited: the browser then restyled every element of a long page (about 75 ms for 7,000 elements
+    // at 4x CPU). The content has a value of its own meanwhile; its taps are ignored as the screen's
+    // are (see onClick).
+    this.root?.style.setProperty('pointer-events', 'auto');
+    if (this.complete) return;
     let release!: () => void;
     const released = new Promise<void>((resolve) => (release = resolve));
     this.hold = { released, release };
   }
 
-  private releasePieces(): void {
+  private comeBack(): void {
+    if (!this.away) return;
+    this.away = false;
+    this.root?.style.removeProperty('pointer-events');
     const hold = this.hold;
     this.hold = undefined;
     hold?.release();
+  }
+
+  /** Whether the screen around the content takes no taps now (its content keeps its own pointer events while away). */
+  private screenIgnoresTaps(): boolean {
+    const view = this.host.ownerDocument.defaultView;
+    return this.away && !!view && view.getComputedStyle(this.host).pointerEvents === 'none';
   }
 
   private stopHolding(): void {
@@ -236,7 +259,7 @@ export class DynamicComponent implements OnDestroy {
     this.screenPage?.removeEventListener('ionViewWillEnter', this.onScreenShown);
     this.screenPage?.removeEventListener('ionViewDidEnter', this.onScreenShown);
     this.screenPage = undefined;
-    this.releasePieces();
+    this.comeBack();
   }
 
   /**
@@ -268,7 +291,6 @@ export class DynamicComponent implements OnDestroy {
     this.sealGroup();
     this.complete = true;
     this.contentHooks.length = 0;
-    this.stopHolding();
   }
 
   private appendPiece(piece: string, origin: string | undefined, rewrite?: (piece: string) => string): void {
