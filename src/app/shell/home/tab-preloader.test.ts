@@ -27,11 +27,13 @@ function setUp() {
   const preloader = TestBed.inject(TabPreloader);
   const warmUpRenderer = vi.fn(() => Promise.resolve());
   preloader.warmUpRenderer = warmUpRenderer;
+  const warmUpKit = vi.fn(() => Promise.resolve());
+  preloader.warmUpKit = warmUpKit;
   const activity = TestBed.inject(RequestActivity);
   const routed = (url: string) => events.next(new NavigationEnd(1, url, url));
   // Past any idle wait, letting the promises between them run.
   const later = () => vi.advanceTimersByTimeAsync(5000);
-  return { preloader, activity, routed, later, cache, compiler, warmUpRenderer };
+  return { preloader, activity, routed, later, cache, compiler, warmUpRenderer, warmUpKit };
 }
 
 afterEach(() => {
@@ -40,7 +42,7 @@ afterEach(() => {
 
 describe('TabPreloader', () => {
   it('prepares the tabs (code, response cache, count formatters, renderer) once the first tab is routed and no request is in flight', async () => {
-    const { preloader, activity, routed, later, cache, compiler, warmUpRenderer } = setUp();
+    const { preloader, activity, routed, later, cache, compiler, warmUpRenderer, warmUpKit } = setUp();
     const areas = { BrevaloBundle: vi.fn(() => Promise.resolve()), EventHub: vi.fn(() => Promise.resolve()) };
     const screenRequest = new Subject<never>();
     activity.track(screenRequest).subscribe();
@@ -54,6 +56,7 @@ describe('TabPreloader', () => {
     expect(areas.BrevaloBundle).not.toHaveBeenCalled();
     expect(cache.open).not.toHaveBeenCalled();
     expect(warmUpRenderer).not.toHaveBeenCalled();
+    expect(warmUpKit).not.toHaveBeenCalled();
 
     screenRequest.complete();
     await later();
@@ -62,6 +65,7 @@ describe('TabPreloader', () => {
     expect(cache.open).toHaveBeenCalledTimes(1);
     expect(compiler.prepareFormatters).toHaveBeenCalledWith('de');
     expect(warmUpRenderer).toHaveBeenCalledTimes(1);
+    expect(warmUpKit).toHaveBeenCalledTimes(1);
 
     await preloader.preload(['EventHub', 'BrevaloBundle'], areas);
     const more = preloader.preload(['MorePage'], { MorePage: () => Promise.resolve() });
@@ -105,6 +109,7 @@ describe('TabPreloader with the router', () => {
     });
     const preloader = TestBed.inject(TabPreloader);
     preloader.warmUpRenderer = () => Promise.resolve();
+    preloader.warmUpKit = () => Promise.resolve();
     const router = TestBed.inject(Router);
     const done = preloader.preload(['EventHub'], { EventHub: area });
     await router.navigateByUrl('/QuentaHome');

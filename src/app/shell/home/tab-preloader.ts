@@ -15,8 +15,8 @@ import { tabAreas } from './tab-areas';
  * without requests in flight, so they don't compete with the screen the user is looking at. The
  * response cache the tabs read through is opened then as well, and the formatters of the counts on
  * their cards are made. At the next idle moments, the router builds the tabs' areas (their modules and
- * routes, as its own preloading would), so that a tab's first tap goes straight to its screen, and the
- * renderer of server HTML is run once.
+ * routes, as its own preloading would), so that a tab's first tap goes straight to its screen, one of
+ * each UI kit element the tabs draw is drawn out of sight, and the renderer of server HTML is run once.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloader {
@@ -81,9 +81,15 @@ export class TabPreloader {
   /** Runs the renderer of server HTML once, so that the first post or page shown doesn't set it up. */
   warmUpRenderer = (): Promise<unknown> => import('./renderer-warm-up').then((m) => m.warmUpRenderer(this.injector));
 
-  /** Once, at an idle moment after the tabs' code has come. */
+  /** Draws one of each UI kit element the tabs use out of sight, so that a tab's first visit doesn't make their first instances. */
+  warmUpKit = (): Promise<unknown> => import('./kit-warm-up').then((m) => m.warmUpKit());
+
+  /** Once, at idle moments after the tabs' code has come. */
   private warmUpOnce(): Promise<unknown> {
-    this.rendererWarm ??= whenIdle().then(() => settled(this.warmUpRenderer));
+    this.rendererWarm ??= whenIdle()
+      .then(() => settled(this.warmUpKit))
+      .then(() => whenIdle())
+      .then(() => settled(this.warmUpRenderer));
     return this.rendererWarm;
   }
 
