@@ -43,9 +43,7 @@ const runInAppZone = <T>(handler: () => T): T => (appZone ? appZone.run(handler)
     AppRoutingModule,
   ],
   providers: [
-    // One change detection per frame for runs in the zone as for events: each run that left the
-    // zone checked the whole app again (about 50 passes before the wiki lists showed, 16 now).
-    provideZoneChangeDetection({ eventCoalescing: true, runCoalescing: true }),
+    provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicShell({ _zoneGate: runInAppZone }),
     provideAppInitializer(() => {
       appZone = inject(NgZone);
