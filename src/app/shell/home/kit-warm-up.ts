@@ -7,10 +7,10 @@ import { afterPaint } from '../../shared/next-task';
 const SAMPLE = `
   <ion-list><ion-list-header><ion-label></ion-label></ion-list-header>
     <ion-item><ion-avatar></ion-avatar><ion-label></ion-label><ion-note></ion-note><ion-badge></ion-badge>
-      <ion-button></ion-button></ion-item></ion-list>
+      <ion-button>A</ion-button></ion-item></ion-list>
   <ion-card><ion-card-header><ion-card-title></ion-card-title><ion-card-subtitle></ion-card-subtitle></ion-card-header>
     <ion-card-content><ion-chip><ion-label></ion-label></ion-chip><ion-text></ion-text><ion-spinner></ion-spinner>
-      <ion-buttons><ion-button></ion-button></ion-buttons></ion-card-content></ion-card>
+      <ion-buttons><ion-button>A</ion-button></ion-buttons></ion-card-content></ion-card>
   <ion-segment value="a"><ion-segment-button value="a"><ion-label></ion-label></ion-segment-button></ion-segment>`;
 
 type KitElement = HTMLElement & { componentOnReady?: () => Promise<unknown> };

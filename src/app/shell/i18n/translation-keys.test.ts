@@ -156,7 +156,7 @@ describe('search bars', () => {
     const untranslated: string[] = [];
     for (const { path, text } of sourceFiles()) {
       for (const m of text.matchAll(/<ion-searchbar\b([^>]*)>/g)) {
-        if (/showCancelButton="(?!never)/.test(m[1]) && !/\[cancelButtonText\]="[^"]*\|\s*translate/.test(m[1])) {
+        if (/(showCancelButton|show-cancel-button)="(?!never)/.test(m[1]) && !/\[cancelButtonText\]="[^"]*\|\s*translate/.test(m[1])) {
           untranslated.push(`${path}: ${m[1].match(/class="([^"]*)"/)?.[1] ?? m[0].split('\n')[0]}`);
         }
       }
