@@ -90,7 +90,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
 
   /**
    * The iOS look: its large title collapses into the bar, and its rows and links shade when pressed,
-   * where the Material look's ripple.
+   * where the Material look's ripple spreads.
    */
   readonly ios = document.documentElement.getAttribute('mode') === 'ios';
 
