@@ -61,9 +61,21 @@ describe('ContentLoader and LoaderFunnel against the intranet double', () => {
     expect(titleCalls()).toBe(3);
   });
 
-  it('loads an entry again once its lifetime has run out', async () => {
+  it('loads an entry again once its lifetime has run out, and tells when a text read runs out', async () => {
     const settings = { group: 'messagecache', ttl: TimeToLive.OneHour };
-    await loader.loadContent(title, settings);
+    const before = Date.now();
+    const fetched = await loader.loadContentUntil(title, settings);
+    expect(fetched.expires - before).toBeGreaterThanOrEqual(3600 * 1000);
+    expect(fetched.expires - Date.now()).toBeLessThanOrEqual(3600 * 1000);
+    // A copy read from the cache runs out when the cached entry does, not an hour after the read.
+    const tenMinutesOn = vi.spyOn(Date, 'now').mockReturnValue(before + 600 * 1000);
+    try {
+      const cached = await loader.loadContentUntil(title, settings);
+      expect(titleCalls()).toBe(1);
+      expect(Math.abs(cached.expires - fetched.expires)).toBeLessThan(1000);
+    } finally {
+      tenMinutesOn.mockRestore();
+    }
     const later = Date.now() + 3601 * 1000;
     const now = vi.spyOn(Date, 'now').mockReturnValue(later);
     try {

@@ -18,7 +18,7 @@ export class ContentLoader {
   private readonly funnel = inject(LoaderFunnel);
   private readonly systems = inject(SystemService);
   /** Reads under way by what was asked: a screen often shows one picture many times (an avatar, a teaser). */
-  private readonly reading = new Map<string, Promise<string>>();
+  private readonly reading = new Map<string, Promise<{ text: string; expires: number }>>();
 
   /** The group, "_" and the SHA-256 of the current token followed by the URL. */
   async cacheKey(url: string, group: string): Promise<string> {
@@ -29,6 +29,14 @@ export class ContentLoader {
   }
 
   async loadContent(url: string, settings?: CacheSettings, headers?: RequestHeaders): Promise<string> {
+    return (await this.loadContentUntil(url, settings, headers)).text;
+  }
+
+  /**
+   * As `loadContent`, with the moment the text's cached copy runs out: a copy held in memory then
+   * lasts no longer than the cached one.
+   */
+  loadContentUntil(url: string, settings?: CacheSettings, headers?: RequestHeaders): Promise<{ text: string; expires: number }> {
     const used = settings ?? ContentLoader.DEFAULT_CACHE_SETTINGS;
     const read = () => this.cacheKey(url, used.group).then((key) => this.read(key, url, used, headers));
     if (!this.systems.hasCurrentSystem()) return read();
@@ -43,11 +51,16 @@ export class ContentLoader {
     return shared;
   }
 
-  private async read(key: string, url: string, used: CacheSettings, headers?: RequestHeaders): Promise<string> {
+  private async read(
+    key: string,
+    url: string,
+    used: CacheSettings,
+    headers?: RequestHeaders,
+  ): Promise<{ text: string; expires: number }> {
     try {
-      const cached = await this.cache.getItem<string>(key);
+      const cached = await this.cache.getEntry<string>(key);
       if (this.debug) console.log('found in cache');
-      return cached;
+      return { text: cached.value, expires: cached.expires };
     } catch {
       if (this.debug) console.log('loadContentWithSettings not found in cache ');
     }
@@ -55,8 +68,9 @@ export class ContentLoader {
       const reply = await firstValueFrom(this.funnel.load(url, headers));
       const text = reply.text();
       if (this.debug) console.log('loadContentWithSettings save to cache');
+      const expires = this.cache.expiresAt(used.ttl);
       void this.cache.saveItem(key, text, used.group, used.ttl).catch(() => undefined);
-      return text;
+      return { text, expires };
     } catch (e) {
       console.log('ContentLoader loadContentWithSettings reject');
       throw e;

@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -28,6 +28,7 @@ import { SharedModule } from '../shared/shared.module';
 import { ImageListComponent } from './attachments/image-list.component';
 import { MicroblogPage } from './microblog-page/microblog.page';
 import { MicropostViewsModule } from './micropost/micropost-views.module';
+import { TopicService } from './topic.service';
 
 // The timeline comes with the tab; the topic selection, the editor and a post's detail when first opened.
 const routes: Routes = [
@@ -78,4 +79,10 @@ const routes: Routes = [
     IonRefresherContent,
   ],
 })
-export class MicroblogModule {}
+export class MicroblogModule {
+  constructor() {
+    // The home tabs build this area at an idle moment after the first screen; the topic list read then
+    // spares the timeline's first visit a wait for it before its posts are asked for.
+    inject(TopicService).readAhead();
+  }
+}

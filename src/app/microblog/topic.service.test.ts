@@ -4,8 +4,14 @@ import { BackendService } from '../connection/backend.service';
 import { BackendResponse } from '../connection/backend-response.model';
 import { ContentLoader } from '../connection/content.loader';
 import { RequestOptionsService } from '../connection/request-options.service';
+import { SystemService } from '../connection/system.service';
 import { SettingService } from '../services/setting.service';
 import { TopicService } from './topic.service';
+
+/** The current login as the topic service sees it; a test may switch it. */
+let login = 'demo';
+const systems = { loginKey: () => login, hasCurrentSystem: () => true };
+const until = (text: string, expires = Date.now() + 3_600_000) => Promise.resolve({ text, expires });
 
 const SPACES = [
   { spaceName: 'HR', spaceKey: 'HR', spaceId: 10, topics: [{ id: 1, name: 'Jobs', spaceKey: 'HR', spaceName: 'HR' }] },
@@ -21,14 +27,17 @@ const SPACES = [
 ];
 
 describe('TopicService', () => {
+  beforeEach(() => (login = 'demo'));
+
   function service(selection: string, topicList = JSON.stringify(SPACES)) {
     const invalidate = vi.fn(() => Promise.resolve());
     TestBed.configureTestingModule({
       providers: [
         {
           provide: ContentLoader,
-          useValue: { loadContent: () => Promise.resolve(topicList), invalidateCache: invalidate },
+          useValue: { loadContentUntil: () => until(topicList), invalidateCache: invalidate },
         },
+        { provide: SystemService, useValue: systems },
         { provide: BackendService, useValue: { get: () => of(new BackendResponse(200, selection)) } },
         { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/p/' } },
         { provide: RequestOptionsService, useValue: { getJSONOptions: () => ({}) } },
@@ -56,7 +65,11 @@ describe('TopicService', () => {
     );
     TestBed.configureTestingModule({
       providers: [
-        { provide: ContentLoader, useValue: { loadContent: () => new Promise<string>((r) => (answerTopics = r)) } },
+        {
+          provide: ContentLoader,
+          useValue: { loadContentUntil: () => new Promise<string>((r) => (answerTopics = r)).then((text) => until(text)) },
+        },
+        { provide: SystemService, useValue: systems },
         { provide: BackendService, useValue: { get } },
         { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/p/' } },
         { provide: RequestOptionsService, useValue: {} },
@@ -78,6 +91,42 @@ describe('TopicService', () => {
     const broken = service('{"global": true}', '<html>');
     expect(await broken.topics.loadTopics()).toBeNull();
     expect(await broken.topics.getTopicsForTimeline()).toBeNull();
+    log.mockRestore();
+  });
+
+  it('keeps the topic list read for its login until its cached copy runs out, and an empty one not at all', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const replies: Promise<{ text: string; expires: number }>[] = [];
+    const read = vi.fn(() => replies.shift()!);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ContentLoader, useValue: { loadContentUntil: read, invalidateCache: () => Promise.resolve() } },
+        { provide: SystemService, useValue: systems },
+        { provide: BackendService, useValue: {} },
+        { provide: SettingService, useValue: { baseUrl: 'https://wiki.example/p/' } },
+        { provide: RequestOptionsService, useValue: {} },
+      ],
+    });
+    const topics = TestBed.inject(TopicService);
+    const now = Date.now();
+    replies.push(until(JSON.stringify(SPACES), now + 60_000));
+    await topics.loadTopics();
+    expect(await topics.loadTopics()).toEqual(SPACES);
+    expect(read).toHaveBeenCalledTimes(1);
+
+    // Another login reads its own list.
+    login = 'other';
+    replies.push(until('[]'), until(JSON.stringify(SPACES.slice(0, 1)), now + 60_000));
+    expect(await topics.loadTopics()).toEqual([]);
+    expect(await topics.loadTopics()).toEqual(SPACES.slice(0, 1));
+    expect(read).toHaveBeenCalledTimes(3);
+
+    // Once the cached copy has run out, the list is read again.
+    vi.useFakeTimers({ now: now + 61_000, toFake: ['Date'] });
+    replies.push(until(JSON.stringify(SPACES)));
+    expect(await topics.loadTopics()).toEqual(SPACES);
+    expect(read).toHaveBeenCalledTimes(4);
+    vi.useRealTimers();
     log.mockRestore();
   });
 });

@@ -4,8 +4,10 @@ import { BackendService } from '../connection/backend.service';
 import { ContentLoader } from '../connection/content.loader';
 import { TimeToLive, type CacheSettings } from '../connection/time-to-live.enum';
 import { RequestOptionsService } from '../connection/request-options.service';
+import { SystemService } from '../connection/system.service';
 import { statusOf } from '../services/handled-error.model';
 import { SettingService } from '../services/setting.service';
+import { whenIdle } from '../shared/next-task';
 import { MySpacesAndTopicsModel, TopicModel, TopicSpaceModel } from './topic.model';
 
 /** The microblog topics of the current system and the user's own selection of them. */
@@ -26,12 +28,35 @@ export class TopicService {
   private readonly backend = inject(BackendService);
   private readonly settings = inject(SettingService);
   private readonly options = inject(RequestOptionsService);
+  private readonly systems = inject(SystemService);
+  /**
+   * The topic list as last read, for the login and address it was read with, until its cached copy
+   * runs out: the timeline's first page asks for its posts without waiting for the cache's lookup.
+   */
+  private held?: { login: string; text: string; expires: number };
+
+  /**
+   * Reads the topic list ahead at an idle moment (the home tabs build the microblog's area while the
+   * user looks at the first screen), so that the timeline's first visit has it at hand.
+   */
+  readAhead(): void {
+    void whenIdle().then(() => (this.systems.hasCurrentSystem() ? this.loadTopics() : undefined));
+  }
+
+  private async topicListText(url: string): Promise<string> {
+    const login = this.systems.loginKey() + '\n' + url;
+    const held = this.held;
+    if (held && held.login === login && held.expires > Date.now()) return held.text;
+    const read = await this.loader.loadContentUntil(url, TopicService.ALL_TOPICS_CACHE_SETTINGS);
+    this.held = { login, ...read };
+    return read.text;
+  }
 
   /** The server's topic groups (cached for an hour), or null when they can't be loaded. Never rejects. */
   async loadTopics(): Promise<TopicSpaceModel[] | null> {
     const url = this.settings.baseUrl + TopicService.TOPICS_PATH;
     try {
-      const text = await this.loader.loadContent(url, TopicService.ALL_TOPICS_CACHE_SETTINGS);
+      const text = await this.topicListText(url);
       let spaces: unknown;
       try {
         spaces = JSON.parse(text);
@@ -39,8 +64,10 @@ export class TopicService {
         spaces = undefined;
       }
       // An empty or unreadable answer is asked again next time rather than kept for an hour.
-      if (!Array.isArray(spaces) || spaces.length === 0)
+      if (!Array.isArray(spaces) || spaces.length === 0) {
+        this.held = undefined;
         await this.loader.invalidateCache(url, TopicService.ALL_TOPICS_CACHE_SETTINGS).catch(() => undefined);
+      }
       if (!Array.isArray(spaces)) throw new Error('topic list is not a list');
       return spaces as TopicSpaceModel[];
     } catch (e) {

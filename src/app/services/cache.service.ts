@@ -62,12 +62,23 @@ export class CacheService {
 
   /** The entry's value; fails when the entry is absent or its lifetime has run out. */
   async getItem<T = unknown>(key: string): Promise<T> {
+    return (await this.getEntry<T>(key)).value;
+  }
+
+  /** The entry's value and the moment its lifetime runs out (milliseconds since the epoch); fails as `getItem` does. */
+  async getEntry<T = unknown>(key: string): Promise<{ value: T; expires: number }> {
     const entry = await get<CacheEntry<T>>(this.fullKey(key), this.store);
     if (!entry || entry.expires <= Date.now()) {
       if (entry) void del(this.fullKey(key), this.store).catch(() => undefined);
       throw new CacheMissError(key);
     }
-    return entry.value;
+    return { value: entry.value, expires: entry.expires };
+  }
+
+  /** When an entry saved now with this lifetime runs out (the default lifetime for none). */
+  expiresAt(ttlSeconds?: number): number {
+    const ttl = ttlSeconds && ttlSeconds > 0 ? ttlSeconds : this.defaultTTL;
+    return Date.now() + ttl * 1000;
   }
 
   async saveItem(key: string, value: unknown, group?: string, ttlSeconds?: number): Promise<void> {
@@ -84,8 +95,7 @@ export class CacheService {
   }
 
   private entry(value: unknown, group: string | undefined, ttlSeconds: number | undefined): CacheEntry {
-    const ttl = ttlSeconds && ttlSeconds > 0 ? ttlSeconds : this.defaultTTL;
-    return { value, group: group ?? CacheService.DEFAULT_GROUP, expires: Date.now() + ttl * 1000 };
+    return { value, group: group ?? CacheService.DEFAULT_GROUP, expires: this.expiresAt(ttlSeconds) };
   }
 
   async removeItem(key: string): Promise<void> {
