@@ -7,7 +7,7 @@ import { quiet } from './waits';
 
 const search = (page: Page) => page.locator('page-confluence-search');
 const resultRow = (page: Page, title: string) =>
-  search(page).locator('ion-card.results-card .result-row', { hasText: title }).first();
+  search(page).locator('.results-card .result-row', { hasText: title }).first();
 const moreMarker = (page: Page) => page.locator('ion-tab-button.tab-more ion-badge.state-badge');
 const spinner = (page: Page) => pageView(page).last().locator('.spinner-box ion-spinner');
 const errorBox = (page: Page) => pageView(page).last().locator('error-box .qn-error-box');
@@ -145,7 +145,7 @@ test('a stored login whose token the server dropped: a tap asks for the password
   await typeInto(page, 'password-input', 'demo');
   await step.locator('ion-button.next-button').click();
   await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-  await expect(search(page).locator('ion-card.favourites-card .entry-title').first()).toBeVisible();
+  await expect(search(page).locator('.favourites-card .entry-title').first()).toBeVisible();
   expect(tokensOf(intranet, 'demo')).toHaveLength(1);
 
   // Still one entry, now reachable with its new token.

@@ -190,8 +190,8 @@ export const pageView = (page: Page) => page.locator('page-confluence-page:not(.
 export async function openPage(page: Page, title: string, { accessibility = true } = {}): Promise<void> {
   const search = page.locator('page-confluence-search');
   await search.locator('ion-searchbar.wiki-search input').fill(title);
-  const results = search.locator('ion-card.results-card');
-  await expect(results.locator('ion-card-title')).toHaveText(/^(Search|Suche)$/);
+  const results = search.locator('.results-card');
+  await expect(results.locator('.card-title')).toHaveText(/^(Search|Suche)$/);
   await results.locator('.result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
   if (accessibility) await expectAccessible(page, `wiki page "${title}"`);

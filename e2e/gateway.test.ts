@@ -16,7 +16,7 @@ const test = gatewayTest;
 test.use({ ignoreHTTPSErrors: true });
 
 const searchField = (page: Page) => page.locator('page-confluence-search ion-searchbar.wiki-search input');
-const results = (page: Page) => page.locator('page-confluence-search ion-card.results-card .result-row');
+const results = (page: Page) => page.locator('page-confluence-search .results-card .result-row');
 
 test.describe('QR-code login', () => {
   test('a gateway code registers the device, and the intranet works through the gateway', async ({

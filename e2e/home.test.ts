@@ -137,7 +137,7 @@ test('a start with a stored login asks for the configuration once, and the tabs 
   switches(intranet, { config: { readOnlyModeEnabled: true } });
   const before = intranet.state.log.length;
   await page.reload();
-  await expect(page.locator('page-confluence-search ion-card.favourites-card .entry-title').first()).toBeVisible();
+  await expect(page.locator('page-confluence-search .favourites-card .entry-title').first()).toBeVisible();
   await expect(page.locator('ion-tab-button.tab-more ion-badge.state-badge')).toBeVisible();
   await expect(page.locator('ion-tab-button')).toHaveCount(6);
   // Up to the wiki tab's lists (later clients may ask again on their own).

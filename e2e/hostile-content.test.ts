@@ -40,7 +40,7 @@ interface Surface {
 async function openWikiPage(page: Page, title: string): Promise<void> {
   const search = page.locator('page-confluence-search');
   await search.locator('ion-searchbar.wiki-search input').fill(title);
-  await search.locator('ion-card.results-card .result-row', { hasText: title }).first().click();
+  await search.locator('.results-card .result-row', { hasText: title }).first().click();
   await expect(pageView(page).locator('h1.page-title')).toHaveText(title);
 }
 

@@ -37,9 +37,9 @@ const screens: Screen[] = [
     name: 'the wiki tab (pull-to-refresh)',
     open: (page) => pullToRefresh(shown('page-confluence-search')(page)),
     view: shown('page-confluence-search'),
-    content: (v) => v.locator('ion-card.favourites-card .entry-title').first(),
+    content: (v) => v.locator('.favourites-card .entry-title').first(),
     box: (t) => new RegExp(`${esc(t.confluence.error.favourites)}|${esc(t.confluence.error.recent)}`),
-    kept: (v) => v.locator('ion-card.favourites-card'),
+    kept: (v) => v.locator('.favourites-card'),
   },
   {
     name: 'the news tab',
@@ -99,7 +99,7 @@ const screens: Screen[] = [
       const search = shown('page-confluence-search')(page);
       await search.locator('ion-searchbar.wiki-search input').fill('Launchpad');
       await search
-        .locator('ion-card.results-card.search-results .result-row', { hasText: 'Launchpad' })
+        .locator('.results-card.search-results .result-row', { hasText: 'Launchpad' })
         .first()
         .click();
       await expect(pageView(page).locator('h1.page-title')).toHaveText('Launchpad');

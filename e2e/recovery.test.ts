@@ -68,7 +68,7 @@ test.describe('addresses the app does not know', () => {
       await login(page, intranet);
       await page.goto(address);
       await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
-      await expect(page.locator('page-confluence-search ion-card.favourites-card .entry-title').first()).toBeVisible();
+      await expect(page.locator('page-confluence-search .favourites-card .entry-title').first()).toBeVisible();
     });
   }
 });
@@ -76,7 +76,7 @@ test.describe('addresses the app does not know', () => {
 test('a slow wiki search shows itself busy above the lists it is about to replace', async ({ page, intranet }) => {
   await login(page, intranet);
   const search = page.locator('page-confluence-search');
-  await expect(search.locator('ion-card.favourites-card .entry-title').first()).toBeVisible();
+  await expect(search.locator('.favourites-card .entry-title').first()).toBeVisible();
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(
@@ -88,10 +88,10 @@ test('a slow wiki search shows itself busy above the lists it is about to replac
   );
   await search.locator('ion-searchbar.wiki-search input').fill('Macro');
   await expect(search.locator('.search-busy ion-spinner')).toBeVisible();
-  await expect(search.locator('ion-card.favourites-card')).toBeVisible();
+  await expect(search.locator('.favourites-card')).toBeVisible();
   release();
   await expect(
-    search.locator('ion-card.results-card.search-results .result-row', { hasText: 'Macro showcase' }),
+    search.locator('.results-card.search-results .result-row', { hasText: 'Macro showcase' }),
   ).toBeVisible();
   await expect(search.locator('.search-busy')).toHaveCount(0);
 });

@@ -41,7 +41,7 @@ test.describe('wiki navigation', () => {
   test('the search opened from the More tab goes back there with its back button; the search tab has none', async ({ page, intranet }) => {
     const search = page.locator('page-confluence-search');
     await login(page, intranet);
-    await expect(search.locator('ion-card.favourites-card .entry-title').first()).toBeVisible();
+    await expect(search.locator('.favourites-card .entry-title').first()).toBeVisible();
     await expect(search.locator('ion-back-button')).toHaveCount(0);
 
     intranet.state.switches['config'] = { menuConfiguration: { main: ['news', 'microblog'], more: ['pages'] } };
@@ -49,7 +49,7 @@ test.describe('wiki navigation', () => {
     await page.locator('ion-tab-button.tab-more').click();
     await page.locator('more .feature-pages').click();
     await expect(page).toHaveURL(/\/QuentaHome\/MorePage\/ConfluenceSearchPage$/);
-    await expect(search.locator('ion-card.favourites-card .entry-title').first()).toBeVisible();
+    await expect(search.locator('.favourites-card .entry-title').first()).toBeVisible();
     await search.locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/QuentaHome\/MorePage$/);
     await expect(page.locator('more .feature-pages')).toBeVisible();

@@ -36,14 +36,14 @@ const id = (name: string) => `#user-content-${name}`;
 const searchPage = (page: Page) => page.locator('page-confluence-search');
 const pageView = (page: Page) => page.locator('page-confluence-page:not(.ion-page-hidden)');
 const searchField = (page: Page) => searchPage(page).locator('ion-searchbar.wiki-search input');
-const favouritesCard = (page: Page) => searchPage(page).locator('ion-card.favourites-card');
-const secondCard = (page: Page) => searchPage(page).locator('ion-card.results-card');
+const favouritesCard = (page: Page) => searchPage(page).locator('.favourites-card');
+const secondCard = (page: Page) => searchPage(page).locator('.results-card');
 const searches = (intranet: Intranet) =>
   intranet.state.log.filter((l) => l.path.endsWith('/rest/api/content/search') && new URLSearchParams(l.query).get('cql')?.includes('siteSearch'));
 
 async function search(page: Page, text: string) {
   await searchField(page).fill(text);
-  await expect(secondCard(page).locator('ion-card-title')).toHaveText('Search');
+  await expect(secondCard(page).locator('.card-title')).toHaveText('Search');
 }
 
 /** Searches for the title and opens the page. */
@@ -63,7 +63,7 @@ test.describe('wiki', () => {
     await signIn();
     await expect(favouritesCard(page).locator('.entry-title')).toHaveText(['Welcome', 'Macro showcase', 'Pictures']);
     await expect(favouritesCard(page).locator('.show-all')).toBeVisible();
-    await expect(secondCard(page).locator('ion-card-title')).toHaveText('Recently viewed');
+    await expect(secondCard(page).locator('.card-title')).toHaveText('Recently viewed');
     await expect(secondCard(page).locator('.entry-title')).toHaveText(['Pictures', 'Macro showcase', 'Welcome']);
 
     // Two letters send nothing; the third searches.
@@ -116,7 +116,7 @@ test.describe('wiki', () => {
     await openPage(page, 'Braces and styles');
     await back(page);
     await searchPage(page).locator('ion-searchbar.wiki-search .searchbar-clear-button').click();
-    await expect(secondCard(page).locator('ion-card-title')).toHaveText('Recently viewed');
+    await expect(secondCard(page).locator('.card-title')).toHaveText('Recently viewed');
     await expect(secondCard(page).locator('.entry-title').first()).toHaveText('Braces and styles');
 
     // Unstar the first saved page: it leaves the card once the server agreed.

@@ -37,8 +37,8 @@ const TABS: { name: string; label: string; content: string[] }[] = [
     name: 'pages',
     label: 'wiki',
     content: [
-      'page-confluence-search ion-card.favourites-card .entry-title',
-      'page-confluence-search ion-card.results-card .entry-title',
+      'page-confluence-search .favourites-card .entry-title',
+      'page-confluence-search .results-card .entry-title',
     ],
   },
   { name: 'news', label: 'news', content: ['page-brevalo-bundle ion-card.news-card .news-title'] },

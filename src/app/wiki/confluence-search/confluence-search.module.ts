@@ -1,13 +1,9 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -37,7 +33,8 @@ const routes: Routes = [
  * (SearchBackButton). The search fields and the view switch are plain elements too: their Angular
  * wrappers are form value accessors, which bring @angular/forms with the first screen, and the screen
  * binds no form control to them. Its rows and "Show all" links are plain buttons in the kit's look
- * (see the page's style sheet), so the kit's item and button elements stay out of the first screen.
+ * (see the page's style sheet), so the kit's item and button elements stay out of the first screen;
+ * so are its cards of rows, for the kit's card and list elements.
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -55,10 +52,6 @@ const routes: Routes = [
     IonContent,
     IonSegmentButton,
     IonSpinner,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonList,
     IonLabel,
   ],
 })
