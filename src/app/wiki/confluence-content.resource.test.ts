@@ -129,6 +129,9 @@ describe('ConfluenceContentResource against the intranet double', () => {
     const ahead = lists.firstLists();
     expect((await ahead.favourites).list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
     expect((await ahead.recent).type).toBe(ConfluenceListType.RECENTLY_VIEWED);
+    // Once come, they are at hand for a screen built after them.
+    expect(ahead.arrived?.favourites?.list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
+    expect(ahead.arrived?.recent?.type).toBe(ConfluenceListType.RECENTLY_VIEWED);
     expect(calls('/rest/api/content/search')).toHaveLength(1);
     expect(calls('/recentlyviewed/')).toHaveLength(1);
 

@@ -14,10 +14,14 @@ export function escapeCqlString(text: string): string {
   return text.replace(/[\\"]/g, '\\$&');
 }
 
-/** The search tab's first two lists, as they come. */
+/**
+ * The search tab's first two lists, as they come; `arrived` holds those that have come already, so a
+ * screen built after their answers draws them in its first pass rather than a round later.
+ */
 export interface FirstLists {
   favourites: Promise<ConfluenceListModel>;
   recent: Promise<ConfluenceListModel>;
+  arrived?: { favourites?: ConfluenceListModel; recent?: ConfluenceListModel };
 }
 
 /**
@@ -49,9 +53,11 @@ export class ConfluenceListsResource {
    */
   sendFirstListsAhead(): void {
     const lists = this.requestFirstLists();
+    const arrived: NonNullable<FirstLists['arrived']> = {};
+    lists.arrived = arrived;
     // Nobody waits for these yet; the screen that takes them shows their failure.
-    lists.favourites.catch(() => undefined);
-    lists.recent.catch(() => undefined);
+    lists.favourites.then((model) => (arrived.favourites = model), () => undefined);
+    lists.recent.then((model) => (arrived.recent = model), () => undefined);
     this.sentAhead = { login: this.systems.loginKey(), at: performance.now(), lists };
   }
 

@@ -85,6 +85,29 @@ describe('ConfluenceSearchPage', () => {
     other.ngOnDestroy();
   });
 
+  it('draws lists that came before the screen was built with its first pass, and waits for one still under way', async () => {
+    const favourites = model(ConfluenceListType.FAVORITES, [entry(5)]);
+    const recent = model(ConfluenceListType.RECENTLY_VIEWED, [entry(6)]);
+    const held = resource.answers.hold<ConfluenceListModel>();
+    const build = (arrived: { favourites?: ConfluenceListModel; recent?: ConfluenceListModel }, later = Promise.resolve(recent)) => {
+      resource.firstLists = () => ({ favourites: Promise.resolve(favourites), recent: later, arrived });
+      const screen = TestBed.runInInjectionContext(() => new ConfluenceSearchPage());
+      screen.ngOnInit();
+      return screen;
+    };
+
+    const both = build({ favourites, recent });
+    expect([both.favouriteResults, both.searchResults, both.loadState.loading]).toEqual([[entry(5)], [entry(6)], false]);
+    both.ngOnDestroy();
+
+    const one = build({ favourites }, held.answer);
+    expect([one.favouriteResults, one.searchResults, one.loadState.loading]).toEqual([[entry(5)], [], true]);
+    held.resolve(recent);
+    await until(() => expect(one.loadState.loading).toBe(false));
+    expect(one.searchResults).toEqual([entry(6)]);
+    one.ngOnDestroy();
+  });
+
   it("fetches the spaces view's list with its module when that view is first opened, not with the search view", async () => {
     expect(page.spaceListView).toBeUndefined();
     page.switchView('spaces');

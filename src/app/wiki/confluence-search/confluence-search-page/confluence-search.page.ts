@@ -15,6 +15,7 @@ import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents, type EventHandler } from '../../../shell/events';
 import { NavController } from '../../../shell/nav-controller.service';
 import { ConfluenceListsResource } from '../../confluence-lists.resource';
+import type { ConfluenceListModel } from '../../confluence-list.model';
 import { ConfluencePageListContainer } from '../../confluence-page-list.container';
 import { parseContentId } from '../../content-id';
 import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
@@ -243,23 +244,23 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
         this.loadState.fail(failure.key, failure.cause);
       } else if (pending === 0 && !failed) this.loadState.succeed();
     };
-    const lists = this.resource.firstLists();
-    lists.favourites.then(
-      (model) => {
-        this.favourites = new ConfluencePageListContainer(model, this.resource);
-        this.favouriteResults = this.favourites.getList();
-        settled();
-      },
-      (cause: unknown) => settled({ key: 'confluence.error.favourites', cause }),
-    );
-    lists.recent.then(
-      (model) => {
-        this.recentlyViewed = new ConfluencePageListContainer(model, this.resource);
-        if (!this.search) this.searchResults = this.recentlyViewed.getList();
-        settled();
-      },
-      (cause: unknown) => settled({ key: 'confluence.error.recent', cause }),
-    );
+    const showFavourites = (model: ConfluenceListModel) => {
+      this.favourites = new ConfluencePageListContainer(model, this.resource);
+      this.favouriteResults = this.favourites.getList();
+      settled();
+    };
+    const showRecent = (model: ConfluenceListModel) => {
+      this.recentlyViewed = new ConfluencePageListContainer(model, this.resource);
+      if (!this.search) this.searchResults = this.recentlyViewed.getList();
+      settled();
+    };
+    // Lists that have come already are drawn with the screen's first pass: no busy mark and
+    // description drawn first and taken away again.
+    const { favourites, recent, arrived } = this.resource.firstLists();
+    if (arrived?.favourites) showFavourites(arrived.favourites);
+    else favourites.then(showFavourites, (cause: unknown) => settled({ key: 'confluence.error.favourites', cause }));
+    if (arrived?.recent) showRecent(arrived.recent);
+    else recent.then(showRecent, (cause: unknown) => settled({ key: 'confluence.error.recent', cause }));
   }
 
   loadMore(event: InfiniteScrollCustomEvent | { target: { complete(): unknown } }): void {
