@@ -53,6 +53,11 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
     return this.plugins.isReadOnlyMode();
   }
   foreground = false;
+  /** Opened from the More tab; as a home tab the screen has no way back. */
+  canGoBack = false;
+  readonly ios = document.documentElement.getAttribute('mode') === 'ios';
+  /** The first load has ended and been drawn: pull-to-refresh and loading more are made then. */
+  settled = false;
   readonly placeholders = [0, 1, 2];
   /** A first-page load that failed while no posts were shown ends in the error box with its retry. */
   readonly firstLoad = new LoadState();
@@ -113,6 +118,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.canGoBack = this.nav.getCurrentSegments().length > 2;
     // Asked for before the screen is drawn, so the requests travel while it is. The topics are read on
     // the way: the timeline asks for them and the user's selection together.
     void this.loadPosts();
@@ -193,6 +199,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
       if (generation === this.generation) {
         this.ready = true;
         this.loading = false;
+        if (!this.settled) void this.zone.runOutsideAngular(afterPaint).then(() => this.zone.run(() => (this.settled = true)));
       }
     }
   }

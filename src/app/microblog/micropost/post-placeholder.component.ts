@@ -1,12 +1,14 @@
 import { Component } from '@angular/core';
+import { cardLook } from '../../shared/card-look';
 import { BONE_STYLES } from '../../shared/placeholder-bones';
 
 /**
- * A card standing in for a post while it loads: avatar circle, two short lines, four text lines.
+ * A card standing in for a post while it loads: avatar circle, two short lines, four text lines. A
+ * plain element in the card's look: the kit's card would be built only to be thrown away.
  */
 @Component({
   selector: 'post-placeholder',
-  template: `<ion-card class="post-placeholder" aria-hidden="true">
+  template: `<div class="post-placeholder" aria-hidden="true">
     <div class="placeholder-head">
       <span class="bone placeholder-avatar"></span>
       <div class="placeholder-lines">
@@ -17,9 +19,10 @@ import { BONE_STYLES } from '../../shared/placeholder-bones';
     @for (width of widths; track $index) {
       <span class="bone" [style.width.%]="width"></span>
     }
-  </ion-card>`,
+  </div>`,
   styles: [
     ...BONE_STYLES,
+    ...cardLook('.post-placeholder'),
     '.post-placeholder { margin: 8px; padding: 12px; }',
     '.placeholder-head { display: flex; gap: 10px; margin-bottom: 10px; }',
     '.placeholder-lines { flex: 1; }',
