@@ -49,7 +49,7 @@ test.describe('accessibility', () => {
       async (page, intranet) => {
         await login(page, intranet);
         await page.locator('ion-tab-button.tab-microblog').click();
-        const post = page.locator('microblog-page ion-card.post-card', { hasText: 'The canteen has a new menu.' });
+        const post = page.locator('microblog-page .post-card', { hasText: 'The canteen has a new menu.' });
         await expect(post).toBeVisible();
         await expectAccessible(page, 'microblog');
         await post.locator('.micropost-content').first().click();

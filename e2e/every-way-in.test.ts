@@ -88,7 +88,7 @@ async function tapEverything(page: Page, screen: Screen, shows?: string): Promis
 }
 
 const timeline = (page: Page) => page.locator('microblog-page');
-const postCard = (page: Page, text: string) => timeline(page).locator('ion-card.post-card', { hasText: text });
+const postCard = (page: Page, text: string) => timeline(page).locator('.post-card', { hasText: text });
 
 async function openTab(page: Page, tab: string, shown: Locator): Promise<void> {
   await page.locator(`ion-tab-button.tab-${tab}`).click();

@@ -85,7 +85,7 @@ const surfaces: Surface[] = [
     open: async (page) => {
       // A tap on the post's words opens its detail, where the checks run (taps there open nothing more).
       await page.locator('ion-tab-button.tab-microblog').click();
-      await page.locator('microblog-page ion-card.post-card .hostile-words').click();
+      await page.locator('microblog-page .post-card .hostile-words').click();
       return page.locator('micropost-detail-page:not(.ion-page-hidden) .detail-post .micropost-content').last();
     },
   },
@@ -97,7 +97,7 @@ const surfaces: Surface[] = [
     },
     open: async (page) => {
       await page.locator('ion-tab-button.tab-microblog').click();
-      await page.locator('microblog-page ion-card.post-card', { hasText: 'The canteen has a new menu.' }).locator('.micropost-content').click();
+      await page.locator('microblog-page .post-card', { hasText: 'The canteen has a new menu.' }).locator('.micropost-content').click();
       return page.locator('micropost-detail-page:not(.ion-page-hidden) ion-card.reply-card').last();
     },
   },

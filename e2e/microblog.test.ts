@@ -6,7 +6,7 @@ import type { Intranet } from '../dev/intranet/server';
 import { BOTH_WAYS, expect, login, swipeDown, test } from './fixtures';
 
 const timeline = (page: Page) => page.locator('microblog-page');
-const card = (page: Page, text: string) => timeline(page).locator('ion-card.post-card', { hasText: text });
+const card = (page: Page, text: string) => timeline(page).locator('.post-card', { hasText: text });
 const detail = (page: Page) => page.locator('micropost-detail-page:not(.ion-page-hidden)').last();
 
 const downloads = (intranet: Intranet) => attachmentDownloads({ state: () => intranet.state } as never);
@@ -46,17 +46,17 @@ test.describe('microblog timeline', () => {
     await page.locator('ion-tab-button.tab-microblog').click();
     await expect(timeline(page).locator('post-placeholder')).toHaveCount(3);
     release();
-    await expect(timeline(page).locator('ion-card.post-card')).toHaveCount(10);
+    await expect(timeline(page).locator('.post-card')).toHaveCount(10);
     await expect(timeline(page).locator('post-placeholder')).toHaveCount(0);
     await page.unroute('**/rest/microblog/1.0/microposts/search*');
     // 501 is newer than 495, 495 itself is not.
-    await expect(card(page, 'The canteen has a new menu.').locator('ion-badge.new-badge')).toHaveText('new');
-    await expect(card(page, 'New phones have arrived.').locator('ion-badge.new-badge')).toHaveCount(0);
+    await expect(card(page, 'The canteen has a new menu.').locator('.new-badge')).toHaveText('new');
+    await expect(card(page, 'New phones have arrived.').locator('.new-badge')).toHaveCount(0);
     await expect(card(page, 'New phones have arrived.').locator('.like-text')).toHaveText('1 Like');
 
     await scrollTo(page, 'Old laptops go back on Friday.');
     expect(sent(intranet, 'GET', '/microposts/search').map((r) => new URLSearchParams(r.query).get('offset'))).toEqual(['0', '10']);
-    await expect(timeline(page).locator('ion-card.post-card')).toHaveCount(14);
+    await expect(timeline(page).locator('.post-card')).toHaveCount(14);
 
     for (const html of ['<p>One</p>', '<p>Two</p>', '<p>Three</p>']) {
       const posted = await fetch(intranet.url + '/__control/microblog/post', {
@@ -86,7 +86,7 @@ test.describe('microblog timeline', () => {
     await expect(timeline(page).locator('post-placeholder')).toHaveCount(0);
     intranet.state.switches.failWith = undefined;
     await box.locator('.qn-retry-button').click();
-    await expect(timeline(page).locator('ion-card.post-card')).toHaveCount(10);
+    await expect(timeline(page).locator('.post-card')).toHaveCount(10);
     await expect(timeline(page).locator('error-box')).toHaveCount(0);
   });
 

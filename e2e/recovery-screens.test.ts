@@ -52,7 +52,7 @@ const screens: Screen[] = [
     name: 'the microblog tab',
     open: tab('microblog'),
     view: shown('microblog-page'),
-    content: (v) => v.locator('ion-card.post-card').first(),
+    content: (v) => v.locator('.post-card').first(),
     box: (t) => t.microblog.error['load-posts'],
   },
   {

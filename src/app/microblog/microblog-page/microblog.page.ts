@@ -10,6 +10,7 @@ import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-bu
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { LoadState } from '../../shared/error-box/load-state';
+import { cardLook } from '../../shared/card-look';
 import { afterPaint } from '../../shared/next-task';
 import { ShownInTurns } from '../../shared/shown-in-turns';
 import { Events, QVEvents } from '../../shell/events';
@@ -34,6 +35,8 @@ interface CompletableEvent {
   selector: 'microblog-page',
   templateUrl: './microblog.page.html',
   styleUrls: ['./microblog.page.scss'],
+  // A post's card is a plain element in the kit card's look: a page of posts then builds no card with its shadow tree.
+  styles: cardLook('.post-card'),
   standalone: false,
 })
 export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -61,7 +60,6 @@ const POST_VIEWS = [
     IonItem,
     IonLabel,
     IonSpinner,
-    IonBadge,
     IonCard,
   ],
   exports: POST_VIEWS,
