@@ -73,6 +73,7 @@ export class MicropostResource {
   private timer: ReturnType<typeof setInterval> | undefined;
   /** A check still waiting for its count; the next tick leaves it alone. */
   private checking = false;
+  private hashed?: { token: string; hash: Promise<string> };
 
   constructor() {
     this.events.subscribe(QVEvents.ACTIVATED_MICROBLOG, () => this.initRefresher());
@@ -137,7 +138,7 @@ export class MicropostResource {
     if (!system || !token) return;
     this.checking = true;
     try {
-      const suffix = await CryptoService.hash(token);
+      const suffix = await this.hashOf(token);
       const lastRefreshId = Number(await this.db.getValue(MicropostResource.LASTREFRESH_DB_KEY + suffix));
       if (!Number.isSafeInteger(lastRefreshId) || lastRefreshId <= 0) {
         console.log('no last refresh id');
@@ -533,7 +534,18 @@ export class MicropostResource {
   private keySuffix(): Promise<string> {
     const token = this.systems.getCurrentSystem()?.quentaAuthToken;
     if (!token) return Promise.reject(new Error('no current login'));
-    return CryptoService.hash(token);
+    return this.hashOf(token);
+  }
+
+  /** The token's hash, worked out once per token: a page of posts stores two values under it. */
+  private hashOf(token: string): Promise<string> {
+    if (this.hashed?.token === token) return this.hashed.hash;
+    const hash = CryptoService.hash(token);
+    this.hashed = { token, hash };
+    hash.catch(() => {
+      if (this.hashed?.hash === hash) this.hashed = undefined;
+    });
+    return hash;
   }
 }
 
