@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ErrorBoxComponent } from '../../shared/error-box/error-box.component';
 import { RestrictionIconComponent } from '../../shared/restriction-icon/restriction-icon.component';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
+import { RowIconDirective } from './row-icon/row-icon.directive';
 
 const routes: Routes = [
   { path: '', component: ConfluenceSearchPage, pathMatch: 'full' },
@@ -45,6 +46,7 @@ const routes: Routes = [
     // The two shared blocks it shows, not the shared modules: those bring every block with the first screen.
     ErrorBoxComponent,
     RestrictionIconComponent,
+    RowIconDirective,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

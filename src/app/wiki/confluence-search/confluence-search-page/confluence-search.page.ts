@@ -3,10 +3,6 @@ import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { addIcons } from 'ionicons';
 import { defineIconElement } from '../../../platform/icon-element';
-import { attachOutline } from '../../../shared/icons/attach-outline';
-import { chatbubbleOutline } from '../../../shared/icons/chatbubble-outline';
-import { documentsOutline } from '../../../shared/icons/documents-outline';
-import { newspaperOutline } from '../../../shared/icons/newspaper-outline';
 import { star } from '../../../shared/icons/star';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
@@ -98,7 +94,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   constructor() {
     defineIconElement();
     if (!this.ios) defineRipple();
-    addIcons({ documentsOutline, newspaperOutline, chatbubbleOutline, attachOutline, star });
+    addIcons({ star });
   }
 
   ngOnInit(): void {
