@@ -1,6 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin's browser implementation: the plugin itself would fetch it in a chunk of its own at the
+// first call, and every start-up's first read of a preference waited for that fetch.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** Name of the app's key-value database; on a phone this is the preferences group. */
 export const PREFERENCES_GROUP = '__quentadb';
@@ -26,10 +29,11 @@ export abstract class PreferencesStore {
 
 export class CapacitorPreferencesStore extends PreferencesStore {
   private readonly opened: Promise<void>;
+  private readonly plugin: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
 
   constructor(group = PREFERENCES_GROUP) {
     super();
-    this.opened = Preferences.configure({ group });
+    this.opened = this.plugin.configure({ group });
   }
 
   ready(): Promise<void> {
@@ -37,20 +41,20 @@ export class CapacitorPreferencesStore extends PreferencesStore {
   }
 
   async get(key: string): Promise<string | null> {
-    const { value } = await Preferences.get({ key });
+    const { value } = await this.plugin.get({ key });
     return value;
   }
 
   set(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return this.plugin.set({ key, value });
   }
 
   remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+    return this.plugin.remove({ key });
   }
 
   async keys(): Promise<string[]> {
-    return (await Preferences.keys()).keys;
+    return (await this.plugin.keys()).keys;
   }
 
   driverName(): string {

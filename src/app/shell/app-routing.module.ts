@@ -18,7 +18,8 @@ const startedFirst = () => {
   const router = inject(Router);
   const events = inject(Events);
   return inject(AppstartGuard)
-    .canActivate()
+    // This screen shows instead of the first tab, which needs nothing ahead.
+    .canActivate({ firstTabAhead: false })
     .pipe(
       map((first) => {
         if (router.serializeUrl(first) !== '/QuentaHome') return first;

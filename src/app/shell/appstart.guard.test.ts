@@ -11,7 +11,8 @@ import { AppInitializedGuard } from './app-initialized.guard';
 import { AppService } from './app.service';
 import { AppstartGuard } from './appstart.guard';
 import { Events, QVEvents } from './events';
-import { prefetched } from './home/tab-areas';
+import { prefetched, tabAreas } from './home/tab-areas';
+import { ConfluenceListsResource } from '../wiki/confluence-lists.resource';
 import { NavController } from './nav-controller.service';
 import { callsDone, until } from '../../testing/waits';
 
@@ -70,6 +71,7 @@ function setUp(s: Setup) {
     },
     messages: { showError: vi.fn() },
     nav: { setRoot: vi.fn(() => Promise.resolve(true)) },
+    lists: { sendFirstListsAhead: vi.fn() },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -81,6 +83,7 @@ function setUp(s: Setup) {
       { provide: AppSettingsService, useValue: fakes.appSettings },
       { provide: MessageService, useValue: fakes.messages },
       { provide: NavController, useValue: fakes.nav },
+      { provide: ConfluenceListsResource, useValue: fakes.lists },
     ],
   });
   const app = TestBed.inject(AppService);
@@ -114,11 +117,18 @@ describe('AppstartGuard', () => {
   // up front, so that the first such case does not wait on the module's first load.
   beforeAll(() => import('../connection/authentication.service'));
   let log: { mockRestore(): void };
-  beforeEach(() => (log = vi.spyOn(console, 'log').mockImplementation(() => undefined)));
+  let moreArea: { mockRestore(): void };
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // The first tab where the configuration names none; the home tabs open once its code has come,
+    // which here comes at once rather than after building the whole More area.
+    moreArea = vi.spyOn(tabAreas, 'MorePage').mockResolvedValue(class {});
+  });
   // The chunks start-up fetches early come before the test's environment goes.
   afterEach(async () => {
     await prefetched();
     log.mockRestore();
+    moreArea.mockRestore();
   });
 
   it('sends the user through the open consents and emits nothing', async () => {
@@ -186,6 +196,31 @@ describe('AppstartGuard', () => {
       const other = await run(setup);
       expect(other.fakes.plugins.handOverToHomeTabs).not.toHaveBeenCalled();
     }
+  });
+
+  it('opens the home tabs once the code of their first tab has come, its first requests sent ahead unless a screen opened by its address shows instead', async () => {
+    let arrive!: () => void;
+    const area = vi.spyOn(tabAreas, 'ConfluenceSearchPage').mockReturnValue(new Promise<never>((r) => (arrive = r as () => void)));
+    // Settled and restored however the test ends, since every test waits for the code fetched ahead.
+    onTestFinished(() => {
+      arrive();
+      area.mockRestore();
+    });
+    const wikiFirst: Setup = { loggedIn: true, configuration: { auth: 1, confluencePagesEnabled: true }, takeOver: 'ok' };
+    const ctx = setUp(wikiFirst);
+    const urls: string[] = [];
+    ctx.guard.canActivate().subscribe((t) => urls.push(ctx.router.serializeUrl(t)));
+    await until(() => expect(ctx.fakes.lists.sendFirstListsAhead).toHaveBeenCalledTimes(1));
+    expect(area).toHaveBeenCalled();
+    expect(urls).toEqual([]);
+    arrive();
+    await until(() => expect(urls).toEqual(['/QuentaHome']));
+
+    TestBed.resetTestingModule();
+    const byAddress = setUp(wikiFirst);
+    byAddress.guard.canActivate({ firstTabAhead: false }).subscribe((t) => urls.push(byAddress.router.serializeUrl(t)));
+    await until(() => expect(urls).toHaveLength(2));
+    expect(byAddress.fakes.lists.sendFirstListsAhead).not.toHaveBeenCalled();
   });
 
   it('renews an expired login and takes the configuration over; a failed renewal shows the auth error', async () => {

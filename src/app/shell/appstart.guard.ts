@@ -11,7 +11,7 @@ import { AppService } from './app.service';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
 import { homeTabsFor } from './home/menu-entry.model';
-import { loadHomeTabs, prefetch, tabAreas } from './home/tab-areas';
+import { firstRequests, loadHomeTabs, prefetch, tabAreas } from './home/tab-areas';
 import { isHandledError } from '../services/handled-error.model';
 
 /**
@@ -31,9 +31,14 @@ export class AppstartGuard {
   private readonly appSettings = inject(AppSettingsService);
   private readonly messages = inject(MessageService);
 
-  canActivate(): Observable<UrlTree> {
+  /**
+   * @param opts.firstTabAhead whether the first tab's first requests are sent ahead (not for a screen
+   *   opened by its address, which shows instead)
+   */
+  canActivate(opts: { firstTabAhead?: boolean } = {}): Observable<UrlTree> {
+    const ahead = opts.firstTabAhead ?? true;
     return new Observable<UrlTree>((subscriber) => {
-      void this.decide()
+      void this.decide(ahead)
         .catch((e: unknown) => {
           // Whatever went wrong, the user gets a first page rather than a blank screen.
           console.error('AppstartGuard start-up decision failed', e);
@@ -53,7 +58,7 @@ export class AppstartGuard {
   }
 
   /** The first page's segments, or undefined when the configuration helper was made root instead. */
-  private async decide(): Promise<string[] | undefined> {
+  private async decide(ahead: boolean): Promise<string[] | undefined> {
     await this.platform.ready();
 
     // Read beside the current system: on a first start, the questions' screen is fetched meanwhile.
@@ -85,14 +90,14 @@ export class AppstartGuard {
       void this.nav.setRoot(['ConfigurationHelper'], state);
       return undefined;
     }
-    return this.chooseFirstPage();
+    return this.chooseFirstPage(ahead);
   }
 
   private fallbackPage(): string[] {
     return this.appSettings.publicAreaActive() ? ['PublicPage'] : ['onboarding'];
   }
 
-  private async chooseFirstPage(): Promise<string[]> {
+  private async chooseFirstPage(ahead: boolean): Promise<string[]> {
     const fallback = this.fallbackPage();
 
     if (!this.systemService.isLoggedIn()) {
@@ -107,11 +112,13 @@ export class AppstartGuard {
     // A stored login opens the home tabs: their chunks come while the configuration is asked for.
     prefetch(loadHomeTabs);
     let configuration: Awaited<ReturnType<PluginSettingsService['getPluginSettings']>>;
+    let firstTab: string;
+    let firstArea: Promise<unknown>;
     try {
       configuration = await this.pluginSettings.getPluginSettings();
       // The home tabs build their tabs from this answer; the first tab's area comes meanwhile.
-      const firstTab = homeTabsFor(configuration, (entry) => this.pluginSettings.isEnabled(entry))[0];
-      prefetch(tabAreas[firstTab.path]);
+      firstTab = homeTabsFor(configuration, (entry) => this.pluginSettings.isEnabled(entry))[0].path;
+      firstArea = prefetch(tabAreas[firstTab]);
     } catch (e) {
       if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       return fallback;
@@ -130,16 +137,30 @@ export class AppstartGuard {
       void this.systemService.setPluginConfigurationForCurrentSystem(configuration).catch((e: unknown) => {
         console.log('AppstartGuard plugin configuration not taken over', e);
       });
-      return ['QuentaHome'];
+      return this.homeTabsOnceReady(firstTab, firstArea, ahead);
     }
 
     try {
       await this.systemService.setPluginConfigurationForCurrentSystem(configuration);
       this.pluginSettings.handOverToHomeTabs(configuration);
-      return ['QuentaHome'];
     } catch (e) {
       console.log('AppstartGuard plugin configuration not taken over', e);
       return fallback;
     }
+    return this.homeTabsOnceReady(firstTab, firstArea, ahead);
+  }
+
+  /**
+   * The home tabs, once the first tab's chunks have all come. Building the home tabs is one long task:
+   * the chunks that only the first tab's own chunks name were asked for after it, and the tab's screen
+   * waited for them. Its first requests go out now, with the login past any lock, so that their
+   * answers are in when its screen is built right after the tabs.
+   */
+  private async homeTabsOnceReady(firstTab: string, firstArea: Promise<unknown>, ahead: boolean): Promise<string[]> {
+    if (ahead) {
+      firstRequests[firstTab]?.(this.injector).catch((e: unknown) => console.log('AppstartGuard first requests not sent', e));
+    }
+    await firstArea;
+    return ['QuentaHome'];
   }
 }

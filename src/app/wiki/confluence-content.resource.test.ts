@@ -135,9 +135,15 @@ describe('ConfluenceContentResource against the intranet double', () => {
     expect(calls('/rest/api/content/search')).toHaveLength(1);
     expect(calls('/recentlyviewed/')).toHaveLength(1);
 
-    // Taken once: the next screen's lists are asked for again.
+    // Sent ahead twice before they are taken (start-up, then the home tabs): asked for once.
+    lists.sendFirstListsAhead();
+    lists.sendFirstListsAhead();
     await lists.firstLists().favourites;
     expect(calls('/rest/api/content/search')).toHaveLength(2);
+
+    // Taken once: the next screen's lists are asked for again.
+    await lists.firstLists().favourites;
+    expect(calls('/rest/api/content/search')).toHaveLength(3);
 
     // Sent ahead for another login than the current one: not handed over.
     lists.sendFirstListsAhead();

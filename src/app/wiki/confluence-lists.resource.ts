@@ -48,10 +48,12 @@ export class ConfluenceListsResource {
   private sentAhead?: { login: string; at: number; lists: FirstLists };
 
   /**
-   * The home tabs send the search tab's two first requests as soon as they know that tab shows first,
-   * while its screen is still being built, so its lists don't wait for the screen.
+   * Start-up and the home tabs send the search tab's two first requests as soon as they know that tab
+   * shows first, while its screen is still being built, so its lists don't wait for the screen. Lists
+   * already sent ahead for this login and not yet taken are not asked for again.
    */
   sendFirstListsAhead(): void {
+    if (this.isFresh(this.sentAhead)) return;
     const lists = this.requestFirstLists();
     const arrived: NonNullable<FirstLists['arrived']> = {};
     lists.arrived = arrived;
@@ -68,10 +70,15 @@ export class ConfluenceListsResource {
   firstLists(): FirstLists {
     const ahead = this.sentAhead;
     this.sentAhead = undefined;
-    if (ahead && ahead.login === this.systems.loginKey() && performance.now() - ahead.at <= ConfluenceListsResource.SENT_AHEAD_MS) {
-      return ahead.lists;
-    }
-    return this.requestFirstLists();
+    return this.isFresh(ahead) ? ahead.lists : this.requestFirstLists();
+  }
+
+  private isFresh(ahead: typeof this.sentAhead): ahead is NonNullable<typeof this.sentAhead> {
+    return (
+      !!ahead &&
+      ahead.login === this.systems.loginKey() &&
+      performance.now() - ahead.at <= ConfluenceListsResource.SENT_AHEAD_MS
+    );
   }
 
   private requestFirstLists(): FirstLists {
