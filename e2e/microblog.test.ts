@@ -93,7 +93,7 @@ test.describe('microblog timeline', () => {
   test('a like is one request per post and shows what the server answered', async ({ page, intranet }) => {
     await login(page, intranet);
     await openTimeline(page);
-    const like = card(page, 'New phones have arrived.').locator('ion-button.like-button');
+    const like = card(page, 'New phones have arrived.').locator('.like-button');
     await like.click();
     await expect(like.locator('.like-text')).toHaveText('2 Likes');
     await expect(page).toHaveURL(/\/MicroblogPage$/);

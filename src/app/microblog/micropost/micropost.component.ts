@@ -1,4 +1,5 @@
 import { Component, Injector, Input, NgZone, OnChanges, OnInit, SimpleChanges, ViewChild, ViewContainerRef, inject } from '@angular/core';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { PopoverController } from '../../platform/overlay-controllers';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -25,6 +26,7 @@ import { PopoverMenu } from './popover-menu.component';
 import { loadIonicOverlays } from '../../platform/load-ionic-overlays';
 
 export const ATTACHMENT_MB_VERSION = '6.0.0';
+const IOS = document.documentElement.getAttribute('mode') === 'ios';
 export const EDITOR_PATH = ['QuentaHome', 'MicroblogPage', 'MicropostEditor'];
 
 type AttachmentParts = Pick<MicroblogAttachmentList, 'externalVideos' | 'videos' | 'shares' | 'images' | 'confluenceContent'>;
@@ -126,6 +128,17 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
       void this.zone.runOutsideAngular(afterPaint).then(() => {
         if (run === this.partsRun) this.zone.run(() => (this.parts = parts));
       });
+  }
+
+  /**
+   * The Material look's ripple of an action button is made at its first press: the kit's tap handling
+   * starts it 100 ms into the press, and a page of posts then builds none. The iOS look has none.
+   */
+  addRipple(event: Event): void {
+    const target = event.currentTarget;
+    if (IOS || !(target instanceof HTMLElement) || target.querySelector('ion-ripple-effect')) return;
+    defineRipple();
+    target.append(document.createElement('ion-ripple-effect'));
   }
 
   get attachments(): MicroblogAttachmentList | undefined {
