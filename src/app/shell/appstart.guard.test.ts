@@ -6,6 +6,7 @@ import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { SystemService } from '../connection/system.service';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { AppSettingsService } from '../services/app-settings.service';
+import { DbService } from '../services/db.service';
 import { MessageService } from '../services/message.service';
 import { AppInitializedGuard } from './app-initialized.guard';
 import { AppService } from './app.service';
@@ -28,6 +29,7 @@ interface Setup {
   configuration?: Record<string, unknown> | { fail: unknown };
   renewal?: 'ok' | 'fail';
   takeOver?: 'ok' | 'fail' | 'pending';
+  lastFirstTab?: string;
 }
 
 function setUp(s: Setup) {
@@ -72,6 +74,10 @@ function setUp(s: Setup) {
     messages: { showError: vi.fn() },
     nav: { setRoot: vi.fn(() => Promise.resolve(true)) },
     lists: { sendFirstListsAhead: vi.fn() },
+    db: {
+      getValue: vi.fn((_key: string) => Promise.resolve(s.lastFirstTab ?? null)),
+      setValue: vi.fn((_key: string, _value: unknown) => Promise.resolve()),
+    },
   };
   TestBed.configureTestingModule({
     providers: [
@@ -84,6 +90,7 @@ function setUp(s: Setup) {
       { provide: MessageService, useValue: fakes.messages },
       { provide: NavController, useValue: fakes.nav },
       { provide: ConfluenceListsResource, useValue: fakes.lists },
+      { provide: DbService, useValue: fakes.db },
     ],
   });
   const app = TestBed.inject(AppService);
@@ -221,6 +228,27 @@ describe('AppstartGuard', () => {
     byAddress.guard.canActivate({ firstTabAhead: false }).subscribe((t) => urls.push(byAddress.router.serializeUrl(t)));
     await until(() => expect(urls).toHaveLength(2));
     expect(byAddress.fakes.lists.sendFirstListsAhead).not.toHaveBeenCalled();
+  });
+
+  it("fetches the code of the last start's first tab while it asks for the configuration, and remembers a new first tab", async () => {
+    const wiki = vi.spyOn(tabAreas, 'ConfluenceSearchPage').mockResolvedValue(class {});
+    onTestFinished(() => wiki.mockRestore());
+    const ctx = setUp({ loggedIn: true, lastFirstTab: 'ConfluenceSearchPage', takeOver: 'ok' });
+    let answer!: (configuration: Record<string, unknown>) => void;
+    ctx.fakes.plugins.getPluginSettings.mockReturnValue(new Promise((r) => (answer = r)));
+    const urls: string[] = [];
+    ctx.guard.canActivate().subscribe((t) => urls.push(ctx.router.serializeUrl(t)));
+    await until(() => expect(wiki).toHaveBeenCalled());
+    // The server now puts More first.
+    answer({ auth: 1 });
+    await until(() => expect(urls).toEqual(['/QuentaHome']));
+    await until(() => expect(ctx.fakes.db.setValue).toHaveBeenCalledWith(AppstartGuard.FIRST_TAB_KEY, 'MorePage'));
+
+    // The same first tab as last time: nothing to write.
+    TestBed.resetTestingModule();
+    const same = await run({ loggedIn: true, lastFirstTab: 'MorePage', configuration: { auth: 1 }, takeOver: 'ok' });
+    await callsDone(same.fakes.db.getValue);
+    expect(same.fakes.db.setValue).not.toHaveBeenCalled();
   });
 
   it('renews an expired login and takes the configuration over; a failed renewal shows the auth error', async () => {

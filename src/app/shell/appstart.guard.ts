@@ -6,6 +6,7 @@ import { SystemService } from '../connection/system.service';
 import type { ConfigurationHelperState } from '../onboarding/configuration-helper/configuration-helper.state';
 import { AppPlatform } from '../platform/app-platform.adapter';
 import { AppSettingsService } from '../services/app-settings.service';
+import { DbService } from '../services/db.service';
 import { MessageService } from '../services/message.service';
 import { AppService } from './app.service';
 import { Events, QVEvents } from './events';
@@ -20,6 +21,9 @@ import { isHandledError } from '../services/handled-error.model';
  */
 @Injectable({ providedIn: 'root' })
 export class AppstartGuard {
+  /** The home tabs' first tab at the last start (a tab's path, nothing personal). */
+  static readonly FIRST_TAB_KEY = 'home.firstTab';
+
   private readonly router = inject(Router);
   private readonly platform = inject(AppPlatform);
   private readonly appService = inject(AppService);
@@ -30,6 +34,7 @@ export class AppstartGuard {
   private readonly pluginSettings = inject(PluginSettingsService);
   private readonly appSettings = inject(AppSettingsService);
   private readonly messages = inject(MessageService);
+  private readonly db = inject(DbService);
 
   /**
    * @param opts.firstTabAhead whether the first tab's first requests are sent ahead (not for a screen
@@ -109,8 +114,13 @@ export class AppstartGuard {
       return fallback;
     }
 
-    // A stored login opens the home tabs: their chunks come while the configuration is asked for.
+    // A stored login opens the home tabs: their chunks come while the configuration is asked for, and
+    // so do those of the tab that came first at the last start, which the configuration rarely changes.
     prefetch(loadHomeTabs);
+    const lastFirstTab = this.db.getValue<unknown>(AppstartGuard.FIRST_TAB_KEY).then((path) => {
+      if (typeof path === 'string' && Object.hasOwn(tabAreas, path)) prefetch(tabAreas[path]);
+      return path;
+    });
     let configuration: Awaited<ReturnType<PluginSettingsService['getPluginSettings']>>;
     let firstTab: string;
     let firstArea: Promise<unknown>;
@@ -119,6 +129,10 @@ export class AppstartGuard {
       // The home tabs build their tabs from this answer; the first tab's area comes meanwhile.
       firstTab = homeTabsFor(configuration, (entry) => this.pluginSettings.isEnabled(entry))[0].path;
       firstArea = prefetch(tabAreas[firstTab]);
+      const chosen = firstTab;
+      void lastFirstTab.then((path) => {
+        if (path !== chosen) void this.db.setValue(AppstartGuard.FIRST_TAB_KEY, chosen);
+      });
     } catch (e) {
       if (!isHandledError(e)) this.messages.showError('switch.error.connect', e);
       return fallback;
