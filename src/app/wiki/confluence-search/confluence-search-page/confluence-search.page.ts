@@ -17,6 +17,7 @@ import { parseContentId } from '../../content-id';
 import { contentTypeIcon, type SearchResultModel } from '../../search-result.model';
 import { isHandledError } from '../../../services/handled-error.model';
 import { LoadState } from '../../../shared/error-box/load-state';
+import { cardLook } from '../../../shared/card-look';
 import { blurTarget, endsWithSearchKeyword, fieldText } from '../../search-field';
 import type { SpaceList } from '../../spaces/space-list/space-list.component';
 
@@ -26,6 +27,8 @@ import type { SpaceList } from '../../spaces/space-list/space-list.component';
   selector: 'page-confluence-search',
   templateUrl: './confluence-search.page.html',
   styleUrls: ['./confluence-search.page.scss'],
+  // Its cards of rows are plain blocks in the kit card's look (with its header, title and list, see the style sheet).
+  styles: cardLook('.list-card'),
   standalone: false,
 })
 export class ConfluenceSearchPage implements OnInit, OnDestroy {
