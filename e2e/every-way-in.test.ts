@@ -129,7 +129,7 @@ const moreTab = (page: Page) => page.locator('more');
 /** Opens the More tab and, in it, one of its entries. */
 async function openFromMore(page: Page, entry: string): Promise<void> {
   await openTab(page, 'more', moreTab(page).locator('.switch-system-entry'));
-  await moreTab(page).locator(`ion-item.${entry}`).click();
+  await moreTab(page).locator(`.${entry}`).click();
 }
 
 const pageList = (page: Page) => page.locator('confluence-page-list:not(.ion-page-hidden)');

@@ -56,7 +56,7 @@ test.describe('More tab', () => {
     await login(page, intranet);
     await openMore(page);
     const features = more(page).locator('.features-section');
-    await expect(features.locator('ion-item')).toHaveText([/Contacts/, /News/]);
+    await expect(features.locator('.feature-entry')).toHaveText([/Contacts/, /News/]);
     await features.locator('.feature-kiv').click();
     await expect(page).toHaveURL(/\/QuentaHome\/MorePage\/Contacts$/);
     await expect(page.locator('page-contacts')).toBeVisible();
@@ -64,7 +64,7 @@ test.describe('More tab', () => {
     config(intranet, { menuConfiguration: null });
     await page.reload();
     await openMore(page);
-    await expect(features.locator('ion-item')).toHaveText([/Events/]);
+    await expect(features.locator('.feature-entry')).toHaveText([/Events/]);
     // The build's own links and the fixed sections are there without a server menu.
     await expect(more(page).locator('.build-entry')).toHaveText([/Website/]);
     await expect(more(page).locator('.settings-entry')).toBeVisible();
@@ -167,7 +167,7 @@ test.describe('More tab', () => {
       await expect(more(page).locator('.settings-entry')).toHaveText(/Einstellungen/);
       // The menu the server gave at the login stays while it can't be asked again. Its entries carry the
       // tabs' own titles, so the events entry reads as the tab does.
-      await expect(more(page).locator('.features-section ion-item')).toHaveText([/News/, /Events/]);
+      await expect(more(page).locator('.features-section .feature-entry')).toHaveText([/News/, /Events/]);
       await expect(page.locator('ion-toast.toast-warning').first()).toBeVisible();
       await page.screenshot({ path: test.info().outputPath('more-503-de.png') });
       switches(intranet, { failWith: undefined });

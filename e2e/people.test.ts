@@ -6,7 +6,7 @@ import { enter, quiet } from './waits';
 const people = (page: Page) => page.locator('page-contacts');
 const searchField = (page: Page) => people(page).locator('ion-searchbar.people-search input');
 const results = (page: Page) => people(page).locator('ion-card.results-card ion-item.result-row');
-const favouriteRows = (page: Page) => people(page).locator('favorites-list ion-item.favorite-row');
+const favouriteRows = (page: Page) => people(page).locator('favorites-list .favorite-row');
 const profile = (page: Page) => page.locator('profile-page:not(.ion-page-hidden)').last();
 
 const KIV = '/rest/kiv/1.0/';

@@ -59,7 +59,7 @@ const screens: Screen[] = [
     name: 'the favourite people of the people tab',
     open: tab('kiv'),
     view: shown('page-contacts'),
-    content: (v) => v.locator('favorites-list ion-item.favorite-row').first(),
+    content: (v) => v.locator('favorites-list .favorite-row').first(),
     box: (t) => t.kiv.error.favorites,
   },
   {
@@ -76,7 +76,7 @@ const screens: Screen[] = [
     content: (v) => v.locator('.more-full-name profileName'),
     box: (t) => t.kiv.error.user,
     // The server's menu entries come from the configuration held since the login.
-    kept: (v) => v.locator('ion-item.feature-news'),
+    kept: (v) => v.locator('.feature-news'),
   },
   {
     name: 'lunch',

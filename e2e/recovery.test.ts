@@ -121,7 +121,7 @@ const refreshed: {
     name: 'the favourite people',
     open: (page) => page.locator('ion-tab-button.tab-kiv').click(),
     view: (page) => page.locator('page-contacts'),
-    content: (view) => view.locator('favorites-list ion-item.favorite-row').first(),
+    content: (view) => view.locator('favorites-list .favorite-row').first(),
   },
 ];
 

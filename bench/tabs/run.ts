@@ -43,7 +43,7 @@ const TABS: { name: string; label: string; content: string[] }[] = [
   },
   { name: 'news', label: 'news', content: ['page-brevalo-bundle ion-card.news-card .news-title'] },
   { name: 'microblog', label: 'microblog', content: ['microblog-page .post-card .micropost-content'] },
-  { name: 'kiv', label: 'people', content: ['page-contacts ion-item.favorite-row .favorite-name'] },
+  { name: 'kiv', label: 'people', content: ['page-contacts .favorite-row .favorite-name'] },
   { name: 'events', label: 'events', content: ['app-event-hub event-card.hub-card'] },
   { name: 'more', label: 'more', content: ['more .more-full-name'] },
 ];

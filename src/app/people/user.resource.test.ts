@@ -121,6 +121,15 @@ describe('UserResource against the intranet double', () => {
     expect(user.contactFields.map((f) => f.type)).toEqual(['email', 'phone', 'PHONE_VALIDATED', 'email']);
   });
 
+  it('a profile for a header without contact entries leaves out the contact-fields configuration', async () => {
+    const full = await resource.loadProfile('anna');
+    expect(mobileArea(intranet.state).commands).toHaveLength(1);
+    const header = await resource.loadProfile('anna', false);
+    expect(mobileArea(intranet.state).commands).toHaveLength(1);
+    expect([header.fullName, header.position, header.newAvatarUrl, header.kivData]).toEqual([full.fullName, full.position, full.newAvatarUrl, full.kivData]);
+    expect(header.contactFields.map((f) => f.type)).toEqual(['email']);
+  });
+
   it("asks for the profiles plugin's record while the base profile is still on its way", async () => {
     const backend = TestBed.inject(BackendService);
     const get = backend.get.bind(backend);

@@ -101,6 +101,7 @@ export class UserResource {
   static readonly CONFLUENCE_DEFAULT_CONTACT_FIELDS: ContactFieldsConfig = {
     fields: [{ key: 'phone', type: 'phone', localizedLabel: null }],
   };
+  private static readonly NO_CONTACT_FIELDS: ContactFieldsConfig = { fields: [] };
 
   private readonly backend = inject(BackendService);
   private readonly options = inject(RequestOptionsService);
@@ -217,7 +218,11 @@ export class UserResource {
     return UserResource.mapUserCategories(reply.json());
   }
 
-  async loadProfile(userName: string): Promise<UserDetailModel> {
+  /**
+   * A person's profile. A caller that shows no contact entries (the More tab's header) leaves out
+   * the contact-fields configuration, which is one request more; its model then lists only the e-mail.
+   */
+  async loadProfile(userName: string, withContactFields = true): Promise<UserDetailModel> {
     const name = encodeURIComponent(userName);
     // The profiles plugin's record needs only the name: it travels with the base profile, not after it.
     const kiv = this.kivEnabled
@@ -226,7 +231,7 @@ export class UserResource {
     kiv?.catch(() => undefined);
     const [baseReply, config] = await Promise.all([
       firstValueFrom(this.backend.get(this.base + UserResource.CONFLUENCE_DEFAULT_PROFILE + name)),
-      this.getContactFields(),
+      withContactFields ? this.getContactFields() : UserResource.NO_CONTACT_FIELDS,
     ]);
     const baseProfile = baseReply.json<Record<string, unknown>>();
     if (!isRecord(baseProfile)) throw new Error('profile is no record');

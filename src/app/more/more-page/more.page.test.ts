@@ -125,6 +125,25 @@ describe('MorePage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('draws the features from the held configuration at once and asks the server once the first screen is drawn', async () => {
+    const { page, plugins } = setUp({ menuConfiguration: { main: ['pages'], more: ['news'] } });
+    vi.spyOn(page, 'loadCurrentUser').mockResolvedValue();
+    plugins.getPluginSettings.mockResolvedValueOnce(PluginConfigurationParser.of({ menuConfiguration: { main: ['pages'], more: ['kiv'] } }));
+    page.ngOnInit();
+    expect([page.loading, page.menuEntries.map((e) => e.name)]).toEqual([false, ['news']]);
+    page.ngAfterViewInit();
+    expect(plugins.getPluginSettings).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(page.menuEntries.map((e) => e.name)).toEqual(['kiv']));
+
+    TestBed.resetTestingModule();
+    const nothingHeld = setUp({});
+    nothingHeld.plugins.pluginConfiguration = undefined;
+    vi.spyOn(nothingHeld.page, 'loadCurrentUser').mockResolvedValue();
+    nothingHeld.page.ngOnInit();
+    nothingHeld.page.ngAfterViewInit();
+    expect([nothingHeld.page.loading, nothingHeld.plugins.getPluginSettings.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('an empty More list hides the feature section once loaded', async () => {
     const { page } = setUp({ menuConfiguration: { main: ['pages'], more: [] } });
     expect(page.showFeatures).toBe(true);

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { calendar } from '../../shared/icons/calendar';
+import { chevronForward } from '../../shared/icons/chevron-forward';
 import { chatbubbles } from '../../shared/icons/chatbubbles';
 import { createOutline } from '../../shared/icons/create-outline';
 import { globeOutline } from '../../shared/icons/globe-outline';
@@ -44,7 +45,9 @@ import { NavController } from '../../shell/nav-controller.service';
 import { BUILD_MENU_DATA, localized, type BuildMenuData, type BuildMenuEntry } from '../build-menu-data';
 import { MoreLinks } from '../more-links.service';
 import { LoadState } from '../../shared/error-box/load-state';
-import { whenIdle } from '../../shared/next-task';
+import { KitPress } from '../../shared/kit-press';
+import { afterPaint, whenIdle } from '../../shared/next-task';
+import { BONE_STYLES } from '../../shared/placeholder-bones';
 
 /** The header's person. */
 export interface MoreUser {
@@ -62,6 +65,7 @@ export interface MoreUser {
   selector: 'more',
   templateUrl: './more.page.html',
   styleUrls: ['./more.page.scss'],
+  styles: [...BONE_STYLES],
   standalone: false,
 })
 export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter, ViewDidEnter, ViewWillLeave, BackgroundImageTarget {
@@ -103,6 +107,8 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   /** The sections below the first screenful, drawn once the browser is idle after the first. */
   lowerSectionsShown = false;
   readonly menu: BuildMenuData = BUILD_MENU_DATA;
+  /** The entries' press feedback in the kit's looks. */
+  readonly press = new KitPress();
 
   /** The header's person: the box with its retry when it can't be loaded (the newest load wins). */
   readonly headerLoad = new LoadState();
@@ -116,6 +122,7 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   constructor() {
     addIcons({
       calendar,
+      chevronForward,
       chatbubbles,
       createOutline,
       globeOutline,
@@ -162,7 +169,10 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
 
   ngAfterViewInit(): void {
     void whenIdle().then(() => (this.lowerSectionsShown = true));
-    void this.loadConfiguration();
+    // With a held configuration the features are drawn already; the server's answer, which brings
+    // them up to date, is asked for once the first screen is drawn and no longer competes with it.
+    if (this.loading) void this.loadConfiguration();
+    else void afterPaint().then(() => this.loadConfiguration());
   }
 
   /** The own profile editor, on top of the More page. */
@@ -176,6 +186,12 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   }
 
   ngOnInit(): void {
+    // The configuration the home tabs were built with draws the features at once.
+    const held = this.plugins.pluginConfiguration;
+    if (held) {
+      this.showMenu(held);
+      this.loading = false;
+    }
     // The first show's steps start while the page is still being built, so that the header's request
     // overlaps the building instead of following it.
     this.willEnter();
@@ -250,7 +266,8 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
     await this.headerLoad.run(
       'kiv.error.user',
       async () => {
-        if (this.plugins.pluginConfiguration?.kiv) return { profile: await this.users.loadProfile(userName) };
+        // The header shows no contact entries: their configuration isn't asked for.
+        if (this.plugins.pluginConfiguration?.kiv) return { profile: await this.users.loadProfile(userName, false) };
         return { reply: await this.users.getConfluenceUser(userName) };
       },
       ({ profile, reply }) => {
@@ -300,6 +317,15 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
       await header;
       await (event.target as HTMLIonRefresherElement | null)?.complete();
     }
+  }
+
+  /** An entry's tap: a link of the build's menu, a page above this one, or one of the page's own actions. */
+  openEntry(link: BuildMenuEntry | undefined, path: string | undefined, action: 'favorites' | 'recent' | 'email' | undefined): void {
+    if (link) this.openLink(link);
+    else if (path) this.openRelative(path);
+    else if (action === 'favorites') void this.links.showFavoriteListPage();
+    else if (action === 'recent') void this.links.showRecentlyViewedListPage();
+    else if (action === 'email') void this.openEmailContact();
   }
 
   openLink(entry: BuildMenuEntry): void {

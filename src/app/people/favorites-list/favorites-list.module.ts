@@ -1,15 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { SharedModule } from '../../shared/shared.module';
 import { FavoritesListSkeletonComponent } from './favorites-list-skeleton/favorites-list-skeleton.component';
 import { FavoritesListComponent } from './favorites-list/favorites-list.component';
@@ -23,10 +19,6 @@ import { FavoritesListComponent } from './favorites-list/favorites-list.componen
     IonCardHeader,
     IonCardTitle,
     IonCardContent,
-    IonList,
-    IonItem,
-    IonAvatar,
-    IonLabel,
     IonButton,
     IonIcon,
   ],

@@ -1,4 +1,5 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { AfterViewInit, Component, EventEmitter, Input, Output } from '@angular/core';
+import { afterPaint, whenIdle } from '../../../../shared/next-task';
 
 /** The search bar, pull-to-refresh and the "searching" line of both people searches. */
 @Component({
@@ -16,9 +17,12 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
       enterkeyhint="search"
       inputmode="search"
     ></ion-searchbar>
-    <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
-      <ion-refresher-content></ion-refresher-content>
-    </ion-refresher>
+    <!-- Pull-to-refresh is drawn once the first screen is: nobody pulls before it is there. -->
+    @if (refresherShown) {
+      <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
+        <ion-refresher-content></ion-refresher-content>
+      </ion-refresher>
+    }
     @if (searching) {
       <ion-progress-bar type="indeterminate"></ion-progress-bar>
       <p class="search-state ion-padding-horizontal">{{ 'general.search.searchFor' | translate }} "{{ searchTerm }}" …</p>
@@ -27,10 +31,17 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
   styles: ['.search-state { color: var(--ion-color-medium); font-size: 14px; }'],
   standalone: false,
 })
-export class PeopleSearchHeaderComponent {
+export class PeopleSearchHeaderComponent implements AfterViewInit {
   @Input() searching = false;
   @Input() searchTerm = '';
   /** The field's value, 500 ms after the last keystroke; '' when cleared. */
   @Output() term = new EventEmitter<string>();
   @Output() refresh = new EventEmitter<CustomEvent>();
+  refresherShown = false;
+
+  ngAfterViewInit(): void {
+    void afterPaint()
+      .then(() => whenIdle())
+      .then(() => (this.refresherShown = true));
+  }
 }
