@@ -182,7 +182,7 @@ test.describe('people', () => {
     await searchField(page).fill('');
     await expect(favouriteRows(page).locator('h2')).toHaveText(['Anna Berger', 'Ben Adler', 'Clara Brandt', 'Jürgen Weiß']);
 
-    await favouriteRows(page).first().locator('ion-label').click();
+    await favouriteRows(page).first().locator('.favorite-name').click();
     await expect(profile(page).locator('h1.profile-full-name')).toHaveText('Anna Berger');
     await expect(profile(page).locator('ion-button.favorite-star')).toHaveClass(/is-favorite/);
     await profile(page).locator('ion-button.favorite-star').click();
@@ -254,7 +254,7 @@ test.describe('people', () => {
 
     intranet.state.switches.failWith = { status: 500, path: '/categories/' };
     await searchField(page).fill('');
-    await favouriteRows(page).first().locator('ion-label').click();
+    await favouriteRows(page).first().locator('.favorite-name').click();
     const box = profile(page).locator('error-box .qn-error-box');
     await expect(box).toContainText('There was an error loading the profile information.');
     await expect(profile(page).locator('ion-spinner.profile-spinner')).toHaveCount(0);

@@ -1,6 +1,8 @@
-import { Component, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { VersionService } from '../../../services/version.service';
+import { isIosLook } from '../../../shared/kit-press';
+import { NavController } from '../../../shell/nav-controller.service';
 
 /** The people directory: the search that the server's plugin versions allow, and the favourites. */
 @Component({
@@ -8,10 +10,18 @@ import { VersionService } from '../../../services/version.service';
   templateUrl: './contacts.page.html',
   standalone: false,
 })
-export class ContactsPage {
+export class ContactsPage implements OnInit {
   private readonly plugins = inject(PluginSettingsService);
+  private readonly nav = inject(NavController);
+  readonly ios = isIosLook();
+  /** Opened from the More tab rather than as a tab of its own. */
+  canGoBack = false;
   /** Read once, when the page is created. */
   private readonly versions: Record<string, string> = { ...(this.plugins.pluginConfiguration?.versions ?? {}) };
+
+  ngOnInit(): void {
+    this.canGoBack = this.nav.getCurrentSegments().length > 2;
+  }
 
   isNewQkvSearchEnabled(): boolean {
     return this.plugins.pluginConfiguration?.kiv === true && VersionService.isVersionGreaterOrEqual(this.versions['kiv'], '2.25.0');
