@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,6 +25,8 @@ import { EventHubComponent } from './event-hub-page/event-hub.page';
 import { EventViewsModule } from './event-views.module';
 import { screenRoutes } from '../shell/screen-routes';
 import { InStepsPipe } from '../shared/in-steps.pipe';
+import { FirstRequests } from '../shared/first-requests';
+import { EventsService } from './events.service';
 
 // The table travels with the module: wherever it is mounted (the root, the tabs) these rows stand below
 // that mount point, so "eventDetail/:uuid" with its participants and profiles opens from there.
@@ -61,4 +63,10 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
   ],
   exports: [EventViewsModule],
 })
-export class EventsModule {}
+export class EventsModule {
+  constructor() {
+    // The hub's first page goes out as the events tab is first tapped; it shows all events at first.
+    const events = inject(EventsService);
+    inject(FirstRequests).register('EventHub', () => events.sendSearchAhead(EventHubComponent.firstSearch()));
+  }
+}

@@ -8,6 +8,7 @@ import { DefaultCategoryService } from '../people/default-category.service';
 import { DateUtil } from './date-util';
 import { EventFormat, ParticipantSearchTerm, SearchTermModel } from './event.model';
 import { EventsService } from './events.service';
+import { EventHubComponent } from './event-hub-page/event-hub.page';
 
 describe('DateUtil', () => {
   it.each([
@@ -130,6 +131,25 @@ describe('EventsService against the intranet double', () => {
     const body = JSON.parse(requests('/events/search').at(-1)!.body) as Record<string, unknown>;
     expect(body['timeOffset']).toBe(new Date().getTimezoneOffset() || undefined);
     expect(body).toMatchObject({ startDate: term.startDate, limit: 2, offset: 0 });
+  });
+
+  it("gives the hub's first search sent ahead to an equal search that takes it, once", async () => {
+    events.sendSearchAhead(EventHubComponent.firstSearch());
+    const first = EventHubComponent.firstSearch();
+    first.onlyMyParticipations = false;
+    expect((await events.searchEvents(first, true)).length).toBeGreaterThan(0);
+    expect(requests('/events/search')).toHaveLength(1);
+    await events.searchEvents(EventHubComponent.firstSearch(), true);
+    events.sendSearchAhead(EventHubComponent.firstSearch());
+    const mine = EventHubComponent.firstSearch();
+    mine.onlyMyParticipations = true;
+    await events.searchEvents(mine, true);
+    expect(requests('/events/search').map((l) => (JSON.parse(l.body) as { onlyMyParticipations?: boolean }).onlyMyParticipations)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      true,
+    ]);
   });
 
   it('signs up and off, and passes on the refusals', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { VersionService } from '../services/version.service';
+import { FirstRequests } from '../shared/first-requests';
 import type { EventModel, EventPermissionModel, Participant, ParticipantSearchTerm, SearchTermModel } from './event.model';
 import { EventsResource, PermissionsResource } from './events.resource';
 
@@ -15,14 +16,22 @@ export class EventsService {
   private readonly resource = inject(EventsResource);
   private readonly permissions = inject(PermissionsResource);
   private readonly pluginSettings = inject(PluginSettingsService);
+  private readonly firstRequests = inject(FirstRequests);
 
   /** One event by its uuid; fails for a text that is not a uuid and when the request fails. */
   loadEventWithUuid(uuid: string): Promise<EventModel> {
     return this.resource.getEventWithUuid(uuid);
   }
 
-  searchEvents(term: SearchTermModel): Promise<EventModel[]> {
-    return this.resource.searchEvents(term);
+  /** With `sentAhead`, takes the answer to an equal search sent ahead (`sendSearchAhead`), if there is one. */
+  searchEvents(term: SearchTermModel, sentAhead = false): Promise<EventModel[]> {
+    return (sentAhead ? this.firstRequests.take<EventModel[]>(searchKey(term)) : undefined) ?? this.resource.searchEvents(term);
+  }
+
+  /** Sends the search now, for the screen that runs an equal one first to take (the hub's first page as its tab is tapped). */
+  sendSearchAhead(term: SearchTermModel): void {
+    const key = searchKey(term);
+    this.firstRequests.hold(key, this.resource.searchEvents(term));
   }
 
   loadEventList(term: SearchTermModel): Promise<EventModel[]> {
@@ -68,4 +77,10 @@ export class EventsService {
   private versions(): Record<string, string> | undefined {
     return this.pluginSettings.pluginConfiguration?.versions;
   }
+}
+
+/** A search by what it asks the server for; the zone offset is added as it is sent. */
+function searchKey(term: SearchTermModel): string {
+  const { timeOffset: _, ...asked } = term.getJson();
+  return 'events/search ' + JSON.stringify(asked);
 }

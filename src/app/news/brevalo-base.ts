@@ -83,9 +83,11 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
     // A running load-more is now stale (its answer is dropped); new ones may start.
     this.loading = false;
     const limit = this.offset > 0 ? this.limit + this.offset : this.limit;
-    if (!this.newsList) this.firstLoad.start();
+    const first = !this.newsList;
+    if (first) this.firstLoad.start();
     try {
-      const reply = await this.feed.getNews(0, limit);
+      // The first load takes the answer sent ahead as the tab was tapped, if there is one.
+      const reply = await this.feed.getNews(0, limit, first);
       const items = this.mapItems(reply.json());
       if (generation !== this.generation) return;
       this.newsList = items;

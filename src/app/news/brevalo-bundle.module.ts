@@ -1,10 +1,9 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -14,7 +13,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -24,6 +22,10 @@ import { SharedModule } from '../shared/shared.module';
 import { NewscardModule } from './newscard.module';
 import { PersonalNews } from './personal-news/personal-news.component';
 import { InStepsPipe } from '../shared/in-steps.pipe';
+import { FirstRequests } from '../shared/first-requests';
+import { PluginSettingsService } from '../connection/plugin-settings.service';
+import { BrevaloBase } from './brevalo-base';
+import { CorporateNewsResource, PersonalNewsResource } from './news.resource';
 
 const routes: Routes = [
   { path: '', component: BrevaloBundle, pathMatch: 'full' },
@@ -52,10 +54,19 @@ const routes: Routes = [
     IonSegmentButton,
     IonLabel,
     IonCard,
-    IonCardHeader,
-    IonSkeletonText,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],
 })
-export class BrevaloBundleModule {}
+export class BrevaloBundleModule {
+  constructor() {
+    // Both lists load as the tab shows (the one not selected only hidden): their first pages go out
+    // as the tab is first tapped.
+    const plugins = inject(PluginSettingsService);
+    const feeds = [inject(CorporateNewsResource), inject(PersonalNewsResource)];
+    inject(FirstRequests).register('BrevaloBundle', () => {
+      if (!plugins.pluginConfiguration?.news) return;
+      for (const feed of feeds) feed.sendAhead(0, BrevaloBase.MAX_NEWS);
+    });
+  }
+}

@@ -82,6 +82,19 @@ describe('news resources against the intranet double', () => {
     expect(second.query).toBe('?offset=0&limit=12');
   });
 
+  it("takes a first page sent ahead once, for a list's first load of the same page only", async () => {
+    const corporate = TestBed.inject(CorporateNewsResource);
+    corporate.sendAhead(0, 12);
+    expect((await corporate.getNews(0, 12, true)).json()).toHaveLength(12);
+    expect(newsCalls()).toHaveLength(1);
+    // A reload asks again; so does a first load of another window.
+    await corporate.getNews(0, 12, true);
+    corporate.sendAhead(0, 12);
+    await corporate.getNews(0, 24, true);
+    await corporate.getNews(0, 12);
+    expect(newsCalls().map((l) => new URLSearchParams(l.query).get('limit'))).toEqual(['12', '12', '12', '24', '12']);
+  });
+
   it('loads one item by id, rejects an unknown one with its reply, and sends nothing for what is no id', async () => {
     const news = TestBed.inject(NewsResource);
     const item = await news.loadSingleNews('3002');

@@ -4,6 +4,7 @@ import type { BackendResponse } from '../connection/backend-response.model';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { RequestOptionsService } from '../connection/request-options.service';
 import { SettingService } from '../services/setting.service';
+import { FirstRequests } from '../shared/first-requests';
 import { InvalidContentIdError, parseContentId } from '../wiki/content-id';
 import { type NewsMetadata, type NewsModel, type NewsSocialFeatures, newsConfigOf, newsSourceList } from './news.model';
 
@@ -54,11 +55,26 @@ export abstract class NewsFeedResource {
   protected readonly backend = inject(BackendService);
   protected readonly settings = inject(SettingService);
   protected readonly options = inject(RequestOptionsService);
+  private readonly firstRequests = inject(FirstRequests);
 
-  /** The raw reply, whose JSON body is the page of news items in feed order. */
-  abstract getNews(offset: number, limit: number): Promise<BackendResponse>;
+  /**
+   * The raw reply, whose JSON body is the page of news items in feed order. A list's first load may
+   * take the answer to the same request sent ahead as its tab was tapped (`sendAhead`).
+   */
+  getNews(offset: number, limit: number, sentAhead = false): Promise<BackendResponse> {
+    const url = this.pageUrl(offset, limit);
+    return (sentAhead ? this.firstRequests.take<BackendResponse>(url) : undefined) ?? this.request(url);
+  }
 
-  protected request(url: string): Promise<BackendResponse> {
+  /** Sends the request for that page now, for the list's first load to take. */
+  sendAhead(offset: number, limit: number): void {
+    const url = this.pageUrl(offset, limit);
+    this.firstRequests.hold(url, this.request(url));
+  }
+
+  protected abstract pageUrl(offset: number, limit: number): string;
+
+  private request(url: string): Promise<BackendResponse> {
     return this.backend.getPromise(url, this.options.getEmptyOptions().headers);
   }
 }
@@ -74,9 +90,9 @@ export class CorporateNewsResource extends NewsFeedResource {
   static readonly CORPORATE_NEWS_PATH = 'rest/brevalo-bundle/1.0/corporate-news-feed';
   private readonly plugins = inject(PluginSettingsService);
 
-  getNews(offset: number, limit: number): Promise<BackendResponse> {
+  protected pageUrl(offset: number, limit: number): string {
     const config = encodeURIComponent(newsSourceList(newsConfigOf(this.plugins.pluginConfiguration)));
-    return this.request(this.settings.baseUrl + CorporateNewsResource.CORPORATE_NEWS_PATH + paging(offset, limit) + '&config=' + config);
+    return this.settings.baseUrl + CorporateNewsResource.CORPORATE_NEWS_PATH + paging(offset, limit) + '&config=' + config;
   }
 }
 
@@ -85,8 +101,8 @@ export class CorporateNewsResource extends NewsFeedResource {
 export class PersonalNewsResource extends NewsFeedResource {
   static readonly PERSONAL_NEWS_PATH = 'rest/brevalo-bundle/1.0/personal-news-feed';
 
-  getNews(offset: number, limit: number): Promise<BackendResponse> {
-    return this.request(this.settings.baseUrl + PersonalNewsResource.PERSONAL_NEWS_PATH + paging(offset, limit));
+  protected pageUrl(offset: number, limit: number): string {
+    return this.settings.baseUrl + PersonalNewsResource.PERSONAL_NEWS_PATH + paging(offset, limit);
   }
 }
 

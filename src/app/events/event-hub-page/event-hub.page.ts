@@ -40,6 +40,7 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   initReady = false;
   hasError = false;
   loading = false;
+  readonly ios = document.documentElement.getAttribute('mode') === 'ios';
   /** The first page of the current search: the error box with its retry when it failed. */
   readonly firstLoad = new LoadState();
 
@@ -76,13 +77,18 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
     return this.searchEvents();
   }
 
-  resetSearch(): void {
+  /** A fresh search: the first 12 events from today on. */
+  static firstSearch(): SearchTermModel {
     const term = new SearchTermModel();
     term.limit = EventHubComponent.LOADCOUNT;
     term.offset = 0;
     term.startDate = DateUtil.today().getTime();
     term.categoryConjunctionAnd = true;
-    this.searchTermModel = term;
+    return term;
+  }
+
+  resetSearch(): void {
+    this.searchTermModel = EventHubComponent.firstSearch();
     this.generation++;
   }
 
@@ -96,7 +102,8 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
     term.onlyMyEvents = this.mode === 'created-events';
     const generation = this.generation;
     try {
-      const found = await this.eventsService.searchEvents(term);
+      // The first page takes the answer sent ahead as the tab was tapped, if it asked the same.
+      const found = await this.eventsService.searchEvents(term, firstPage);
       if (generation !== this.generation) return;
       this.events.push(...found);
       this.initReady = true;

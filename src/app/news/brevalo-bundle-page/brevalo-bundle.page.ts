@@ -23,6 +23,7 @@ export class BrevaloBundle implements OnInit, OnDestroy {
   corporateNewsIsEmpty = false;
   personalNewsIsEmpty = false;
   canGoBack = false;
+  readonly ios = document.documentElement.getAttribute('mode') === 'ios';
 
   private readonly nav = inject(NavController);
   private readonly plugins = inject(PluginSettingsService);

@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { BONE_STYLES } from '../../shared/placeholder-bones';
 import { BrevaloBase } from '../brevalo-base';
 import { PersonalNewsResource } from '../news.resource';
 
@@ -7,6 +8,7 @@ import { PersonalNewsResource } from '../news.resource';
   selector: 'personal-news',
   templateUrl: '../news-list.html',
   styleUrls: ['../news-list.scss'],
+  styles: BONE_STYLES,
   providers: [PersonalNewsResource],
   standalone: false,
 })

@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, QueryList, ViewChild, inject } from '@angular/core';
 // The base class has no entry of its own; the kit's tab frame takes it from here as well.
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { FirstRequests } from '../../shared/first-requests';
 
 /**
  * The UI kit's tab frame, with the same template and behaviour. The kit's own one imports its tab
@@ -57,4 +58,12 @@ export class HomeTabs extends IonTabsBase {
   @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
   @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
+  private readonly firstRequests = inject(FirstRequests);
+
+  /** A tab without a screen yet sends its screen's first requests before the router builds it. */
+  override select(tabOrEvent: string | CustomEvent): Promise<boolean> | undefined {
+    const tab: unknown = typeof tabOrEvent === 'string' ? tabOrEvent : tabOrEvent.detail?.tab;
+    if (typeof tab === 'string' && this.outlet && !this.outlet.getLastRouteView(tab)) this.firstRequests.send(tab);
+    return super.select(tabOrEvent);
+  }
 }
