@@ -137,7 +137,7 @@ const screens: Screen[] = [
 /** What a screen shows while it waits: a spinner or placeholders. */
 const busy = (view: Locator) =>
   view
-    .locator('ion-spinner, ion-skeleton-text, favorites-list-skeleton, event-placeholder, post-placeholder, ion-list.placeholders')
+    .locator('ion-spinner, ion-skeleton-text, favorites-list-skeleton, event-placeholder, post-placeholder, ion-list.placeholders, .news-placeholder')
     .filter({ visible: true })
     .first();
 
