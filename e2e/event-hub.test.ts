@@ -150,7 +150,7 @@ for (const zone of [
       expect(intranet.state.log.filter((l) => decodeURIComponent(l.path + l.query).includes('../'))).toEqual([]);
       expect(logOf(intranet, 'GET', 'uuid=' + MACRO_EVENT_UUIDS.lunchTalk(1))).toHaveLength(1);
 
-      await view.locator('.event-macro-known event-card ion-card-title').click();
+      await view.locator('.event-macro-known event-card .event-title').click();
       await expect(page).toHaveURL(new RegExp(`/${EVENT_MACROS_PAGE_ID}/eventDetail/${MACRO_EVENT_UUIDS.lunchTalk(1)}$`));
       await expect(page.locator('app-event-detail:not(.ion-page-hidden)').last().locator('h1.event-title')).toHaveText('Lunch talk 1');
     });

@@ -145,7 +145,7 @@ async function openPartyInHub(page: Page): Promise<void> {
     await hub.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await expect(card).toBeVisible({ timeout: 1000 });
   }).toPass();
-  await card.locator('ion-card-title').click();
+  await card.locator('.event-title').click();
 }
 
 const WAYS_IN: WayIn[] = [
@@ -208,7 +208,7 @@ const WAYS_IN: WayIn[] = [
     from: 'a wiki page',
     open: async (page) => {
       await openPage(page, 'Macro showcase');
-      await top(page, 'page').locator('event-macro event-card ion-card-title').click();
+      await top(page, 'page').locator('event-macro event-card .event-title').click();
     },
     shows: PARTY,
     returnsTo: (p) => top(p, 'page'),
