@@ -267,11 +267,13 @@ async function main(): Promise<void> {
   const taps: Record<string, number[]> = { blank: [] };
   for (const t of TABS) taps[t.label] = [];
 
-  const appSession = (tab: (typeof TABS)[number]) =>
+  // Without a tab to tap (BENCH_TABS=wiki), the session still times the start.
+  const appSession = (tab?: (typeof TABS)[number]) =>
     session(profiles.app, urlOf(servers.app), async (page) => {
       const shown = await waitShown(page, WIKI.content);
       start.app.push(shown);
       scripts.app.push(await scriptsBy(page, shown));
+      if (!tab) return;
       await settle(page);
       taps[tab.label].push(await tapToShown(page, `ion-tab-button.tab-${tab.name}`, tab.content));
     });
@@ -285,9 +287,10 @@ async function main(): Promise<void> {
     });
 
   const others = TABS.filter((t) => t !== WIKI && measured(t));
+  const sessions = others.length ? others : [undefined];
   for (let i = 0; i < runs; i++) {
     process.stdout.write(`run ${i + 1} of ${runs}\r`);
-    for (const [k, tab] of others.entries()) {
+    for (const [k, tab] of sessions.entries()) {
       // Alternate which side goes first, so neither always runs right after the other.
       if ((i + k) % 2) {
         await appSession(tab);
