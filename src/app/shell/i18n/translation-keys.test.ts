@@ -46,11 +46,15 @@ function usedKeys(text: string, namespaces: ReadonlySet<string>): { keys: string
     if (concatenated) prefixes.add(literal);
     else if (KEY.test(literal)) keys.add(literal);
   };
-  // The translate pipe: every literal of the expression in front of it (covers `(a ? 'x' : 'y') | translate`).
+  // The translate pipe: every literal of the expression in front of it (covers `(a ? 'x' : 'y') | translate`),
+  // from the start of the binding or of the object property it is the value of (`{ icon: 'x', label: 'k' | translate }`).
   for (const pipe of text.matchAll(/\|\s*translate\b/g)) {
     const before = text.slice(0, pipe.index);
     const start = Math.max(before.lastIndexOf('{{'), before.lastIndexOf('"'), before.lastIndexOf('`'));
-    for (const m of before.slice(start + 1).matchAll(LITERAL)) add(m[1], !!m[2]);
+    const expression = before.slice(start + 1);
+    const property = [...expression.matchAll(/[{,]\s*[\w$]+\s*:/g)].at(-1);
+    const value = property ? expression.slice((property.index ?? 0) + property[0].length) : expression;
+    for (const m of value.matchAll(LITERAL)) add(m[1], !!m[2]);
   }
   // The service's own look-ups.
   for (const m of text.matchAll(/\.(?:instant|get|stream)\(\s*'([^'\\\n]+)'(\s*\+)?/g)) {
