@@ -188,9 +188,13 @@ test.describe('a gateway that is slow or refuses', () => {
   }) => {
     await loginThroughGateway(page, gateway);
     gateway.misbehave = { refuseSubscription: true };
+    // What the first start still asks at idle (the tabs' read-ahead) ends with its page.
+    const address = page.url();
+    await page.goto('about:blank');
+    await expect.poll(() => gateway.relayed.every((r) => r.done)).toBe(true);
     const relayedBefore = gateway.relayed.length;
     const reloadedAt = Date.now();
-    await page.reload();
+    await page.goto(address);
     // The stored system cannot be reached: the start ends on the system list, without waiting for a time-out.
     await expect(page.getByText('Please select a login')).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - reloadedAt).toBeLessThan(10_000);
