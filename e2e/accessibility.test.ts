@@ -63,7 +63,7 @@ test.describe('accessibility', () => {
       async (page, intranet) => {
         await login(page, intranet);
         await page.locator('ion-tab-button.tab-news').click();
-        const news = page.locator('page-brevalo-bundle corporate-news news ion-card.news-card').first();
+        const news = page.locator('page-brevalo-bundle corporate-news news .news-card').first();
         await expect(news).toBeVisible();
         await expectAccessible(page, 'news');
         await news.locator('.news-text').click();

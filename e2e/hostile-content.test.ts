@@ -58,7 +58,7 @@ const surfaces: Surface[] = [
     plant: (intranet) => (wikiArea(state(intranet)).pages.get(3001)!.body = HOSTILE),
     open: async (page) => {
       await page.locator('ion-tab-button.tab-news').click();
-      await page.locator('page-brevalo-bundle corporate-news news ion-card.news-card', { hasText: 'Summer party on the roof' }).first().locator('.news-text').click();
+      await page.locator('page-brevalo-bundle corporate-news news .news-card', { hasText: 'Summer party on the roof' }).first().locator('.news-text').click();
       return page.locator('page-news-detail:not(.ion-page-hidden) .news-body').last();
     },
   },

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { BOTH_WAYS, expect, test } from './fixtures';
 
-const cards = (page: Page) => page.locator('page-brevalo-bundle corporate-news news ion-card.news-card');
+const cards = (page: Page) => page.locator('page-brevalo-bundle corporate-news news .news-card');
 const card = (page: Page, title: string) => cards(page).filter({ has: page.locator('.news-title', { hasText: title }) });
 const article = (page: Page) => page.locator('page-news-detail:not(.ion-page-hidden)').last();
 

@@ -6,7 +6,7 @@ test.use({ timezoneId: 'America/New_York' });
 
 const newsPage = (page: Page) => page.locator('page-brevalo-bundle');
 const corporate = (page: Page) => newsPage(page).locator('corporate-news');
-const cards = (page: Page) => corporate(page).locator('news ion-card.news-card');
+const cards = (page: Page) => corporate(page).locator('news .news-card');
 const feedCalls = (intranet: Intranet, feed: 'corporate' | 'personal') =>
   intranet.state.log.filter((l) => l.path.endsWith(`/rest/brevalo-bundle/1.0/${feed}-news-feed`)).map((l) => new URLSearchParams(l.query));
 const likeCalls = (intranet: Intranet, id: number) =>
@@ -59,6 +59,8 @@ test.describe('news', () => {
       ['0', '12', '[{"newsSourceType":"profile-based","newsSectionId":[1,"hr"]}]'],
     ]);
 
+    // Loading more comes once the first cards have been drawn.
+    await expect(corporate(page).locator('ion-infinite-scroll')).toBeAttached();
     await newsPage(page).locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(24);
     const offsets = feedCalls(intranet, 'corporate').map((q) => `${q.get('offset')}/${q.get('limit')}`);

@@ -41,7 +41,7 @@ const TABS: { name: string; label: string; content: string[] }[] = [
       'page-confluence-search .results-card .entry-title',
     ],
   },
-  { name: 'news', label: 'news', content: ['page-brevalo-bundle ion-card.news-card .news-title'] },
+  { name: 'news', label: 'news', content: ['page-brevalo-bundle .news-card .news-title'] },
   { name: 'microblog', label: 'microblog', content: ['microblog-page .post-card .micropost-content'] },
   { name: 'kiv', label: 'people', content: ['page-contacts .favorite-row .favorite-name'] },
   { name: 'events', label: 'events', content: ['app-event-hub event-card.hub-card'] },

@@ -2,10 +2,19 @@ import { AfterViewInit, Directive, EventEmitter, HostBinding, Input, OnDestroy, 
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { isHandledError } from '../services/handled-error.model';
 import { MessageService } from '../services/message.service';
+import { cardLook } from '../shared/card-look';
 import { LoadState } from '../shared/error-box/load-state';
+import { afterPaint, whenIdle } from '../shared/next-task';
+import { BONE_STYLES } from '../shared/placeholder-bones';
 import { Events, QVEvents } from '../shell/events';
 import { type NewsModel, sameNewsId } from './news.model';
 import { NewsMapper, type NewsFeedResource } from './news.resource';
+
+/**
+ * The lists' styles beside news-list.scss: the placeholders are plain elements in the card's look,
+ * their lines drawn by the style sheet (the kit's card would be built only to be thrown away).
+ */
+export const NEWS_LIST_STYLES = [...BONE_STYLES, ...cardLook('.news-placeholder')];
 
 /** What a like given elsewhere (the news detail) tells the lists. */
 export interface NewsLikedEvent {
@@ -39,6 +48,8 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
   limit = BrevaloBase.MAX_NEWS;
   hasMore = true;
   loading = false;
+  /** The load-more element, built once the first cards have been drawn. */
+  moreShown = false;
   readonly placeholders = [0, 1, 2, 3];
   /** Cards built at once: a phone's first screenful; the rest follow a frame at a time. */
   readonly FIRST_CARDS = 2;
@@ -97,6 +108,10 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
       this.hasMore = true;
       this.checkEmptyContent();
       this.checkParameters();
+      if (first)
+        void afterPaint()
+          .then(whenIdle)
+          .then(() => (this.moreShown = true));
     } catch (failure) {
       if (generation !== this.generation) return;
       // Nothing shown yet: the box says so and offers the retry; a failed reload keeps the list.

@@ -3,7 +3,6 @@ import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -53,7 +52,6 @@ const routes: Routes = [
     IonSegment,
     IonSegmentButton,
     IonLabel,
-    IonCard,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
   ],

@@ -1,6 +1,7 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { PluginSettingsService } from '../../connection/plugin-settings.service';
 import { type BackButtonHandle, BackButtonAdapter } from '../../platform/back-button.adapter';
+import { afterPaint, whenIdle } from '../../shared/next-task';
 import { NavController } from '../../shell/nav-controller.service';
 import { CorporateNews } from '../corporate-news/corporate-news.component';
 import { newsConfigOf } from '../news.model';
@@ -15,7 +16,7 @@ type NewsType = 'corporate' | 'personal';
   styleUrls: ['./brevalo-bundle.page.scss'],
   standalone: false,
 })
-export class BrevaloBundle implements OnInit, OnDestroy {
+export class BrevaloBundle implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild(CorporateNews) corporateNews?: CorporateNews;
   @ViewChild(PersonalNews) personalNews?: PersonalNews;
 
@@ -23,6 +24,7 @@ export class BrevaloBundle implements OnInit, OnDestroy {
   corporateNewsIsEmpty = false;
   personalNewsIsEmpty = false;
   canGoBack = false;
+  refresherShown = false;
   readonly ios = document.documentElement.getAttribute('mode') === 'ios';
 
   private readonly nav = inject(NavController);
@@ -33,6 +35,12 @@ export class BrevaloBundle implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.takeNewsType(this.nav.getNavigationData<{ newsType?: unknown }>());
     this.canGoBack = this.nav.getCurrentSegments().length > 2;
+  }
+
+  ngAfterViewInit(): void {
+    void afterPaint()
+      .then(whenIdle)
+      .then(() => (this.refresherShown = true));
   }
 
   /** The page stays alive with its tab: a link to a feed that arrives later picks that feed too. */

@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
-import { BONE_STYLES } from '../../shared/placeholder-bones';
-import { BrevaloBase } from '../brevalo-base';
+import { BrevaloBase, NEWS_LIST_STYLES } from '../brevalo-base';
 import { CorporateNewsResource } from '../news.resource';
 
 /** The corporate feed of the configured news sections. */
@@ -8,7 +7,7 @@ import { CorporateNewsResource } from '../news.resource';
   selector: 'corporate-news',
   templateUrl: '../news-list.html',
   styleUrls: ['../news-list.scss'],
-  styles: BONE_STYLES,
+  styles: NEWS_LIST_STYLES,
   providers: [CorporateNewsResource],
   standalone: false,
 })

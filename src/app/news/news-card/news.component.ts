@@ -1,11 +1,12 @@
 import { Component, Input, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
 import { chatbubbleOutline } from '../../shared/icons/chatbubble-outline';
 import { thumbsUp } from '../../shared/icons/thumbs-up';
 import { thumbsUpOutline } from '../../shared/icons/thumbs-up-outline';
 import { SystemService } from '../../connection/system.service';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
+import { cardLook } from '../../shared/card-look';
+import { KitPress } from '../../shared/kit-press';
 import { Events, QVEvents } from '../../shell/events';
 import { NavController } from '../../shell/nav-controller.service';
 import type { NewsModel } from '../news.model';
@@ -40,6 +41,7 @@ export function formatDay(dateTime: string, pattern: string): string | undefined
   selector: 'news',
   templateUrl: './news.component.html',
   styleUrls: ['./news.component.scss'],
+  styles: cardLook('.news-card'),
   standalone: false,
 })
 export class News {
@@ -53,10 +55,8 @@ export class News {
   private readonly messages = inject(MessageService);
   private readonly systems = inject(SystemService);
   private pictureFor?: { url: unknown; system: unknown; source: PictureSource };
-
-  constructor() {
-    addIcons({ thumbsUp, thumbsUpOutline, chatbubbleOutline });
-  }
+  readonly press = new KitPress();
+  readonly icons = { like: thumbsUpOutline, liked: thumbsUp, comment: chatbubbleOutline };
 
   /**
    * The teaser picture: the system's own address loads with the session; a picture elsewhere only over

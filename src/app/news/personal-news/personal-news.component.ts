@@ -1,6 +1,5 @@
 import { Component } from '@angular/core';
-import { BONE_STYLES } from '../../shared/placeholder-bones';
-import { BrevaloBase } from '../brevalo-base';
+import { BrevaloBase, NEWS_LIST_STYLES } from '../brevalo-base';
 import { PersonalNewsResource } from '../news.resource';
 
 /** The feed of the user's own news subscriptions; a hint when the user has none. */
@@ -8,7 +7,7 @@ import { PersonalNewsResource } from '../news.resource';
   selector: 'personal-news',
   templateUrl: '../news-list.html',
   styleUrls: ['../news-list.scss'],
-  styles: BONE_STYLES,
+  styles: NEWS_LIST_STYLES,
   providers: [PersonalNewsResource],
   standalone: false,
 })
