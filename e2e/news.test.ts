@@ -144,7 +144,7 @@ test.describe('news', () => {
     await login(page, intranet);
     await openPage(page, 'News on the wiki');
     const view = pageView(page);
-    await expect(view.locator('.news-macro-known news ion-card')).toHaveCount(1);
+    await expect(view.locator('.news-macro-known news .news-card')).toHaveCount(1);
     await expect(view.locator('.news-macro-known .news-title')).toHaveText('Summer party on the roof');
     // An unknown id leaves an empty place; an id that is no id is never asked for.
     await expect(view.locator('#user-content-news-macro-end')).toBeVisible();
