@@ -28,7 +28,7 @@ import { SharedModule } from '../shared/shared.module';
 import { ImageListComponent } from './attachments/image-list.component';
 import { MicroblogPage } from './microblog-page/microblog.page';
 import { MicropostViewsModule } from './micropost/micropost-views.module';
-import { TopicService } from './topic.service';
+import { MicropostResource } from './micropost.resource';
 
 // The timeline comes with the tab; the topic selection, the editor and a post's detail when first opened.
 const routes: Routes = [
@@ -81,8 +81,8 @@ const routes: Routes = [
 })
 export class MicroblogModule {
   constructor() {
-    // The home tabs build this area at an idle moment after the first screen; the topic list read then
-    // spares the timeline's first visit a wait for it before its posts are asked for.
-    inject(TopicService).readAhead();
+    // The home tabs build this area at an idle moment after the first screen; the topics the user
+    // follows, read then, let the timeline's first visit ask for its posts at once.
+    inject(MicropostResource).readAhead();
   }
 }

@@ -6,6 +6,7 @@ import { AuthenticationService } from '../connection/authentication.service';
 import { configureConnectionBed } from '../connection/connection.harness';
 import { LoginSystem } from '../connection/login-system.model';
 import { AttachmentType } from './micropost.model';
+import { Events, QVEvents } from '../shell/events';
 import { MicropostResource } from './micropost.resource';
 import { VideoResource } from './video.resource';
 
@@ -47,6 +48,32 @@ describe('MicropostResource against the intranet double', () => {
     expect(await resource.getNewPostCount([3, 6], 485)).toBe(1);
     expect(await resource.getNewPostCount([], 485)).toBe(0);
     expect(sent('POST', '/microposts/count')).toHaveLength(1);
+  });
+
+  it('asks for the first page with the topics shown last while the selection comes, and takes it only for the same page', async () => {
+    const searches = () => sent('GET', '/microposts/search').map((l) => l.query);
+    const cases = [
+      { name: 'the same selection', last: [3, 6], fresh: [3, 6], ahead: true, asked: 1 },
+      { name: 'another selection', last: [3, 6], fresh: [3], ahead: true, asked: 2 },
+      { name: 'the selection changed in the app', last: [3, 6], changed: true, fresh: [3, 6], ahead: false, asked: 1 },
+    ];
+    for (const c of cases) {
+      await resource.getMicroposts(0, 1, new Set(c.last));
+      if (c.changed) TestBed.inject(Events).publish(QVEvents.MICROBLOG_TOPICS_CHANGED);
+      const before = searches().length;
+      let selection!: (topics: Set<number>) => void;
+      const first = resource.getFirstPage(3, new Promise((resolve) => (selection = resolve)));
+      if (c.ahead) await vi.waitFor(() => expect(searches().length).toBe(before + 1));
+      selection(new Set(c.fresh));
+      const page = await first;
+      expect(searches().length - before, c.name).toBe(c.asked);
+      expect(page.microposts.length, c.name).toBe(3);
+      for (const post of page.microposts) expect(c.fresh, c.name).toContain(post.topic?.id);
+      // The page's topics are the next first page's.
+      const next = resource.getFirstPage(3, Promise.resolve(new Set(c.fresh)));
+      await next;
+      expect(searches().length - before, c.name).toBe(c.asked + 1);
+    }
   });
 
   it('maps a post: the earlier instant as creation date, attachments by kind with only safe outside addresses', async () => {

@@ -15,6 +15,7 @@ import { UriService } from '../services/uri.service';
 import { UrlBuilder } from '../services/url-builder';
 import { VersionService } from '../services/version.service';
 import { toInstant } from '../shared/instant';
+import { whenIdle } from '../shared/next-task';
 import { Events, QVEvents } from '../shell/events';
 import type { AttachmentModel } from '../wiki/attachment.model';
 import { parseContentId } from '../wiki/content-id';
@@ -74,31 +75,76 @@ export class MicropostResource {
   /** A check still waiting for its count; the next tick leaves it alone. */
   private checking = false;
   private hashed?: { token: string; hash: Promise<string> };
+  /** The topics of the timeline's last page (or of the selection read ahead), for the login they were read with. */
+  private timelineTopics?: { login: string; topics: Set<number> };
 
   constructor() {
     this.events.subscribe(QVEvents.ACTIVATED_MICROBLOG, () => this.initRefresher());
     // A login that is logged out or deleted takes its stored refresh id and topics along.
     this.events.subscribe(QVEvents.SYSTEM_DELETED, (_channels: unknown, system?: QNSystem) => void this.forgetLogin(system));
+    // A changed selection asks for other posts: the timeline's next first page waits for it. Subscribed
+    // before the timeline, which reloads on the same event.
+    this.events.subscribe(QVEvents.MICROBLOG_TOPICS_CHANGED, () => (this.timelineTopics = undefined));
   }
 
   // ---- timeline -------------------------------------------------------------------------
 
   /** One page of the timeline for the given topics (all topics when none are given). */
   async getMicroposts(offset: number, limit: number, topics?: Set<number> | null): Promise<MicropostPage> {
-    const url =
+    this.noteTopics(topics);
+    return this.readPage(this.askPage(offset, limit, topics).reply);
+  }
+
+  /**
+   * The timeline's first page for the topics the user follows, which `topics` brings. While they come,
+   * the page for the topics the timeline showed last (or read ahead) is asked for; its answer is taken
+   * only when the fresh topics ask for the very same page, so the posts shown are always the selection's.
+   */
+  async getFirstPage(limit: number, topics: Promise<Set<number> | null>): Promise<MicropostPage> {
+    const login = this.systems.loginKey();
+    const last = this.timelineTopics;
+    const early = last && last.login === login ? this.askPage(0, limit, last.topics) : undefined;
+    early?.reply.catch(() => undefined);
+    const chosen = await topics;
+    if (!early || early.url !== this.pageUrl(0, limit, chosen) || login !== this.systems.loginKey()) {
+      return this.getMicroposts(0, limit, chosen);
+    }
+    this.noteTopics(chosen);
+    return this.readPage(early.reply);
+  }
+
+  /**
+   * Reads the topics the user follows ahead at an idle moment (the home tabs build the microblog's area
+   * while the user looks at the first screen), so that the timeline's first visit asks for its posts
+   * together with the user's fresh selection.
+   */
+  readAhead(): void {
+    void whenIdle().then(async () => {
+      if (!this.systems.hasCurrentSystem()) return;
+      const login = this.systems.loginKey();
+      const topics = await this.topics.getTopicsForTimeline();
+      if (topics && login === this.systems.loginKey() && this.timelineTopics?.login !== login) this.timelineTopics = { login, topics };
+    });
+  }
+
+  private pageUrl(offset: number, limit: number, topics?: Set<number> | null): string {
+    return (
       this.base() +
       `/search?limit=${Math.max(0, Math.trunc(limit))}&offset=${Math.max(0, Math.trunc(offset))}&` +
       this.buildTopicQuery(topics) +
-      '&replyLimit=0';
+      '&replyLimit=0'
+    );
+  }
+
+  private askPage(offset: number, limit: number, topics?: Set<number> | null): { url: string; reply: Promise<BackendResponse> } {
+    const url = this.pageUrl(offset, limit, topics);
     console.log('loading microposts from ', url);
-    if (topics) {
-      const ids = topicIdsOf(topics);
-      void this.keySuffix()
-        .then((suffix) => this.db.setValue(MicropostResource.TOPICS_DB_KEY + suffix, ids))
-        .catch(() => undefined);
-    }
+    return { url, reply: firstValueFrom(this.backend.get(url)) };
+  }
+
+  private async readPage(request: Promise<BackendResponse>): Promise<MicropostPage> {
     try {
-      const reply = await firstValueFrom(this.backend.get(url));
+      const reply = await request;
       const page = reply.json<{ lastRefreshId?: number; hasMore?: boolean; hasmore?: boolean; microposts?: unknown }>();
       const posts = Array.isArray(page?.microposts) ? (page.microposts as MicropostModel[]) : [];
       return {
@@ -109,6 +155,16 @@ export class MicropostResource {
     } catch (e) {
       throw this.handleError(e);
     }
+  }
+
+  /** The topics of a page asked for: kept for the login's next first page, and stored for the new-post poll. */
+  private noteTopics(topics?: Set<number> | null): void {
+    if (!topics) return;
+    this.timelineTopics = { login: this.systems.loginKey(), topics };
+    const ids = topicIdsOf(topics);
+    void this.keySuffix()
+      .then((suffix) => this.db.setValue(MicropostResource.TOPICS_DB_KEY + suffix, ids))
+      .catch(() => undefined);
   }
 
   /** "query=thread.topicId:(1 OR 2)", or every topic for an empty or missing set, encoded as an address. */

@@ -7,7 +7,6 @@ import { RequestOptionsService } from '../connection/request-options.service';
 import { SystemService } from '../connection/system.service';
 import { statusOf } from '../services/handled-error.model';
 import { SettingService } from '../services/setting.service';
-import { whenIdle } from '../shared/next-task';
 import { MySpacesAndTopicsModel, TopicModel, TopicSpaceModel } from './topic.model';
 
 /** The microblog topics of the current system and the user's own selection of them. */
@@ -34,14 +33,6 @@ export class TopicService {
    * runs out: the timeline's first page asks for its posts without waiting for the cache's lookup.
    */
   private held?: { login: string; text: string; expires: number };
-
-  /**
-   * Reads the topic list ahead at an idle moment (the home tabs build the microblog's area while the
-   * user looks at the first screen), so that the timeline's first visit has it at hand.
-   */
-  readAhead(): void {
-    void whenIdle().then(() => (this.systems.hasCurrentSystem() ? this.loadTopics() : undefined));
-  }
 
   private async topicListText(url: string): Promise<string> {
     const login = this.systems.loginKey() + '\n' + url;

@@ -43,6 +43,8 @@ describe('MicroblogPage', () => {
           provide: MicropostResource,
           useValue: {
             getMicroposts: (offset: number) => new Promise<MicropostPage>((resolve, reject) => pending.push({ offset, resolve, reject })),
+            getFirstPage: (_limit: number, topics: Promise<unknown>) =>
+              topics.then(() => new Promise<MicropostPage>((resolve, reject) => pending.push({ offset: 0, resolve, reject }))),
             saveLastRefreshId: (id: number) => (saved.push(id), Promise.resolve()),
           },
         },

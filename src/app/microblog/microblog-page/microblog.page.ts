@@ -122,8 +122,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.canGoBack = this.nav.getCurrentSegments().length > 2;
-    // Asked for before the screen is drawn, so the requests travel while it is. The topics are read on
-    // the way: the timeline asks for them and the user's selection together.
+    // Asked for before the screen is drawn, so the requests travel while it is.
     void this.loadPosts();
     // The cards' counts need the language's plural and number formatters, whose first making is slow:
     // made while the first page travels, they are there when it comes.
@@ -172,8 +171,9 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
     this.offset = 0;
     this.firstLoad.start();
     try {
-      const topics = await this.topics.getTopicsForTimeline();
-      const page = await this.resource.getMicroposts(0, MicroblogPage.MAX_POSTS, topics);
+      // The posts of the topics shown last are asked for together with the user's selection, and taken
+      // only if the selection asks for the same posts.
+      const page = await this.resource.getFirstPage(MicroblogPage.MAX_POSTS, this.topics.getTopicsForTimeline());
       if (generation !== this.generation) return;
       this.hasMoreMicroposts = page.hasMore;
       const refreshId = Number(page.lastRefreshId) || 0;
