@@ -59,7 +59,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   /** Opened from the More tab; as a home tab the screen has no way back. */
   canGoBack = false;
   readonly ios = document.documentElement.getAttribute('mode') === 'ios';
-  /** The first load has ended and been drawn: pull-to-refresh and loading more are made then. */
+  /** The first load has ended and been drawn: pull-to-refresh, loading more and the write button are made then. */
   settled = false;
   readonly placeholders = [0, 1, 2];
   /** A first-page load that failed while no posts were shown ends in the error box with its retry. */

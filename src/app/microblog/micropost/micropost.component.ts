@@ -107,27 +107,30 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
   /** Builds the view of the record; the content is compiled again only when it is another. */
   private showRecord(contentBefore?: string): void {
     if (contentBefore === undefined || contentBefore !== this.micropost.renderedContent) void this.createDynamicComponent();
+    const run = ++this.partsRun;
+    // A post's attachments are read and built after its text has been drawn: a list of posts then shows
+    // each post without waiting for its files, players, galleries and shared events. Once shown, they
+    // follow the record at once.
+    if (this.parts) this.showAttachments();
+    else
+      void this.zone.runOutsideAngular(afterPaint).then(() => {
+        if (run === this.partsRun) this.zone.run(() => this.showAttachments());
+      });
+  }
+
+  private showAttachments(): void {
     this.attachmentsAvailable = !VersionService.isVersionSmaller(this.micropost.pluginVersion, ATTACHMENT_MB_VERSION);
     // The post's author uploaded its files.
     const uploader = this.micropost.authorFullName ?? this.micropost.authorName ?? '';
     this.files = this.resource.mapAttachments(this.attachments?.files).map((file) => ({ ...file, uploader }));
     const list = this.attachmentsAvailable ? this.attachments : undefined;
-    const parts = list && {
+    this.parts = list && {
       externalVideos: list.externalVideos,
       videos: list.videos,
       shares: list.shares,
       images: list.images,
       confluenceContent: list.confluenceContent,
     };
-    const run = ++this.partsRun;
-    // A post's attachments are built after its text has been drawn: a list of posts then shows each
-    // post without waiting for its players, galleries and shared events. Once shown, they follow the
-    // record at once.
-    if (this.parts || !parts) this.parts = parts;
-    else
-      void this.zone.runOutsideAngular(afterPaint).then(() => {
-        if (run === this.partsRun) this.zone.run(() => (this.parts = parts));
-      });
   }
 
   /**
