@@ -2,8 +2,7 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
-import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { HomeTabBar, HomeTabButton } from './tab-bar.component';
 import { HomeTabs } from './tabs.component';
 import { TranslatePipe } from '@ngx-translate/core';
 import { QuentaHomeRoutingModule } from './quenta-home-routing.module';
@@ -20,8 +19,8 @@ import { QuentaHome } from './quenta-home/quenta-home.page';
     CommonModule,
     TranslatePipe,
     HomeTabs,
-    IonTabBar,
-    IonTabButton,
+    HomeTabBar,
+    HomeTabButton,
     IonLabel,
     IonBadge,
     QuentaHomeRoutingModule,

@@ -4,14 +4,14 @@ import { ChangeDetectionStrategy, Component, ContentChild, ContentChildren, Quer
 import { IonTabs as IonTabsBase } from '@ionic/angular/common';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonTab } from '@ionic/angular/ion-tab';
-import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { FirstRequests } from '../../shared/first-requests';
+import { HomeTabBar } from './tab-bar.component';
 
 /**
  * The UI kit's tab frame, with the same template and behaviour. The kit's own one imports its tab
  * bar from the module that re-exports every one of its components, and the bundler then counts each
  * component the app uses anywhere as a dependency of the home tabs: all of them came with start-up.
- * This one names only the two it needs.
+ * This one names only the outlet and the tab, and draws its bar with plain elements (tab-bar.component.ts).
  */
 @Component({
   selector: 'ion-tabs',
@@ -55,8 +55,8 @@ import { FirstRequests } from '../../shared/first-requests';
 })
 export class HomeTabs extends IonTabsBase {
   @ViewChild('outlet', { read: IonRouterOutlet, static: false }) override outlet!: IonRouterOutlet;
-  @ContentChild(IonTabBar, { static: false }) override tabBar: IonTabBar | undefined;
-  @ContentChildren(IonTabBar) override tabBars!: QueryList<IonTabBar>;
+  @ContentChild(HomeTabBar, { static: false }) override tabBar: HomeTabBar | undefined;
+  @ContentChildren(HomeTabBar) override tabBars!: QueryList<HomeTabBar>;
   @ContentChildren(IonTab) override tabs!: QueryList<IonTab>;
   private readonly firstRequests = inject(FirstRequests);
 
