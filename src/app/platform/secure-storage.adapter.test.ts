@@ -1,4 +1,4 @@
-import { createStore, entries } from 'idb-keyval';
+import { createStore, del, entries } from 'idb-keyval';
 import { BrowserSecureStorage } from './secure-storage.adapter';
 
 describe('BrowserSecureStorage', () => {
@@ -17,5 +17,19 @@ describe('BrowserSecureStorage', () => {
 
     await storage.removeItem('system-1');
     expect(await storage.getItem('system-1')).toBeNull();
+  });
+
+  it('reads at a later start what an earlier one stored, and nothing once the key is gone', async () => {
+    await new BrowserSecureStorage().setItem('system-2', 'token-2');
+    const later = new BrowserSecureStorage();
+    expect(await Promise.all([later.getItem('system-2'), later.getItem('system-3')])).toEqual(['token-2', null]);
+    expect(await new BrowserSecureStorage().getItem('system-2')).toBe('token-2');
+
+    await del('__key', createStore('qn-secure', 'entries'));
+    const afterLoss = new BrowserSecureStorage();
+    expect(await afterLoss.getItem('system-2')).toBeNull();
+    // Written again, it is sealed under a new key and reads back.
+    await afterLoss.setItem('system-2', 'token-3');
+    expect(await new BrowserSecureStorage().getItem('system-2')).toBe('token-3');
   });
 });

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { SecureStorage as NativeSecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { createStore, del, get, keys, set, clear, type UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, keys, set, clear, type UseStore } from 'idb-keyval';
 
 /**
  * Storage for secrets (tokens, device passwords, content keys). On a phone this is the
@@ -72,15 +72,27 @@ export class BrowserSecureStorage extends SecureStorage {
   }
 
   async getItem(key: string): Promise<string | null> {
-    const sealed = await get<Sealed>('v:' + key, this.store);
-    if (!sealed) return null;
     try {
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await this.key(), sealed.data);
+      const [sealed, cryptoKey] = await this.sealedWithKey('v:' + key);
+      if (!sealed) return null;
+      // A value sealed under a lost key cannot be read; treat it as absent.
+      if (!cryptoKey) return null;
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, cryptoKey, sealed.data);
       return new TextDecoder().decode(plain);
     } catch {
-      // A value sealed under a lost key cannot be read; treat it as absent.
       return null;
     }
+  }
+
+  /**
+   * A value with the key that opens it. The start's first read takes both in one transaction (one
+   * after the other, they were two trips to the database before the login could be told).
+   */
+  private async sealedWithKey(entry: string): Promise<[Sealed | undefined, CryptoKey | undefined]> {
+    if (this.keyPromise) return Promise.all([get<Sealed>(entry, this.store), this.keyPromise]);
+    const [sealed, stored] = await getMany<Sealed | CryptoKey | undefined>([entry, KEY_ENTRY], this.store);
+    if (stored) this.keyPromise ??= Promise.resolve(stored as CryptoKey);
+    return [sealed as Sealed | undefined, this.keyPromise ? await this.keyPromise : undefined];
   }
 
   async setItem(key: string, value: string): Promise<void> {
