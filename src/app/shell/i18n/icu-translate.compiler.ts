@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { InterpolateFunction, TranslateCompiler } from '@ngx-translate/core';
 import type { Formatters, IntlMessageFormat, formatToParts } from 'intl-messageformat';
-import { formatIcuSubset, parseIcuSubset } from './icu-subset';
+import { type IcuPart, formatIcuSubset, parseIcuSubset } from './icu-subset';
 
 type Translations = Parameters<TranslateCompiler['compileTranslations']>[0];
 type Compiled = ReturnType<TranslateCompiler['compileTranslations']>;
@@ -27,9 +27,20 @@ export function loadIcuMessageFormat(): Promise<void> {
   return loading;
 }
 
+/**
+ * Each message's parts as the subset reader reads them (null: beyond it), read once: the loader's
+ * check below reads every message of a file, and its first use takes the parts from here.
+ */
+const subsets = new Map<string, IcuPart[] | null>();
+function subsetOf(message: string): IcuPart[] | null {
+  let parts = subsets.get(message);
+  if (parts === undefined) subsets.set(message, (parts = parseIcuSubset(message) ?? null));
+  return parts;
+}
+
 /** Whether the translations hold a message that only the full ICU parser reads. */
 export function needsIcuParser(tree: unknown): boolean {
-  if (typeof tree === 'string') return hasIcuArguments(tree) && !parseIcuSubset(tree);
+  if (typeof tree === 'string') return hasIcuArguments(tree) && !subsetOf(tree);
   if (tree && typeof tree === 'object') return Object.values(tree).some(needsIcuParser);
   return false;
 }
@@ -73,20 +84,20 @@ export class IcuTranslateCompiler extends TranslateCompiler {
 
   compile(value: string, lang: string): string | InterpolateFunction {
     if (!hasIcuArguments(value)) return value;
-    const subset = parseIcuSubset(value);
-    if (subset) {
-      return (params?: Record<string, unknown>) => {
+    // Each text is read once, on its first use (a file's texts are compiled together as it loads,
+    // most of them never shown at that start); the formatters are those of its language.
+    let subset: IcuPart[] | null | undefined;
+    let ast: Message | undefined;
+    let broken = false;
+    return (params?: Record<string, unknown>) => {
+      if (subset === undefined) subset = subsetOf(value);
+      if (subset) {
         try {
           return formatIcuSubset(subset, lang, this.formattersOf(lang), params);
         } catch (e) {
           return this.unformatted(value, e);
         }
-      };
-    }
-    // Each text is parsed once, on its first use; the formatters are those of its language.
-    let ast: Message | undefined;
-    let broken = false;
-    return (params?: Record<string, unknown>) => {
+      }
       // Without the parser (its chunk failed to load) the text shows as it stands.
       if (broken || !messageFormat) return value;
       try {
