@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -24,7 +23,7 @@ const BLOCKS = [WarningBoxComponent, ImgHttpSrc, BackgroundImageStyle, ProfileNa
 @NgModule({
   declarations: BLOCKS,
   // The error box stands alone, so a screen that needs only it doesn't bring the other blocks.
-  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, IonAvatar, SharedRoutingModule, ErrorBoxComponent],
+  imports: [CommonModule, FormsModule, TranslatePipe, IonIcon, SharedRoutingModule, ErrorBoxComponent],
   exports: [...BLOCKS, ErrorBoxComponent, TranslatePipe],
 })
 export class SharedModule {
