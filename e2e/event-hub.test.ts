@@ -6,7 +6,7 @@ import { expect, login, openPage, pageView, test } from './fixtures';
 import { answerHandled } from './waits';
 
 const hub = (page: Page) => page.locator('app-event-hub:not(.ion-page-hidden)').last();
-const cards = (page: Page) => hub(page).locator('event-card ion-card');
+const cards = (page: Page) => hub(page).locator('event-card .event-card');
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
 const toast = (page: Page) => page.locator('ion-toast');
 const logOf = (intranet: Intranet, method: string, fragment: string) =>
@@ -199,5 +199,24 @@ test.describe('signing up on a card', () => {
     await answerHandled(page, refused);
     await expect(toast(page).filter({ hasText: 'error during signup' })).toHaveCount(0);
     await expect(card(page, 'Lunch talk 3').locator('join-event ion-button.sign-up')).toBeVisible();
+  });
+
+  test('a card offers no sign-up control before the permissions on its event have come', async ({ page, intranet }) => {
+    await login(page, intranet);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route('**/rest/tallora/2.0/permission/**', async (route: Route) => {
+      await gate;
+      await route.continue();
+    });
+    const asked = page.waitForRequest((r) => r.url().includes('/rest/tallora/2.0/permission/'));
+    await page.locator('ion-tab-button.tab-events').click();
+    const first = card(page, 'Vaccination day');
+    await expect(first.locator('.event-title')).toBeVisible();
+    await asked;
+    // Not knowing what the user may do, the card neither offers a sign-up nor says it is locked.
+    await expect(first.locator('join-event > *')).toHaveCount(0);
+    release();
+    await expect(first.locator('join-event .sign-up')).toBeVisible();
   });
 });

@@ -138,8 +138,8 @@ const eventHub = (page: Page) => page.locator('app-event-hub:not(.ion-page-hidde
 
 async function openPartyInHub(page: Page): Promise<void> {
   const hub = eventHub(page);
-  await expect(hub.locator('event-card ion-card').first()).toBeVisible();
-  const card = hub.locator('event-card ion-card', { hasText: PARTY });
+  await expect(hub.locator('event-card .event-card').first()).toBeVisible();
+  const card = hub.locator('event-card .event-card', { hasText: PARTY });
   // Later events come page by page as the list scrolls.
   await expect(async () => {
     await hub.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));

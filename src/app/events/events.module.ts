@@ -1,19 +1,13 @@
 import { CommonModule } from '@angular/common';
-import { NgModule, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -32,8 +26,12 @@ import { EventsService } from './events.service';
 // that mount point, so "eventDetail/:uuid" with its participants and profiles opens from there.
 const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'full' }, ...screenRoutes()];
 
-/** The events area: its views, and the routes they open relative to the screen showing them. */
+/**
+ * The events area: its views, and the routes they open relative to the screen showing them. The hub's
+ * refresher and endless scroll are plain custom elements, defined once its first page has come.
+ */
 @NgModule({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   declarations: [EventHubComponent],
   imports: [
     CommonModule,
@@ -51,15 +49,9 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
     IonIcon,
     IonTitle,
     IonContent,
-    IonRefresher,
-    IonRefresherContent,
     IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
     IonSegment,
     IonSegmentButton,
-    IonCard,
-    IonCardHeader,
   ],
   exports: [EventViewsModule],
 })

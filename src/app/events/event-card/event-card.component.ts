@@ -1,5 +1,6 @@
 import { Component, Input, NgZone, OnChanges, OnDestroy, SimpleChanges, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { cardLook } from '../../shared/card-look';
 import { afterPaint } from '../../shared/next-task';
 import { NavController } from '../../shell/nav-controller.service';
 import { EventModel, EventPermissionModel, parseEventUuid } from '../event.model';
@@ -11,18 +12,23 @@ import { PermissionFailureNotice } from './permission-failure-notice';
   selector: 'event-card',
   templateUrl: './event-card.component.html',
   styleUrls: ['./event-card.component.scss'],
+  styles: cardLook('.event-card'),
   standalone: false,
 })
 export class EventCardComponent implements OnChanges, OnDestroy {
   @Input() eventModel: EventModel = new EventModel();
 
   eventPermissions: EventPermissionModel = EventPermissionModel.minimalPermissions();
+  /** The server has told the user's permissions on the event shown. */
+  permissionsKnown = false;
 
   private readonly events = inject(EventsService);
   private readonly nav = inject(NavController);
   private readonly route = inject(ActivatedRoute);
   private readonly failures = inject(PermissionFailureNotice);
   private readonly zone = inject(NgZone);
+  /** The event whose permissions are shown. */
+  private permissionsOf?: string;
   /** Only the answer for the event shown last counts. */
   private generation = 0;
 
@@ -37,6 +43,12 @@ export class EventCardComponent implements OnChanges, OnDestroy {
   private async loadPermissions(): Promise<void> {
     const uuid = this.eventModel?.uuid;
     const generation = ++this.generation;
+    // A fresh record of the same event keeps what is known until the new answer; another event starts again.
+    if (uuid !== this.permissionsOf) {
+      this.permissionsKnown = false;
+      this.permissionsOf = undefined;
+      this.eventPermissions = EventPermissionModel.minimalPermissions();
+    }
     if (!uuid) return;
     try {
       // Asked for once the card has been drawn with what every viewer may see: a list's first cards then
@@ -44,7 +56,11 @@ export class EventCardComponent implements OnChanges, OnDestroy {
       const permissions = await this.zone.runOutsideAngular(() =>
         afterPaint().then(() => (generation === this.generation ? this.events.loadEventPermissionsWithUuid(uuid) : undefined)),
       );
-      if (permissions && generation === this.generation) this.eventPermissions = permissions;
+      if (permissions && generation === this.generation) {
+        this.eventPermissions = permissions;
+        this.permissionsKnown = true;
+        this.permissionsOf = uuid;
+      }
     } catch (failure) {
       if (generation === this.generation) this.failures.report(failure);
     }

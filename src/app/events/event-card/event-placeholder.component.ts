@@ -1,4 +1,5 @@
 import { Component, Input } from '@angular/core';
+import { cardLook } from '../../shared/card-look';
 import { BONE_STYLES } from '../../shared/placeholder-bones';
 
 /** Placeholders while events load: card-shaped (picture stripe, four lines) or row-shaped (date box, three lines). */
@@ -6,7 +7,7 @@ import { BONE_STYLES } from '../../shared/placeholder-bones';
   selector: 'event-placeholder',
   template: `@for (p of slots; track p) {
     @if (kind === 'card') {
-      <ion-card class="event-placeholder card">
+      <div class="event-placeholder card">
         <div class="placeholder-picture"></div>
         <div class="placeholder-lines card-lines">
           <span class="bone" style="width: 70%"></span>
@@ -14,7 +15,7 @@ import { BONE_STYLES } from '../../shared/placeholder-bones';
           <span class="bone" style="width: 40%"></span>
           <span class="bone" style="width: 30%"></span>
         </div>
-      </ion-card>
+      </div>
     } @else {
       <div class="event-placeholder row">
         <div class="placeholder-box"></div>
@@ -29,6 +30,10 @@ import { BONE_STYLES } from '../../shared/placeholder-bones';
   styles: [
     ...BONE_STYLES,
     ':host { display: block; }',
+    // Plain cards in the kit card's look, with its margins: placeholders build no kit card.
+    ...cardLook('.card'),
+    '.card { margin: 10px; }',
+    ':host-context(.ios) .card { margin: 24px 16px; }',
     '.placeholder-picture { height: 120px; background: var(--ion-color-light); }',
     '.card-lines { padding: 16px; }',
     '.row { display: flex; align-items: center; gap: 12px; padding: 8px 0; }',

@@ -42,7 +42,7 @@ describe('event hub', () => {
           },
         },
         { provide: MessageService, useValue: { showError } },
-        { provide: NavController, useValue: {} },
+        { provide: NavController, useValue: { getCurrentSegments: () => ['QuentaHome', 'EventHub'] } },
         { provide: ActivatedRoute, useValue: {} },
       ],
     });

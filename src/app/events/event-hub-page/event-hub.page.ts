@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { INFINITE_SCROLL, REFRESHER, defineAfterFirstScreen } from '../../platform/later-elements';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { LoadState } from '../../shared/error-box/load-state';
@@ -41,6 +42,10 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   hasError = false;
   loading = false;
   readonly ios = document.documentElement.getAttribute('mode') === 'ios';
+  /** Opened from the More tab, the hub has a screen to go back to. */
+  canGoBack = false;
+  /** The refresher and the endless scroll, defined once the first page has been answered. */
+  laterElements?: Promise<void>;
   /** The first page of the current search: the error box with its retry when it failed. */
   readonly firstLoad = new LoadState();
 
@@ -60,10 +65,11 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnInit(): void {
     this.backendHasMyEventsFilter = this.eventsService.backendHasMyEventsFilter();
+    this.canGoBack = this.nav.getCurrentSegments().length > 2;
   }
 
   ngAfterViewInit(): void {
-    void this.init();
+    void this.init().finally(() => (this.laterElements ??= defineAfterFirstScreen(...REFRESHER, ...INFINITE_SCROLL)));
   }
 
   ngOnDestroy(): void {

@@ -67,7 +67,8 @@ export class JoinEventComponent {
   /** What the control shows: sign off, sign up, the locked state, or nothing. */
   get state(): 'signOff' | 'signUp' | 'locked' | 'none' {
     const event = this.eventModel;
-    if (!event) return 'none';
+    // Until the user's permissions on the event are known, nothing is offered.
+    if (!event || !this.eventPermissions) return 'none';
     if (event.isCurrentUserParticipating) return this.mayParticipate ? 'signOff' : 'none';
     return event.signUpAllowed && this.isSignUpPossible() && this.mayParticipate ? 'signUp' : 'locked';
   }
