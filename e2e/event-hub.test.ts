@@ -157,6 +157,21 @@ for (const zone of [
   });
 }
 
+test('the hub has a back button only where it can go back: none as a tab, one back to the More tab from there', async ({ page, intranet }) => {
+  intranet.state.switches['config'] = { menuConfiguration: { main: ['pages', 'events'], more: ['news', 'events'] } };
+  await login(page, intranet);
+  await openHub(page);
+  await expect(hub(page).locator('ion-back-button')).toHaveCount(0);
+
+  await page.locator('ion-tab-button.tab-more').click();
+  await page.locator('more .features-section .feature-events').click();
+  await expect(page).toHaveURL(/\/QuentaHome\/MorePage\/EventHub$/);
+  await expect(cards(page)).toHaveCount(12);
+  await hub(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/QuentaHome\/MorePage$/);
+  await expect(page.locator('more .features-section')).toBeVisible();
+});
+
 test.describe('event hub on an older events plugin', () => {
   test('below 3.6.0 there are no segments and no filter keys', async ({ page, intranet }) => {
     intranet.state.switches['config'] = { versions: { quentaEvents: '3.5.9' } };
