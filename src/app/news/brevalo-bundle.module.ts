@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,10 +10,10 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { BrevaloBundle } from './brevalo-bundle-page/brevalo-bundle.page';
 import { CorporateNews } from './corporate-news/corporate-news.component';
@@ -31,8 +31,13 @@ const routes: Routes = [
   { path: 'News', loadChildren: () => import('./news-detail/news-detail.module').then((m) => m.NewsDetailModule) },
 ];
 
-/** The news tab: both feeds as lists of news cards. */
+/**
+ * The news tab: both feeds as lists of news cards. Its segment control is the plain element, as the
+ * wiki search's view switch is: the Angular wrapper is a form value accessor, and the page binds no
+ * form control to it.
+ */
 @NgModule({
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   declarations: [BrevaloBundle, CorporateNews, PersonalNews],
   imports: [
     CommonModule,
@@ -49,7 +54,6 @@ const routes: Routes = [
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSegment,
     IonSegmentButton,
     IonLabel,
     IonInfiniteScroll,
@@ -58,6 +62,7 @@ const routes: Routes = [
 })
 export class BrevaloBundleModule {
   constructor() {
+    defineSegment();
     // Both lists load as the tab shows (the one not selected only hidden): their first pages go out
     // as the tab is first tapped.
     const plugins = inject(PluginSettingsService);
