@@ -2,6 +2,7 @@ import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { PlainIconDirective } from '../../shared/icon-drawing';
 import { HomeTabBar, HomeTabButton } from './tab-bar.component';
 import { HomeTabs } from './tabs.component';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -9,8 +10,8 @@ import { QuentaHomeRoutingModule } from './quenta-home-routing.module';
 import { QuentaHome } from './quenta-home/quenta-home.page';
 
 /**
- * The home tabs; loaded by the root routes "app" and "QuentaHome". The tab icons are plain elements
- * (see platform/icon-element.ts), so the module accepts custom elements.
+ * The home tabs; loaded by the root routes "app" and "QuentaHome". The tab bar is drawn with plain
+ * elements (tab-bar.component.ts); the module accepts custom elements.
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -21,6 +22,7 @@ import { QuentaHome } from './quenta-home/quenta-home.page';
     HomeTabs,
     HomeTabBar,
     HomeTabButton,
+    PlainIconDirective,
     IonLabel,
     IonBadge,
     QuentaHomeRoutingModule,

@@ -223,6 +223,10 @@ describe('QuentaHome screen', () => {
     // The UI kit's elements patch textContent in this DOM, so read their markup.
     const text = (el: Element | null | undefined) => el?.innerHTML.replace(/<[^>]*>/g, '').trim();
     expect(buttons.map((b) => text(b.querySelector('ion-label')))).toEqual(['Microblog', 'Search', 'More']);
+    // Each tab draws its own icon.
+    const drawings = buttons.map((b) => b.querySelector('.tab-icon[aria-hidden=true] > svg')?.innerHTML);
+    expect(drawings.every((d) => !!d?.includes('<path'))).toBe(true);
+    expect(new Set(drawings).size).toBe(3);
     expect(text(buttons[0].querySelector('ion-badge'))).toBe('5');
     expect(buttons[1].querySelector('ion-badge')).toBeNull();
     expect(text(buttons[2].querySelector('ion-badge'))).toBe('!');

@@ -50,6 +50,8 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
   private readonly lists = inject(ConfluenceListsResource);
 
   tabObjects: MenuEntry[] = [];
+  /** The tabs' icons by name, drawn into plain elements (tab-bar.component.ts). */
+  readonly tabIcons: Record<string, string> = { calendar, chatbubbles, menu, newspaper, people, search };
   isAppOffline = false;
   isReadOnlyMode = false;
 
@@ -60,6 +62,7 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
   };
 
   constructor() {
+    // The tab bar draws its icons itself; they stay registered by name, as every screen below has known them.
     defineIconElement();
     addIcons({ calendar, chatbubbles, menu, newspaper, people, search });
     const push = (segments: unknown[], record: unknown) => void this.nav.pushArray(segments, record);
