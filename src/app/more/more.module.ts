@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -20,12 +20,14 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstRequests } from '../shared/first-requests';
 import { SharedModule } from '../shared/shared.module';
 import { AboutThisAppPage } from './about-this-app/about-this-app.page';
 import { CustomMoreMenu } from './custom-more-menu/custom-more-menu.component';
 import { DataPrivacyPage } from './data-privacy/data-privacy.page';
 import { GeneralSettingsPage } from './general-settings/general-settings.page';
 import { HelpAndContactPage } from './help-and-contact/help-and-contact.page';
+import { MoreHeaderPerson } from './more-page/more-header-person';
 import { MorePage } from './more-page/more.page';
 import { MoreRoutingModule } from './more-routing.module';
 import { SecuritySettingsPage } from './security-settings/security-settings.page';
@@ -69,4 +71,10 @@ import { SettingsPage } from './settings-page/settings.page';
     IonCardContent,
   ],
 })
-export class MoreModule {}
+export class MoreModule {
+  constructor() {
+    // The header's person is asked for as the More tab is first tapped.
+    const header = inject(MoreHeaderPerson);
+    inject(FirstRequests).register('MorePage', () => header.sendAhead());
+  }
+}

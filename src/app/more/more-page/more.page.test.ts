@@ -18,6 +18,7 @@ import { SettingService } from '../../services/setting.service';
 import { UriService } from '../../services/uri.service';
 import { NavController } from '../../shell/nav-controller.service';
 import { MoreLinks } from '../more-links.service';
+import { MoreHeaderPerson } from './more-header-person';
 import { MorePage } from './more.page';
 
 function setUp(configuration: Partial<Record<string, unknown>> = {}) {
@@ -31,6 +32,7 @@ function setUp(configuration: Partial<Record<string, unknown>> = {}) {
   const auth = { logout: vi.fn(async () => void order.push('logout')) };
   const systems = {
     getCurrentSystem: () => ({ user: 'anna', name: 'Intranet' }),
+    loginKey: () => 'intranet\nanna',
     removeAuthToken: vi.fn(() => void order.push('token dropped')),
   };
   const nav = { setRoot: vi.fn(async () => !!order.push('system list')), pushRelative: vi.fn() };
@@ -112,6 +114,19 @@ describe('MorePage', () => {
     expect([page.user, page.headerLoad.error?.key]).toEqual([undefined, 'kiv.error.user']);
     await page.loadCurrentUser();
     expect([page.user?.fullName, page.headerLoad.error]).toEqual(['Anna Berg', null]);
+  });
+
+  it("the first show's header takes the person that the tab's first tap asked for; a later load asks again", async () => {
+    const { page } = setUp({ kivEnabled: true });
+    const loadProfile = vi.fn(async () => ({ fullName: 'Anna Berg', position: '', avatarUrl: '', newAvatarUrl: 'p.png', kivData: null }));
+    Object.assign(TestBed.inject(UserResource), { loadProfile });
+    Object.assign(TestBed.inject(BackgroundImageDetector), { detectBackgroundImage: vi.fn() });
+    TestBed.inject(MoreHeaderPerson).sendAhead();
+    page.ngOnInit();
+    await vi.waitFor(() => expect(page.user?.fullName).toBe('Anna Berg'));
+    expect(loadProfile.mock.calls).toEqual([['anna', false]]);
+    await page.loadCurrentUser();
+    expect(loadProfile).toHaveBeenCalledTimes(2);
   });
 
   it('loads the header once for the first show, as the page is set up, and again on each later show', () => {

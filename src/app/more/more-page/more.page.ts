@@ -28,7 +28,6 @@ import type { QNSystem } from '../../connection/system.model';
 import { EventsService } from '../../events/events.service';
 import { BackgroundImageDetector, type BackgroundImageTarget } from '../../people/background-image-detector.service';
 import type { KivData } from '../../people/person.model';
-import { UserResource } from '../../people/user.resource';
 import { BackButtonAdapter, type BackButtonHandle } from '../../platform/back-button.adapter';
 import { EmailComposer } from '../../platform/email-composer';
 import { AppSettingsService } from '../../services/app-settings.service';
@@ -48,6 +47,7 @@ import { LoadState } from '../../shared/error-box/load-state';
 import { KitPress } from '../../shared/kit-press';
 import { afterPaint, whenIdle } from '../../shared/next-task';
 import { BONE_STYLES } from '../../shared/placeholder-bones';
+import { MoreHeaderPerson } from './more-header-person';
 
 /** The header's person. */
 export interface MoreUser {
@@ -74,7 +74,7 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   private readonly systems = inject(SystemService);
   private readonly plugins = inject(PluginSettingsService);
   private readonly auth = inject(AuthenticationService);
-  private readonly users = inject(UserResource);
+  private readonly headerPerson = inject(MoreHeaderPerson);
   private readonly microposts = inject(MicropostResource);
   private readonly uri = inject(UriService);
   private readonly detector = inject(BackgroundImageDetector);
@@ -117,6 +117,8 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   /** The first show's steps ran when the page was set up, ahead of its first `ionViewWillEnter`. */
   private enteredEarly = false;
   private loggingOut = false;
+  /** The first show's header load; settled once it has shown the person or its failure. */
+  private firstHeader: Promise<void> = Promise.resolve();
   private readonly onPictureChanged = () => void this.loadCurrentUser();
 
   constructor() {
@@ -142,18 +144,30 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
     this.events.subscribe(QVEvents.USER_PICTURE_CHANGED, this.onPictureChanged);
   }
 
-  get language(): 'de' | 'en' {
-    return this.settings.getUserLanguage() === Language.GERMAN ? 'de' : 'en';
-  }
+  /** The device's language, which the build's menu texts follow. */
+  readonly language: 'de' | 'en' = this.settings.getUserLanguage() === Language.GERMAN ? 'de' : 'en';
 
   get hasCustomMenu(): boolean {
-    return this.eventsService.backendHasCustomMoreMenu() && this.plugins.pluginConfiguration?.moreMenuConfiguration?.active === true;
+    return this.menuVersion().custom;
   }
 
   /** The menu can change on the server from the version on that may send its own. */
   get canRefresh(): boolean {
-    return this.eventsService.backendHasCustomMoreMenu();
+    return this.menuVersion().refreshable;
   }
+
+  /** What the held configuration's plugin versions allow, worked out again only when it is replaced (it is read at every check). */
+  private menuVersion(): { custom: boolean; refreshable: boolean } {
+    const configuration = this.plugins.pluginConfiguration;
+    let known = this.versionOf;
+    if (!known || known.configuration !== configuration) {
+      const refreshable = this.eventsService.backendHasCustomMoreMenu();
+      known = this.versionOf = { configuration, custom: refreshable && configuration?.moreMenuConfiguration?.active === true, refreshable };
+    }
+    return known;
+  }
+
+  private versionOf?: { configuration: PluginConfiguration | undefined; custom: boolean; refreshable: boolean };
 
   get showFeatures(): boolean {
     return this.loading || !this.newMenuConfiguration || this.menuEntries.length > 0;
@@ -170,9 +184,9 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   ngAfterViewInit(): void {
     void whenIdle().then(() => (this.lowerSectionsShown = true));
     // With a held configuration the features are drawn already; the server's answer, which brings
-    // them up to date, is asked for once the first screen is drawn and no longer competes with it.
+    // them up to date, is asked for once the header is drawn too and no longer competes with it.
     if (this.loading) void this.loadConfiguration();
-    else void afterPaint().then(() => this.loadConfiguration());
+    else void this.firstHeader.then(() => afterPaint()).then(() => this.loadConfiguration());
   }
 
   /** The own profile editor, on top of the More page. */
@@ -193,8 +207,9 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
       this.loading = false;
     }
     // The first show's steps start while the page is still being built, so that the header's request
-    // overlaps the building instead of following it.
-    this.willEnter();
+    // overlaps the building instead of following it; the header takes the answer that the tab's
+    // first tap sent ahead.
+    this.willEnter(true);
     this.enteredEarly = true;
   }
 
@@ -204,9 +219,10 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   }
 
   /** What the page does each time it is about to be shown. */
-  private willEnter(): void {
+  private willEnter(first = false): void {
     this.system = this.systems.getCurrentSystem();
-    void this.loadCurrentUser();
+    const header = this.loadCurrentUser(first);
+    if (first) this.firstHeader = header.catch(() => undefined);
     const configuration = this.plugins.pluginConfiguration;
     this.confluencePagesEnabled = configuration?.confluencePagesEnabled ?? true;
   }
@@ -254,7 +270,8 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
     }
   }
 
-  async loadCurrentUser(): Promise<void> {
+  /** With `sentAhead`, takes the answer the tab's first tap asked for, if there is one. */
+  async loadCurrentUser(sentAhead = false): Promise<void> {
     const system = this.systems.getCurrentSystem();
     this.currentUser = system?.user ?? '';
     this.currentSystem = system?.name ?? '';
@@ -265,11 +282,7 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
     }
     await this.headerLoad.run(
       'kiv.error.user',
-      async () => {
-        // The header shows no contact entries: their configuration isn't asked for.
-        if (this.plugins.pluginConfiguration?.kiv) return { profile: await this.users.loadProfile(userName, false) };
-        return { reply: await this.users.getConfluenceUser(userName) };
-      },
+      () => this.headerPerson.load(userName, sentAhead),
       ({ profile, reply }) => {
         if (profile) {
           this.user = {
