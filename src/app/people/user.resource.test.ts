@@ -196,6 +196,18 @@ describe('UserResource against the intranet double', () => {
     await expect(resource.removeFromFavorites(added)).rejects.toMatchObject({ status: 404 });
   });
 
+  it("the people tab's first screen sent ahead is taken once: its first load asks nothing more, a later one asks again", async () => {
+    resource.sendFavoritesAhead();
+    const asked = () => [sent('/dispatch').length, sent('/contacts/').length];
+    const fields = resource.getContactFields(true);
+    const favourites = await resource.loadFavorites(fields, true);
+    expect((await fields).fields.length).toBeGreaterThan(0);
+    expect(favourites.getList().map((u) => u.fullName)).toEqual(['Ben Adler', 'Clara Brandt', 'Jürgen Weiß']);
+    expect(asked()).toEqual([1, 1]);
+    await resource.loadFavorites(resource.getContactFields(true), true);
+    expect(asked()).toEqual([2, 2]);
+  });
+
   it('the wiki user by user name and by key', async () => {
     expect((await resource.getConfluenceUser('jürgen')).json()).toMatchObject({ username: 'jürgen', displayName: 'Jürgen Weiß' });
     expect((await resource.getConfluenceUserWithUserKey('key-anna')).json()).toMatchObject({

@@ -7,6 +7,7 @@ import { RequestBuilder } from '../connection/request.builder';
 import { RequestOptionsService } from '../connection/request-options.service';
 import { SystemService } from '../connection/system.service';
 import { SettingService } from '../services/setting.service';
+import { FirstRequests } from '../shared/first-requests';
 import { UriService } from '../services/uri.service';
 import { ContactUtils, htmlToText } from './contact-utils';
 import { DefaultCategoryService } from './default-category.service';
@@ -81,6 +82,10 @@ function stripControls(text: string): string {
     .join('');
 }
 
+/** Names of the people tab's first requests sent ahead of its screen. */
+const FIELDS_AHEAD = 'people:contact-fields';
+const FAVORITES_AHEAD = 'people:favorites';
+
 /** REST client of the people directory: searches, profiles, field definitions, favourites and wiki users. */
 @Injectable({ providedIn: 'root' })
 export class UserResource {
@@ -110,6 +115,7 @@ export class UserResource {
   private readonly systems = inject(SystemService);
   private readonly plugins = inject(PluginSettingsService);
   private readonly defaultCategories = inject(DefaultCategoryService);
+  private readonly firstRequests = inject(FirstRequests);
 
   private get base(): string {
     return this.settings.baseUrl;
@@ -304,10 +310,25 @@ export class UserResource {
   }
 
   /**
-   * The favourites, built with the contact-fields configuration. The configuration may still be on
-   * its way: the favourites are asked for at once and built when both have arrived.
+   * Asks for the people tab's first screen now (the contact-fields configuration and the favourites
+   * built with it), for its first load to take (`getContactFields` and `loadFavorites` with `sentAhead`).
    */
-  async loadFavorites(configuration: ContactFieldsConfig | PromiseLike<ContactFieldsConfig>): Promise<FavoriteUserListContainer> {
+  sendFavoritesAhead(): void {
+    const config = this.getContactFields();
+    this.firstRequests.hold(FIELDS_AHEAD, config);
+    this.firstRequests.hold(FAVORITES_AHEAD, this.loadFavorites(config));
+  }
+
+  /**
+   * The favourites, built with the contact-fields configuration. The configuration may still be on
+   * its way: the favourites are asked for at once and built when both have arrived. With `sentAhead`,
+   * takes the favourites sent ahead (`sendFavoritesAhead`), if there are any.
+   */
+  loadFavorites(configuration: ContactFieldsConfig | PromiseLike<ContactFieldsConfig>, sentAhead = false): Promise<FavoriteUserListContainer> {
+    return (sentAhead ? this.firstRequests.take<FavoriteUserListContainer>(FAVORITES_AHEAD) : undefined) ?? this.askFavorites(configuration);
+  }
+
+  private async askFavorites(configuration: ContactFieldsConfig | PromiseLike<ContactFieldsConfig>): Promise<FavoriteUserListContainer> {
     const [reply, config] = await Promise.all([
       firstValueFrom(this.backend.get(this.base + UserResource.LOAD_FAVORITES_PATH)),
       configuration,
@@ -363,8 +384,15 @@ export class UserResource {
     return firstValueFrom(this.backend.get(this.base + UserResource.CONFLUNCE_DEFAULT_USERINFO + query));
   }
 
-  /** The server's contact-fields configuration; the default one whenever it can't be had. Never fails. */
-  async getContactFields(): Promise<ContactFieldsConfig> {
+  /**
+   * The server's contact-fields configuration; the default one whenever it can't be had. Never fails.
+   * With `sentAhead`, takes the one sent ahead (`sendFavoritesAhead`), if there is one.
+   */
+  getContactFields(sentAhead = false): Promise<ContactFieldsConfig> {
+    return (sentAhead ? this.firstRequests.take<ContactFieldsConfig>(FIELDS_AHEAD) : undefined) ?? this.askContactFields();
+  }
+
+  private async askContactFields(): Promise<ContactFieldsConfig> {
     if (!this.kivEnabled) return UserResource.CONFLUENCE_DEFAULT_CONTACT_FIELDS;
     const command = new RequestBuilder('kiv', 'contact-fields', 'get', '1.0', {}).build();
     let text: string;

@@ -1,4 +1,4 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -6,7 +6,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { FirstRequests } from '../../shared/first-requests';
 import { SharedModule } from '../../shared/shared.module';
+import { UserResource } from '../user.resource';
 import { ContactsPage } from './contacts-page/contacts.page';
 import { UserSearchResultModule } from './user-search-result/user-search-result.module';
 
@@ -30,4 +32,10 @@ const routes: Routes = [
     IonContent,
   ],
 })
-export class ContactsModule {}
+export class ContactsModule {
+  constructor() {
+    // Both searches show the favourites first: they go out as the people tab is first tapped.
+    const users = inject(UserResource);
+    inject(FirstRequests).register('Contacts', () => users.sendFavoritesAhead());
+  }
+}

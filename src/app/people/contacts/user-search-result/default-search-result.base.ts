@@ -38,9 +38,9 @@ export abstract class DefaultSearchResultComponentBase<R> implements AfterViewIn
     addIcons({ star });
   }
 
-  /** The favourites' call buttons need the contact fields, so they load first. */
+  /** The favourites' call buttons need the contact fields, so they load first (as the tab's first tap asked for them). */
   ngAfterViewInit(): void {
-    this.loadContactFields();
+    this.loadContactFields(true);
   }
 
   /** True while no result is shown. */
@@ -53,11 +53,14 @@ export abstract class DefaultSearchResultComponentBase<R> implements AfterViewIn
   /** Drops the shown result. */
   abstract clearSearch(): void;
 
-  /** The server's contact-fields configuration, and the favourites built with it (both asked for at once). */
-  loadContactFields(): void {
-    const config = this.resource.getContactFields();
+  /**
+   * The server's contact-fields configuration, and the favourites built with it (both asked for at
+   * once). With `sentAhead`, both take the answers the tab's first tap asked for, if there are any.
+   */
+  loadContactFields(sentAhead = false): void {
+    const config = this.resource.getContactFields(sentAhead);
     void config.then((fields) => (this.contactFieldsConfig = fields));
-    void this.favoritesList?.loadFavorites(config);
+    void this.favoritesList?.loadFavorites(config, sentAhead);
   }
 
   get minLength(): number {

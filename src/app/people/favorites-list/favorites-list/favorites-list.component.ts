@@ -61,15 +61,15 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
   /**
    * Loads the favourites; only the newest load is shown. A failed reload keeps the list and says so.
    * A parent may hand over the contact-fields configuration still on its way: it is kept for later
-   * loads once it has arrived.
+   * loads once it has arrived. With `sentAhead`, takes the favourites the tab's first tap asked for.
    */
-  async loadFavorites(config?: Promise<ContactFieldsConfig>): Promise<void> {
+  async loadFavorites(config?: Promise<ContactFieldsConfig>, sentAhead = false): Promise<void> {
     console.log('Fetching favorites.');
     const shown = this.favorites !== null;
     const fields = config?.then((c) => (this.contactFieldsConfig = c)) ?? this.contactFieldsConfig;
     await this.loadState.run(
       'kiv.error.favorites',
-      () => this.resource.loadFavorites(fields),
+      () => this.resource.loadFavorites(fields, sentAhead),
       (container) => {
         this.favoriteUserListContainer = container;
         this.favorites = container.getList();
