@@ -111,9 +111,9 @@ test.describe('people', () => {
     await openPeopleTab(page);
     await expect(favouriteRows(page).locator('h2')).toHaveText(['Ben Adler', 'Clara Brandt', 'Jürgen Weiß']);
     await expect(favouriteRows(page).first().locator('.favorite-subline')).toHaveText('Consultant | Sales');
-    await expect(favouriteRows(page).locator('ion-button.call-button')).toHaveCount(3);
+    await expect(favouriteRows(page).locator('button.call-button')).toHaveCount(3);
 
-    await favouriteRows(page).first().locator('ion-button.call-button').click();
+    await favouriteRows(page).first().locator('button.call-button').click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.locator('button.action-sheet-button')).toHaveText([
       'Phone: +49 (0) 89 123-45',

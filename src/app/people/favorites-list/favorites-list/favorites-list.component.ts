@@ -8,7 +8,9 @@ import { Dialler } from '../../../platform/dialler.adapter';
 import { isHandledError } from '../../../services/handled-error.model';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../../shell/events';
+import { cardLook } from '../../../shared/card-look';
 import { LoadState } from '../../../shared/error-box/load-state';
+import { KitPress } from '../../../shared/kit-press';
 import { ContactUtils } from '../../contact-utils';
 import type { ContactFieldsConfig, UserListModel } from '../../person.model';
 import type { FavoriteUserListContainer } from '../../user-list-containers';
@@ -19,6 +21,7 @@ import { UserResource } from '../../user.resource';
   selector: 'favorites-list',
   templateUrl: './favorites-list.component.html',
   styleUrls: ['./favorites-list.component.scss'],
+  styles: cardLook('.kit-card'),
   standalone: false,
 })
 export class FavoritesListComponent implements AfterViewInit, OnDestroy {
@@ -31,6 +34,9 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
   favorites: UserListModel[] | null = null;
   /** Until a first load succeeds: the skeleton while it runs, the box with its retry when it failed. */
   readonly loadState = new LoadState();
+  /** The call buttons' press feedback in the kit's looks. */
+  readonly press = new KitPress();
+  readonly callIcon = call;
 
   private readonly resource = inject(UserResource);
   private readonly messages = inject(MessageService);
@@ -43,7 +49,7 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
   private readonly onUnfav = (user: UserListModel) => this.favoriteUserListContainer?.removeFromFavorites(user);
 
   constructor() {
-    addIcons({ call, star });
+    addIcons({ star });
     this.events.subscribe(QVEvents.CONTACT_FAV, this.onFav);
     this.events.subscribe(QVEvents.CONTACT_UNFAV, this.onUnfav);
   }
