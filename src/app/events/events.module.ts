@@ -7,11 +7,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../shared/components.module';
 import { SharedModule } from '../shared/shared.module';
@@ -28,7 +28,9 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
 
 /**
  * The events area: its views, and the routes they open relative to the screen showing them. The hub's
- * refresher and endless scroll are plain custom elements, defined once its first page has come.
+ * refresher and endless scroll are plain custom elements, defined once its first page has come; so is
+ * its segment, defined with the module (its Angular wrapper is a form value accessor, and the hub binds
+ * no form control to it).
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -49,14 +51,14 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
     IonIcon,
     IonTitle,
     IonContent,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
   ],
   exports: [EventViewsModule],
 })
 export class EventsModule {
   constructor() {
+    defineSegment();
+    defineSegmentButton();
+    defineLabel();
     // The hub's first page goes out as the events tab is first tapped; it shows all events at first.
     const events = inject(EventsService);
     inject(FirstRequests).register('EventHub', () => events.sendSearchAhead(EventHubComponent.firstSearch()));
