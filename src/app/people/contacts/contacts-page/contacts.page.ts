@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import type { PluginConfiguration } from '../../../connection/plugin-configuration.model';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { VersionService } from '../../../services/version.service';
 import { isIosLook } from '../../../shared/kit-press';
@@ -23,6 +24,16 @@ export class ContactsPage implements OnInit {
     this.canGoBack = this.nav.getCurrentSegments().length > 2;
   }
 
+  /** Which search the page shows, read at every check: worked out again only when the configuration is replaced. */
+  isNewSearch(): boolean {
+    const configuration = this.plugins.pluginConfiguration;
+    let known = this.searchOf;
+    if (!known || known.configuration !== configuration) known = this.searchOf = { configuration, newSearch: this.newSearchNow() };
+    return known.newSearch;
+  }
+
+  private searchOf?: { configuration: PluginConfiguration | undefined; newSearch: boolean };
+
   isNewQkvSearchEnabled(): boolean {
     return this.plugins.pluginConfiguration?.kiv === true && VersionService.isVersionGreaterOrEqual(this.versions['kiv'], '2.25.0');
   }
@@ -39,7 +50,7 @@ export class ContactsPage implements OnInit {
     );
   }
 
-  isNewSearch(): boolean {
+  private newSearchNow(): boolean {
     return this.isNewQkvSearchEnabled() && (this.isSpacePrivacyWithPslSupportEnabled() || !this.isSpacePrivacyEnabled());
   }
 }

@@ -96,9 +96,14 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
     void ContactUtils.showPhoneNumbers(user.contactFields, this.translate, this.sheets, this.dialler);
   }
 
+  /** Read at every check: worked out once per person as loaded (a person's entries don't change). */
   isPhoneNumberInContactfields(user: UserListModel): boolean {
-    return ContactUtils.hasCallableNumber(user.contactFields);
+    let callable = this.callable.get(user);
+    if (callable === undefined) this.callable.set(user, (callable = ContactUtils.hasCallableNumber(user.contactFields)));
+    return callable;
   }
+
+  private readonly callable = new WeakMap<UserListModel, boolean>();
 
   subline(user: UserListModel): string {
     if (!user.position) return '';
