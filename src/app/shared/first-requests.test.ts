@@ -1,17 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { SystemService } from '../connection/system.service';
+import { ConfluenceListsResource } from '../wiki/confluence-lists.resource';
+import { until } from '../../testing/waits';
+import { firstRequests } from '../shell/home/tab-areas';
 import { FirstRequests } from './first-requests';
 
 describe('first requests sent ahead', () => {
   let login: string;
   let now: number;
   let ahead: FirstRequests;
+  const lists = { sendFirstListsAhead: vi.fn(() => ahead.hold('recent?limit=4', Promise.resolve('recent'))) };
 
   beforeEach(() => {
+    lists.sendFirstListsAhead.mockClear();
     login = 'system-1\ntoken-a';
     now = 1000;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    TestBed.configureTestingModule({ providers: [{ provide: SystemService, useValue: { loginKey: () => login } }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: SystemService, useValue: { loginKey: () => login } },
+        { provide: ConfluenceListsResource, useValue: lists },
+      ],
+    });
     ahead = TestBed.inject(FirstRequests);
   });
 
@@ -50,5 +60,33 @@ describe('first requests sent ahead', () => {
     });
     expect(() => ahead.send('Broken')).not.toThrow();
     expect(error).toHaveBeenCalled();
+  });
+
+  it("sends the first requests of a tab whose area isn't made yet with their own chunk, and none again while they wait", async () => {
+    ahead.send('ConfluenceSearchPage');
+    ahead.send('ConfluenceSearchPage');
+    await until(() => expect(lists.sendFirstListsAhead).toHaveBeenCalledTimes(1));
+    ahead.send('ConfluenceSearchPage');
+    expect(lists.sendFirstListsAhead).toHaveBeenCalledTimes(1);
+
+    // Taken: the next send goes out at once, its sender at hand now.
+    await expect(ahead.take('recent?limit=4')).resolves.toBe('recent');
+    ahead.send('ConfluenceSearchPage');
+    expect(lists.sendFirstListsAhead).toHaveBeenCalledTimes(2);
+    // Held for a login that is no longer the current one: sent again.
+    login = 'system-2\ntoken-b';
+    ahead.send('ConfluenceSearchPage');
+    expect(lists.sendFirstListsAhead).toHaveBeenCalledTimes(3);
+  });
+
+  it('leaves the first requests to the screen of an area made while their sender was still coming', async () => {
+    const area = vi.fn();
+    ahead.send('ConfluenceSearchPage');
+    ahead.register('ConfluenceSearchPage', area);
+    // Loaded once more: settled after the first load's handler has run.
+    await firstRequests['ConfluenceSearchPage']!();
+    expect([lists.sendFirstListsAhead.mock.calls.length, area.mock.calls.length]).toEqual([0, 0]);
+    ahead.send('ConfluenceSearchPage');
+    expect(area).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,12 +1,24 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { SystemService } from '../connection/system.service';
+import { firstRequests } from '../shell/home/tab-areas';
+
+/** Sends a tab's first requests, each through `FirstRequests.hold`. */
+export type FirstRequestSender = (injector: Injector) => void;
+
+interface Held {
+  login: string;
+  at: number;
+  answer: Promise<unknown>;
+}
 
 /**
- * What a home tab's screen asks the server for first, sent as the tab is first tapped, before the
- * router builds that screen: the answers then come while the screen is built rather than after it.
- * A tab's area registers its sender once its module is made (the home tabs make it at an idle moment
- * after start-up). The screen takes an answer sent ahead for the same request, once, only for the
- * login it was sent for and only within seconds; otherwise it asks the server itself.
+ * What a home tab's screen asks the server for first, sent ahead of the screen: by start-up as soon as
+ * it knows which tab shows first, and as a tab is first tapped, before the router builds its screen.
+ * The answers then come while the screen is built rather than after it. A tab's area registers its
+ * sender once its module is made (the home tabs make the areas at an idle moment after start-up);
+ * before that, the sender comes with its own small chunk (`firstRequests` in the tab areas). The screen
+ * takes an answer sent ahead for the same request, once, only for the login it was sent for and only
+ * within seconds; otherwise it asks the server itself.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstRequests {
@@ -14,36 +26,95 @@ export class FirstRequests {
   static readonly TAKEN_WITHIN_MS = 10_000;
 
   private readonly systems = inject(SystemService);
-  private readonly senders = new Map<string, () => void>();
-  private readonly held = new Map<string, { login: string; at: number; answer: Promise<unknown> }>();
+  private readonly injector = inject(Injector);
+  private readonly senders = new Map<string, FirstRequestSender>();
+  private readonly loading = new Map<string, Promise<unknown>>();
+  private readonly held = new Map<string, Held>();
+  /** The keys each tab's last sending held, so a second send while they wait asks nothing again. */
+  private readonly sent = new Map<string, string[]>();
+  private readonly arrivedAnswers = new WeakMap<Promise<unknown>, { value: unknown }>();
+  /** The tab whose sender runs now: what it holds counts as that tab's. */
+  private sending?: string;
 
   /** The sender of the first requests of the tab with this path. */
-  register(tab: string, send: () => void): void {
+  register(tab: string, send: FirstRequestSender): void {
     this.senders.set(tab, send);
   }
 
-  /** The tab's first tap: its screen's first requests go out, if its area has registered them. */
+  /**
+   * The tab's first requests go out: at once where its area has registered its sender, else once the
+   * sender's chunk has come. Those sent before and still waiting to be taken are not sent again.
+   */
   send(tab: string): void {
+    if (this.loading.has(tab) || this.stillWaiting(tab)) return;
+    const sender = this.senders.get(tab);
+    if (sender) {
+      this.run(tab, sender);
+      return;
+    }
+    const load = firstRequests[tab];
+    if (!load) return;
+    const loading = load().then(
+      (loaded) => {
+        // An area made meanwhile has its screen built or about to be, which then asks itself.
+        if (this.senders.has(tab)) return;
+        // At hand from now on, for a tap before the tab's area is made.
+        this.senders.set(tab, loaded);
+        this.run(tab, loaded);
+      },
+      // The screen then asks itself and shows what goes wrong.
+      (failure: unknown) => console.log('first requests of tab', tab, 'not loaded', failure),
+    );
+    this.loading.set(tab, loading);
+    void loading.finally(() => this.loading.delete(tab));
+  }
+
+  private run(tab: string, sender: FirstRequestSender): void {
+    this.sent.set(tab, []);
+    this.sending = tab;
     try {
-      this.senders.get(tab)?.();
+      sender(this.injector);
     } catch (failure) {
       // The screen then asks itself and shows what goes wrong.
       console.error('first requests of tab', tab, failure);
+    } finally {
+      this.sending = undefined;
     }
+  }
+
+  private stillWaiting(tab: string): boolean {
+    return !!this.sent.get(tab)?.some((key) => this.fresh(this.held.get(key)));
   }
 
   /** Holds the answer to the request named `key`, sent ahead. */
   hold<T>(key: string, answer: Promise<T>): void {
     // Nobody waits for it yet; the screen that takes it shows its failure.
-    answer.catch(() => undefined);
+    answer.then(
+      (value) => this.arrivedAnswers.set(answer, { value }),
+      () => undefined,
+    );
     this.held.set(key, { login: this.systems.loginKey(), at: performance.now(), answer });
+    if (this.sending) this.sent.get(this.sending)?.push(key);
   }
 
   /** The answer held for the request named `key`, taken once; undefined for another login or after a while. */
   take<T>(key: string): Promise<T> | undefined {
     const held = this.held.get(key);
     this.held.delete(key);
-    if (!held || held.login !== this.systems.loginKey() || performance.now() - held.at > FirstRequests.TAKEN_WITHIN_MS) return undefined;
-    return held.answer as Promise<T>;
+    return this.fresh(held) ? (held.answer as Promise<T>) : undefined;
+  }
+
+  /**
+   * The value of an answer taken here, if it has come already: a screen built after it draws it with
+   * its first pass rather than a round later.
+   */
+  arrived<T>(answer: Promise<T>): { value: T } | undefined {
+    return this.arrivedAnswers.get(answer) as { value: T } | undefined;
+  }
+
+  private fresh(held: Held | undefined): held is Held {
+    return (
+      !!held && held.login === this.systems.loginKey() && performance.now() - held.at <= FirstRequests.TAKEN_WITHIN_MS
+    );
   }
 }

@@ -12,7 +12,8 @@ import { AppService } from './app.service';
 import { Events, QVEvents } from './events';
 import { NavController } from './nav-controller.service';
 import { homeTabsFor } from './home/menu-entry.model';
-import { firstRequests, loadHomeTabs, prefetch, tabAreas } from './home/tab-areas';
+import { loadHomeTabs, prefetch, tabAreas } from './home/tab-areas';
+import { FirstRequests } from '../shared/first-requests';
 import { isHandledError } from '../services/handled-error.model';
 
 /**
@@ -35,6 +36,7 @@ export class AppstartGuard {
   private readonly appSettings = inject(AppSettingsService);
   private readonly messages = inject(MessageService);
   private readonly db = inject(DbService);
+  private readonly firstRequests = inject(FirstRequests);
 
   /**
    * @param opts.firstTabAhead whether the first tab's first requests are sent ahead (not for a screen
@@ -171,9 +173,7 @@ export class AppstartGuard {
    * answers are in when its screen is built right after the tabs.
    */
   private async homeTabsOnceReady(firstTab: string, firstArea: Promise<unknown>, ahead: boolean): Promise<string[]> {
-    if (ahead) {
-      firstRequests[firstTab]?.(this.injector).catch((e: unknown) => console.log('AppstartGuard first requests not sent', e));
-    }
+    if (ahead) this.firstRequests.send(firstTab);
     await firstArea;
     return ['QuentaHome'];
   }

@@ -12,6 +12,7 @@ import { ConfluenceListType } from './confluence-list.model';
 import { ConfluenceListsResource } from './confluence-lists.resource';
 import { ConfluencePageListContainer } from './confluence-page-list.container';
 import { DataClassificationResource } from './data-classification.resource';
+import { FirstRequests } from '../shared/first-requests';
 import { until, untilRequests } from '../../testing/waits';
 
 describe('ConfluenceContentResource against the intranet double', () => {
@@ -123,33 +124,29 @@ describe('ConfluenceContentResource against the intranet double', () => {
     ]);
   });
 
-  it('hands the search tab the first lists sent ahead once, for the login they were sent for; else asks anew', async () => {
+  it("hands the search tab's first load the lists sent ahead once, for the login they were sent for; any other load asks anew", async () => {
     const lists = TestBed.inject(ConfluenceListsResource);
+    const held = vi.spyOn(TestBed.inject(FirstRequests), 'hold');
     lists.sendFirstListsAhead();
-    const ahead = lists.firstLists();
-    expect((await ahead.favourites).list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
-    expect((await ahead.recent).type).toBe(ConfluenceListType.RECENTLY_VIEWED);
-    // Once come, they are at hand for a screen built after them.
-    expect(ahead.arrived?.favourites?.list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
-    expect(ahead.arrived?.recent?.type).toBe(ConfluenceListType.RECENTLY_VIEWED);
+    await Promise.all(held.mock.calls.map(([, answer]) => answer));
+    // Come before the screen is built: at hand for its first pass.
+    const first = lists.firstLists(true);
+    expect(first.arrived?.favourites?.list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
+    expect(first.arrived?.recent?.type).toBe(ConfluenceListType.RECENTLY_VIEWED);
+    expect((await first.favourites).list.map((e) => e.id)).toEqual([1001, 1002, 1003, 1004]);
     expect(calls('/rest/api/content/search')).toHaveLength(1);
     expect(calls('/recentlyviewed/')).toHaveLength(1);
 
-    // Sent ahead twice before they are taken (start-up, then the home tabs): asked for once.
-    lists.sendFirstListsAhead();
+    // Taken once: the next screen's lists are asked for again, and so are a refresh's, sent ahead or not.
+    expect(lists.firstLists(true).arrived).toEqual({ favourites: undefined, recent: undefined });
     lists.sendFirstListsAhead();
     await lists.firstLists().favourites;
-    expect(calls('/rest/api/content/search')).toHaveLength(2);
+    expect(calls('/rest/api/content/search')).toHaveLength(4);
 
-    // Taken once: the next screen's lists are asked for again.
-    await lists.firstLists().favourites;
-    expect(calls('/rest/api/content/search')).toHaveLength(3);
-
-    // Sent ahead for another login than the current one: not handed over.
-    lists.sendFirstListsAhead();
+    // Those still held were sent for another login than the current one: not handed over.
     await TestBed.inject(AuthenticationService).loginUserToSystem(new LoginSystem(null, 'Anna', intranet.url, 'anna', null, []), 'Anna-2024');
     const sent = calls('/recentlyviewed/').length;
-    await lists.firstLists().recent;
+    await lists.firstLists(true).recent;
     expect(calls('/recentlyviewed/')).toHaveLength(sent + 1);
   });
 

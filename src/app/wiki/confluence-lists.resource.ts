@@ -3,8 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { BackendService } from '../connection/backend.service';
 import type { BackendResponse } from '../connection/backend-response.model';
 import { RequestOptionsService } from '../connection/request-options.service';
-import { SystemService } from '../connection/system.service';
 import { SettingService } from '../services/setting.service';
+import { FirstRequests, type FirstRequestSender } from '../shared/first-requests';
 import { ConfluenceListType, type ConfluenceListModel, type SearchSettings } from './confluence-list.model';
 import { parseContentId } from './content-id';
 import type { SearchResultModel } from './search-result.model';
@@ -24,6 +24,9 @@ export interface FirstLists {
   arrived?: { favourites?: ConfluenceListModel; recent?: ConfluenceListModel };
 }
 
+/** The search tab's first requests, sent ahead of its screen. */
+export const sendFirstLists: FirstRequestSender = (injector) => injector.get(ConfluenceListsResource).sendFirstListsAhead();
+
 /**
  * The wiki's lists: search, saved pages and recently viewed pages. The search tab, which every start
  * shows, needs only these, so they stand apart from the content client and its page processing.
@@ -38,53 +41,35 @@ export class ConfluenceListsResource {
   /** How many saved and recently viewed pages the search tab shows first. */
   static readonly FIRST_FAVOURITES = 4;
   static readonly FIRST_RECENT = 4;
-  /** How long lists sent ahead wait to be taken. */
-  private static readonly SENT_AHEAD_MS = 10_000;
 
   private readonly backend = inject(BackendService);
   private readonly settings = inject(SettingService);
   private readonly options = inject(RequestOptionsService);
-  private readonly systems = inject(SystemService);
-  private sentAhead?: { login: string; at: number; lists: FirstLists };
+  private readonly ahead = inject(FirstRequests);
 
   /**
-   * Start-up and the home tabs send the search tab's two first requests as soon as they know that tab
-   * shows first, while its screen is still being built, so its lists don't wait for the screen. Lists
-   * already sent ahead for this login and not yet taken are not asked for again.
+   * Sends the search tab's two first requests while its screen is still to be built (start-up and the
+   * tab's first tap, through `FirstRequests`), so its lists don't wait for the screen.
    */
   sendFirstListsAhead(): void {
-    if (this.isFresh(this.sentAhead)) return;
-    const lists = this.requestFirstLists();
-    const arrived: NonNullable<FirstLists['arrived']> = {};
-    lists.arrived = arrived;
-    // Nobody waits for these yet; the screen that takes them shows their failure.
-    lists.favourites.then((model) => (arrived.favourites = model), () => undefined);
-    lists.recent.then((model) => (arrived.recent = model), () => undefined);
-    this.sentAhead = { login: this.systems.loginKey(), at: performance.now(), lists };
+    const { FIRST_FAVOURITES, FIRST_RECENT } = ConfluenceListsResource;
+    this.ahead.hold(this.favouritesUrl(0, FIRST_FAVOURITES), this.loadPageFavoritesListModel(0, FIRST_FAVOURITES));
+    this.ahead.hold(this.recentUrl(FIRST_RECENT), this.loadRecentlyViewedListModel(FIRST_RECENT));
   }
 
   /**
-   * The saved and recently viewed pages the search tab shows first: those sent ahead for the current
-   * login seconds ago (taken once), else new requests.
+   * The saved and recently viewed pages the search tab shows first. Its first load takes those sent
+   * ahead for the same requests and login seconds ago (each once); any other load asks the server.
    */
-  firstLists(): FirstLists {
-    const ahead = this.sentAhead;
-    this.sentAhead = undefined;
-    return this.isFresh(ahead) ? ahead.lists : this.requestFirstLists();
-  }
-
-  private isFresh(ahead: typeof this.sentAhead): ahead is NonNullable<typeof this.sentAhead> {
-    return (
-      !!ahead &&
-      ahead.login === this.systems.loginKey() &&
-      performance.now() - ahead.at <= ConfluenceListsResource.SENT_AHEAD_MS
-    );
-  }
-
-  private requestFirstLists(): FirstLists {
+  firstLists(takeSentAhead = false): FirstLists {
+    const { FIRST_FAVOURITES, FIRST_RECENT } = ConfluenceListsResource;
+    const taken = (url: string) => (takeSentAhead ? this.ahead.take<ConfluenceListModel>(url) : undefined);
+    const favourites = taken(this.favouritesUrl(0, FIRST_FAVOURITES)) ?? this.loadPageFavoritesListModel(0, FIRST_FAVOURITES);
+    const recent = taken(this.recentUrl(FIRST_RECENT)) ?? this.loadRecentlyViewedListModel(FIRST_RECENT);
     return {
-      favourites: this.loadPageFavoritesListModel(0, ConfluenceListsResource.FIRST_FAVOURITES),
-      recent: this.loadRecentlyViewedListModel(ConfluenceListsResource.FIRST_RECENT),
+      favourites,
+      recent,
+      arrived: { favourites: this.ahead.arrived(favourites)?.value, recent: this.ahead.arrived(recent)?.value },
     };
   }
 
@@ -158,8 +143,12 @@ export class ConfluenceListsResource {
     };
   }
 
+  private recentUrl(limit: number): string {
+    return this.url(ConfluenceListsResource.RECENTLY_VIEWED_PATH + '?limit=' + nonNegative(limit));
+  }
+
   async loadRecentlyViewed(limit: number): Promise<SearchResultModel[]> {
-    const reply = await this.get(this.url(ConfluenceListsResource.RECENTLY_VIEWED_PATH + '?limit=' + nonNegative(limit)));
+    const reply = await this.get(this.recentUrl(limit));
     return this.listEntries(reply.json());
   }
 

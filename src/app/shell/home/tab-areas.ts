@@ -1,5 +1,6 @@
-import type { Injector, Type } from '@angular/core';
+import type { Type } from '@angular/core';
 import type { LoadChildrenCallback } from '@angular/router';
+import type { FirstRequestSender } from '../../shared/first-requests';
 
 /**
  * A loader that hands over its module at once once its chunk has come. The browser settles even a
@@ -31,12 +32,11 @@ export const tabAreas: Record<string, LoadChildrenCallback> = {
 };
 
 /**
- * What a tab's screen asks the server for first, sent by start-up as soon as it knows that tab shows
- * first, so that the answers come while the tab's chunks come and its screen is built.
+ * The senders of what a tab's screen asks the server for first, each in a small chunk of its own, for
+ * a tab whose area isn't made yet (start-up's first tab): `FirstRequests` loads and runs them.
  */
-export const firstRequests: Record<string, ((injector: Injector) => Promise<unknown>) | undefined> = {
-  ConfluenceSearchPage: (injector) =>
-    import('../../wiki/confluence-lists.resource').then((m) => injector.get(m.ConfluenceListsResource).sendFirstListsAhead()),
+export const firstRequests: Record<string, (() => Promise<FirstRequestSender>) | undefined> = {
+  ConfluenceSearchPage: () => import('../../wiki/confluence-lists.resource').then((m) => m.sendFirstLists),
 };
 
 /** The home tab page with its routes. */

@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,6 +11,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { FirstRequests } from '../../shared/first-requests';
+import { sendFirstLists } from '../confluence-lists.resource';
 import { ErrorBoxComponent } from '../../shared/error-box/error-box.component';
 import { RestrictionIconComponent } from '../../shared/restriction-icon/restriction-icon.component';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
@@ -59,6 +61,8 @@ const routes: Routes = [
 })
 export class ConfluenceSearchPageModule {
   constructor() {
+    // The tab's saved and recent pages go out as it is first tapped, before its screen is built.
+    inject(FirstRequests).register('ConfluenceSearchPage', sendFirstLists);
     defineSearchbar();
     defineSegment();
   }

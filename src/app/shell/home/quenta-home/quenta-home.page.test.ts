@@ -5,7 +5,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { PluginSettingsService } from '../../../connection/plugin-settings.service';
 import { PluginConfigurationParser } from '../../../connection/plugin-configuration.model';
-import { ConfluenceListsResource } from '../../../wiki/confluence-lists.resource';
 import { MessageService } from '../../../services/message.service';
 import { Events, QVEvents } from '../../events';
 import { NavController } from '../../nav-controller.service';
@@ -52,11 +51,9 @@ function setUp(configuration: Record<string, unknown> | Error) {
   const messages = { showError: vi.fn() };
   const nav = { pushArray: vi.fn(() => Promise.resolve(true)) };
   const preloader = { preload: vi.fn() };
-  const lists = { sendFirstListsAhead: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: TabPreloader, useValue: preloader },
-      { provide: ConfluenceListsResource, useValue: lists },
       { provide: PluginSettingsService, useValue: plugins },
       { provide: MessageService, useValue: messages },
       { provide: NavController, useValue: nav },
@@ -71,7 +68,7 @@ function setUp(configuration: Record<string, unknown> | Error) {
     publish(topic, ...args);
   });
   const page = TestBed.runInInjectionContext(() => new QuentaHome());
-  return { page, plugins, messages, nav, events, published, preloader, lists };
+  return { page, plugins, messages, nav, events, published, preloader };
 }
 
 const titles = (page: QuentaHome) => page.tabObjects.map((t) => t.name);
@@ -107,17 +104,6 @@ describe('QuentaHome tabs', () => {
     await page.buildTabs();
     expect(published.filter((t) => t === QVEvents.ACTIVATED_MICROBLOG)).toHaveLength(1);
     expect(published).toContain(QVEvents.DEEPLINK_INIT);
-  });
-
-  it('sends the search tab\'s first requests as it shows that tab first, and none for another first tab', async () => {
-    const wikiFirst = setUp(FLAGS_OFF);
-    await wikiFirst.page.buildTabs();
-    expect(wikiFirst.lists.sendFirstListsAhead).toHaveBeenCalledTimes(1);
-    TestBed.resetTestingModule();
-    const newsFirst = setUp(ALL_ON);
-    await newsFirst.page.buildTabs();
-    expect(newsFirst.page.tabObjects[0].name).toBe('news');
-    expect(newsFirst.lists.sendFirstListsAhead).not.toHaveBeenCalled();
   });
 
   it('keeps the More tab when the configuration cannot be loaded, and tells the user', async () => {
@@ -207,7 +193,6 @@ describe('QuentaHome screen', () => {
         },
         { provide: MessageService, useValue: { showError: vi.fn() } },
         { provide: TabPreloader, useValue: { preload: vi.fn() } },
-        { provide: ConfluenceListsResource, useValue: { sendFirstListsAhead: vi.fn() } },
       ],
     });
     const translate = TestBed.inject(TranslateService);

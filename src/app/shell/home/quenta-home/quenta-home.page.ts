@@ -17,7 +17,6 @@ import { NavController } from '../../nav-controller.service';
 import { MenuEntry, homeTabsFor, microblogMenuEntry, moreMenuEntry } from '../menu-entry.model';
 import { isHandledError, statusOf } from '../../../services/handled-error.model';
 import { TabPreloader } from '../tab-preloader';
-import { ConfluenceListsResource } from '../../../wiki/confluence-lists.resource';
 
 /** Topics only this page subscribes to; it drops them whole when it goes. */
 const OWN_TOPICS = [
@@ -47,7 +46,6 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
   private readonly preloader = inject(TabPreloader);
-  private readonly lists = inject(ConfluenceListsResource);
 
   tabObjects: MenuEntry[] = [];
   /** The tabs' icons by name, drawn into plain elements (tab-bar.component.ts). */
@@ -121,21 +119,12 @@ export class QuentaHome implements AfterViewInit, OnDestroy {
     );
   }
 
-  /**
-   * What a tab's screen asks the server for first, sent as the tab is chosen, so that the answers come
-   * while the screen is being built rather than after it.
-   */
-  private readonly firstRequests: Record<string, (() => void) | undefined> = {
-    ConfluenceSearchPage: () => this.lists.sendFirstListsAhead(),
-  };
-
   /** Shows the first tab unless the address already names one (a deep link or a pushed page). */
   private selectFirstTab(): void {
     const first = this.tabObjects[0];
     if (!first) return;
     const segments = this.router.parseUrl(this.router.url).root.children['primary']?.segments ?? [];
     if (segments.length > 1 && segments[0].path === 'QuentaHome') return;
-    this.firstRequests[first.path]?.();
     // At once, not behind a timer: a timer's task let the browser style, lay out and draw the bare
     // frame before the tab's screen was even asked for.
     void this.tabs?.select(first.path);

@@ -108,6 +108,20 @@ describe('ConfluenceSearchPage', () => {
     one.ngOnDestroy();
   });
 
+  it('takes lists sent ahead with its first load only: a refresh, a cleared search and a retry ask the server', async () => {
+    const taking: boolean[] = [];
+    const firstLists = resource.firstLists;
+    resource.firstLists = (takeSentAhead = false) => (taking.push(takeSentAhead), firstLists());
+    const screen = TestBed.runInInjectionContext(() => new ConfluenceSearchPage());
+    screen.ngOnInit();
+    screen.doRefresh({ target: { complete: () => undefined } });
+    screen.clearSearch();
+    screen.retry();
+    expect(taking).toEqual([true, false, false, false]);
+    await resource.answers.settled();
+    screen.ngOnDestroy();
+  });
+
   it("fetches the spaces view's list with its module when that view is first opened, not with the search view", async () => {
     expect(page.spaceListView).toBeUndefined();
     page.switchView('spaces');

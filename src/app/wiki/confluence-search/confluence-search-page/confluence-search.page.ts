@@ -106,7 +106,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     this.events.subscribe(QVEvents.ADD_RECENTLY_VIEWED, this.onViewed);
     // Opened from the More tab, the screen can go back.
     if (this.nav.getCurrentSegments().length > 2) this.loadBackButton();
-    this.loadPages();
+    this.loadPages(true);
   }
 
   private loadBackButton(): void {
@@ -224,8 +224,11 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     this.loadPages();
   }
 
-  /** Saved and recently viewed pages, side by side; the first failure of the two goes into the box. */
-  loadPages(): void {
+  /**
+   * Saved and recently viewed pages, side by side; the first failure of the two goes into the box.
+   * Only the screen's first load takes lists sent ahead of it.
+   */
+  loadPages(takeSentAhead = false): void {
     const seq = this.searchSeq;
     this.retryStep = () => this.loadPages();
     this.loadState.start();
@@ -255,7 +258,7 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
     };
     // Lists that have come already are drawn with the screen's first pass: no busy mark and
     // description drawn first and taken away again.
-    const { favourites, recent, arrived } = this.resource.firstLists();
+    const { favourites, recent, arrived } = this.resource.firstLists(takeSentAhead);
     if (arrived?.favourites) showFavourites(arrived.favourites);
     else favourites.then(showFavourites, (cause: unknown) => settled({ key: 'confluence.error.favourites', cause }));
     if (arrived?.recent) showRecent(arrived.recent);
