@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { SystemService } from '../connection/system.service';
 import { ConfluenceListsResource } from '../wiki/confluence-lists.resource';
 import { until } from '../../testing/waits';
-import { firstRequests } from '../shell/home/tab-areas';
 import { FirstRequests } from './first-requests';
 
 describe('first requests sent ahead', () => {
@@ -83,10 +82,11 @@ describe('first requests sent ahead', () => {
     const area = vi.fn();
     ahead.send('ConfluenceSearchPage');
     ahead.register('ConfluenceSearchPage', area);
-    // Loaded once more: settled after the first load's handler has run.
-    await firstRequests['ConfluenceSearchPage']!();
-    expect([lists.sendFirstListsAhead.mock.calls.length, area.mock.calls.length]).toEqual([0, 0]);
-    ahead.send('ConfluenceSearchPage');
-    expect(area).toHaveBeenCalledTimes(1);
+    // Sent again once the first sending has settled: by the area's sender, the one of its chunk never ran.
+    await until(() => {
+      ahead.send('ConfluenceSearchPage');
+      expect(area).toHaveBeenCalledTimes(1);
+    });
+    expect(lists.sendFirstListsAhead).not.toHaveBeenCalled();
   });
 });

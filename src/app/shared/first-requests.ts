@@ -27,8 +27,12 @@ export class FirstRequests {
 
   private readonly systems = inject(SystemService);
   private readonly injector = inject(Injector);
+  /** Senders registered by the tabs' areas. */
   private readonly senders = new Map<string, FirstRequestSender>();
-  private readonly loading = new Map<string, Promise<unknown>>();
+  /** Senders that come with a chunk of their own: as they load, and once they have come. */
+  private readonly loaded = new Map<string, Promise<FirstRequestSender | undefined>>();
+  private readonly come = new Map<string, FirstRequestSender>();
+  private readonly sendingOnceLoaded = new Set<string>();
   private readonly held = new Map<string, Held>();
   /** The keys each tab's last sending held, so a second send while they wait asks nothing again. */
   private readonly sent = new Map<string, string[]>();
@@ -42,31 +46,56 @@ export class FirstRequests {
   }
 
   /**
-   * The tab's first requests go out: at once where its area has registered its sender, else once the
-   * sender's chunk has come. Those sent before and still waiting to be taken are not sent again.
+   * Fetches the senders that come with a chunk of their own ahead (start-up, while it asks the server
+   * which tab shows first), so that sending a tab's first requests later waits for no chunk.
+   */
+  prepare(): void {
+    for (const tab of Object.keys(firstRequests)) if (!this.senders.has(tab)) void this.load(tab);
+  }
+
+  /**
+   * The tab's first requests go out: at once where its area has registered its sender or its sender has
+   * come, else once the sender's chunk has come. Those sent before and still waiting to be taken are
+   * not sent again.
    */
   send(tab: string): void {
-    if (this.loading.has(tab) || this.stillWaiting(tab)) return;
-    const sender = this.senders.get(tab);
-    if (sender) {
-      this.run(tab, sender);
+    if (this.sendingOnceLoaded.has(tab) || this.stillWaiting(tab)) return;
+    const atHand = this.senders.get(tab) ?? this.come.get(tab);
+    if (atHand) {
+      this.run(tab, atHand);
       return;
     }
+    const loading = this.load(tab);
+    if (!loading) return;
+    this.sendingOnceLoaded.add(tab);
+    void loading.then((sender) => {
+      this.sendingOnceLoaded.delete(tab);
+      // An area made meanwhile has its screen built or about to be, which then asks itself.
+      if (sender && !this.senders.has(tab)) this.run(tab, sender);
+    });
+  }
+
+  /** The sender that comes with its own chunk, fetched once. */
+  private load(tab: string): Promise<FirstRequestSender | undefined> | undefined {
     const load = firstRequests[tab];
-    if (!load) return;
-    const loading = load().then(
-      (loaded) => {
-        // An area made meanwhile has its screen built or about to be, which then asks itself.
-        if (this.senders.has(tab)) return;
-        // At hand from now on, for a tap before the tab's area is made.
-        this.senders.set(tab, loaded);
-        this.run(tab, loaded);
-      },
-      // The screen then asks itself and shows what goes wrong.
-      (failure: unknown) => console.log('first requests of tab', tab, 'not loaded', failure),
-    );
-    this.loading.set(tab, loading);
-    void loading.finally(() => this.loading.delete(tab));
+    if (!load) return undefined;
+    let loading = this.loaded.get(tab);
+    if (!loading) {
+      loading = load().then(
+        (sender) => {
+          this.come.set(tab, sender);
+          return sender;
+        },
+        (failure: unknown) => {
+          // The screen then asks itself and shows what goes wrong; a later send tries again.
+          console.log('first requests of tab', tab, 'not loaded', failure);
+          this.loaded.delete(tab);
+          return undefined;
+        },
+      );
+      this.loaded.set(tab, loading);
+    }
+    return loading;
   }
 
   private run(tab: string, sender: FirstRequestSender): void {

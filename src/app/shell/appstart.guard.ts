@@ -119,6 +119,8 @@ export class AppstartGuard {
     // A stored login opens the home tabs: their chunks come while the configuration is asked for, and
     // so do those of the tab that came first at the last start, which the configuration rarely changes.
     prefetch(loadHomeTabs);
+    // So do the senders of the tabs' first requests, which go out as soon as the configuration has come.
+    this.firstRequests.prepare();
     const lastFirstTab = this.db.getValue<unknown>(AppstartGuard.FIRST_TAB_KEY).then((path) => {
       if (typeof path === 'string' && Object.hasOwn(tabAreas, path)) prefetch(tabAreas[path]);
       return path;
