@@ -49,14 +49,48 @@ export function afterPaint(): Promise<void> {
   });
 }
 
-/**
- * Resolves once the browser has nothing more urgent to do (a screen that was just built has been laid
- * out and drawn), at the latest after a second. Without idle callbacks (the iOS web view), a short wait
- * stands in.
- */
-export function whenIdle(): Promise<void> {
+/** Pointers pressed on the page now, and who waits for the last to be lifted. */
+const pressing = new Set<number>();
+let lifted: (() => void)[] = [];
+let watching = false;
+
+function watchPresses(): void {
+  if (watching || typeof addEventListener !== 'function') return;
+  watching = true;
+  const options = { capture: true, passive: true };
+  const release = (pointer?: number) => {
+    if (pointer === undefined) pressing.clear();
+    else pressing.delete(pointer);
+    if (pressing.size > 0) return;
+    const waiting = lifted;
+    lifted = [];
+    for (const resolve of waiting) resolve();
+  };
+  addEventListener('pointerdown', (e) => pressing.add(e.pointerId), options);
+  addEventListener('pointerup', (e) => release(e.pointerId), options);
+  addEventListener('pointercancel', (e) => release(e.pointerId), options);
+  // A press the page no longer hears about (the window left) is over too.
+  addEventListener('blur', () => release(), options);
+}
+
+function idleCallback(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
     else setTimeout(resolve, 200);
   });
+}
+
+/**
+ * Resolves once the browser has nothing more urgent to do (a screen that was just built has been laid
+ * out and drawn), at the latest after a second. Without idle callbacks (the iOS web view), a short wait
+ * stands in. A press under way is more urgent: the browser is idle while a finger is down, but what
+ * the tap does comes as it is lifted, so the wait goes on until then and the tap's work has run.
+ */
+export async function whenIdle(): Promise<void> {
+  watchPresses();
+  await idleCallback();
+  while (pressing.size > 0) {
+    await new Promise<void>((resolve) => lifted.push(resolve));
+    await idleCallback();
+  }
 }

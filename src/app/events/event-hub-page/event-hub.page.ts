@@ -44,8 +44,9 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   readonly ios = document.documentElement.getAttribute('mode') === 'ios';
   /** Opened from the More tab, the hub has a screen to go back to. */
   canGoBack = false;
-  /** The refresher and the endless scroll, defined once the first page has been answered. */
+  /** The refresher and the endless scroll, defined and shown once the first page has been answered. */
   laterElements?: Promise<void>;
+  laterShown = false;
   /** The first page of the current search: the error box with its retry when it failed. */
   readonly firstLoad = new LoadState();
 
@@ -69,7 +70,12 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    void this.init().finally(() => (this.laterElements ??= defineAfterFirstScreen(...REFRESHER, ...INFINITE_SCROLL)));
+    void this.init().finally(
+      () =>
+        (this.laterElements ??= defineAfterFirstScreen(...REFRESHER, ...INFINITE_SCROLL).then(() => {
+          this.laterShown = true;
+        })),
+    );
   }
 
   ngOnDestroy(): void {

@@ -46,7 +46,7 @@ export class TabPreloader {
     this.turn = this.turn
       .then(() => this.quietMoment())
       .then(() => Promise.all([opened, formatters, ...loads].map(settled)))
-      .then(() => whenIdle())
+      .then(() => this.quietMoment())
       .then(() => settled(() => this.buildAreas(loads)))
       .then(() => this.warmUpOnce());
     return this.turn;
@@ -84,11 +84,14 @@ export class TabPreloader {
   /** Draws one of each UI kit element the tabs use out of sight, so that a tab's first visit doesn't make their first instances. */
   warmUpKit = (): Promise<unknown> => import('./kit-warm-up').then((m) => m.warmUpKit());
 
-  /** Once, at idle moments after the tabs' code has come. */
+  /**
+   * Once, at quiet moments after the tabs' code has come: a tab tapped meanwhile has its screen and
+   * its data first (each step is one long task, which its screen would otherwise wait for).
+   */
   private warmUpOnce(): Promise<unknown> {
-    this.rendererWarm ??= whenIdle()
+    this.rendererWarm ??= this.quietMoment()
       .then(() => settled(this.warmUpKit))
-      .then(() => whenIdle())
+      .then(() => this.quietMoment())
       .then(() => settled(this.warmUpRenderer));
     return this.rendererWarm;
   }
