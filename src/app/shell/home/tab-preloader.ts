@@ -1,4 +1,5 @@
-import { EnvironmentInjector, Injectable, Injector, createEnvironmentInjector, inject } from '@angular/core';
+import { formatDate } from '@angular/common';
+import { EnvironmentInjector, Injectable, Injector, LOCALE_ID, createEnvironmentInjector, inject } from '@angular/core';
 import { PreloadingStrategy, Router, RouterPreloader, type Route } from '@angular/router';
 import { lastValueFrom, of } from 'rxjs';
 import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
@@ -9,13 +10,16 @@ import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { firstScreenRouted } from '../qvapp/qvapp.component';
 import { tabAreas } from './tab-areas';
 
+/** The formats of the dates the tabs' cards show (the event cards' date box and times). */
+const CARD_DATE_FORMATS = ['mediumDate', 'shortTime', 'dd', 'LLL'];
+
 /**
  * Fetches the code of the home tabs a user may tap next once the first screen has its data and the app
  * is idle, so that a tab's first visit doesn't wait for its chunks. The fetches wait for a moment
  * without requests in flight, so they don't compete with the screen the user is looking at. The
- * response cache the tabs read through is opened then as well, and the formatters of the counts on
- * their cards are made. At the next idle moments, the router builds the tabs' areas (their modules and
- * routes, as its own preloading would), so that a tab's first tap goes straight to its screen, one of
+ * response cache the tabs read through is opened then as well, and the formatters of the counts and
+ * dates on their cards are made. At the next quiet moments, the router builds the tabs' areas (their
+ * modules and routes, as its own preloading would), so that a tab's first tap goes straight to its screen, one of
  * each UI kit element the tabs draw is drawn out of sight, and the renderer of server HTML is run once.
  */
 @Injectable({ providedIn: 'root' })
@@ -24,6 +28,7 @@ export class TabPreloader {
   private readonly cache = inject(CacheService);
   private readonly compiler = inject(TranslateCompiler, { optional: true });
   private readonly translate = inject(TranslateService, { optional: true });
+  private readonly locale = inject(LOCALE_ID);
   private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly environment = inject(EnvironmentInjector);
@@ -55,6 +60,8 @@ export class TabPreloader {
   private prepareFormatters(): void {
     const lang = this.translate?.getCurrentLang();
     if (lang && this.compiler instanceof IcuTranslateCompiler) this.compiler.prepareFormatters(lang);
+    // A date format's first use in the locale (and the formatter's own first run) costs the first cards.
+    for (const format of CARD_DATE_FORMATS) formatDate(Date.now(), format, this.locale);
   }
 
   /**
