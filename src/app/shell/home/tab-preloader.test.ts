@@ -75,6 +75,23 @@ describe('TabPreloader', () => {
     expect(warmUpRenderer).toHaveBeenCalledTimes(1);
   });
 
+  it('holds the warm-ups while a request is in flight once the code has come, as a tapped tab asks for its data', async () => {
+    const { preloader, activity, routed, later, warmUpRenderer, warmUpKit } = setUp();
+    const tapRequest = new Subject<never>();
+    const areas = { EventHub: vi.fn(() => activity.track(tapRequest).subscribe() && Promise.resolve()) };
+    const done = preloader.preload(['EventHub'], areas);
+    routed('/QuentaHome/ConfluenceSearchPage');
+    await later();
+    expect(areas.EventHub).toHaveBeenCalledTimes(1);
+    expect(warmUpKit).not.toHaveBeenCalled();
+
+    tapRequest.complete();
+    await later();
+    await done;
+    expect(warmUpKit).toHaveBeenCalledTimes(1);
+    expect(warmUpRenderer).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on with the next tab when one fails to come', async () => {
     const { preloader, routed, later } = setUp();
     const areas = {
