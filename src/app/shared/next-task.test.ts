@@ -24,14 +24,29 @@ describe('whenIdle', () => {
       pointer('pointerdown', 2);
       let idle = false;
       void whenIdle().then(() => (idle = true));
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(idle).toBe(false);
       pointer('pointerup', 1);
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(idle).toBe(false);
       end();
-      await vi.advanceTimersByTimeAsync(5000);
+      await vi.advanceTimersByTimeAsync(1000);
       expect(idle).toBe(true);
     }
+  });
+
+  it('holds no longer than a few seconds when a press never ends', async () => {
+    vi.useFakeTimers();
+    pointer('pointerdown', 7);
+    let idle = false;
+    void whenIdle().then(() => (idle = true));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(idle).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(idle).toBe(true);
+    // The press is forgotten: the next wait is an idle moment again.
+    const next = whenIdle();
+    await vi.advanceTimersByTimeAsync(1000);
+    await next;
   });
 });

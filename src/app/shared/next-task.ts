@@ -49,6 +49,9 @@ export function afterPaint(): Promise<void> {
   });
 }
 
+/** How long a press under way holds idle work at most. */
+const PRESS_HOLD_MS = 3000;
+
 /** Pointers pressed on the page now, and who waits for the last to be lifted. */
 const pressing = new Set<number>();
 let lifted: (() => void)[] = [];
@@ -84,13 +87,23 @@ function idleCallback(): Promise<void> {
  * Resolves once the browser has nothing more urgent to do (a screen that was just built has been laid
  * out and drawn), at the latest after a second. Without idle callbacks (the iOS web view), a short wait
  * stands in. A press under way is more urgent: the browser is idle while a finger is down, but what
- * the tap does comes as it is lifted, so the wait goes on until then and the tap's work has run.
+ * the tap does comes as it is lifted, so the wait goes on until then (a few seconds at most) and the
+ * tap's work has run.
  */
 export async function whenIdle(): Promise<void> {
   watchPresses();
   await idleCallback();
   while (pressing.size > 0) {
-    await new Promise<void>((resolve) => lifted.push(resolve));
+    let bound: ReturnType<typeof setTimeout> | undefined;
+    await new Promise<void>((resolve) => {
+      lifted.push(resolve);
+      // A press held that long, or one whose end the page never heard of, holds nothing longer.
+      bound = setTimeout(() => {
+        pressing.clear();
+        resolve();
+      }, PRESS_HOLD_MS);
+    });
+    clearTimeout(bound);
     await idleCallback();
   }
 }
