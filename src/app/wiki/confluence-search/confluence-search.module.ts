@@ -17,6 +17,7 @@ import { ErrorBoxComponent } from '../../shared/error-box/error-box.component';
 import { RestrictionIconComponent } from '../../shared/restriction-icon/restriction-icon.component';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
 import { RowIconDirective } from './row-icon/row-icon.directive';
+import { PlainIconDirective } from '../../shared/icon-drawing';
 
 const routes: Routes = [
   { path: '', component: ConfluenceSearchPage, pathMatch: 'full' },
@@ -49,6 +50,7 @@ const routes: Routes = [
     ErrorBoxComponent,
     RestrictionIconComponent,
     RowIconDirective,
+    PlainIconDirective,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,

@@ -1,8 +1,6 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, OnDestroy, OnInit, Type, ViewChild, inject } from '@angular/core';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import { addIcons } from 'ionicons';
-import { defineIconElement } from '../../../platform/icon-element';
 import { star } from '../../../shared/icons/star';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/core/components';
 import { BackButtonAdapter, type BackButtonHandle } from '../../../platform/back-button.adapter';
@@ -94,10 +92,11 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
    */
   readonly ios = document.documentElement.getAttribute('mode') === 'ios';
 
+  /** The saved pages' title mark, drawn as the rows' icons are (the kit's icon element would cost it a shadow tree). */
+  readonly starIcon = star;
+
   constructor() {
-    defineIconElement();
     if (!this.ios) defineRipple();
-    addIcons({ star });
   }
 
   ngOnInit(): void {
