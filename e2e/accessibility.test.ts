@@ -169,10 +169,10 @@ test.describe('accessibility', () => {
     await expect(page).toHaveURL(/\/QuentaHome\/ConfluenceSearchPage$/);
 
     const search = page.locator('page-confluence-search');
-    await search.locator('ion-segment-button.spaces-segment').click();
+    await search.locator('.view-switch .spaces-segment [role=tab]').click();
     await expect(search.locator('.spaces-view ion-card.other-spaces .space-name').first()).toBeVisible();
     await expectAccessible(page, 'spaces');
-    await search.locator('ion-segment-button').first().click();
+    await search.locator('.view-switch [role=tab]').first().click();
 
     await openPage(page, 'Launchpad');
     await expect(pageView(page).locator('link-display').first()).toBeVisible();

@@ -88,7 +88,7 @@ const screens: Screen[] = [
   },
   {
     name: 'the spaces view',
-    open: (page) => shown('page-confluence-search')(page).locator('ion-segment-button.spaces-segment').click(),
+    open: (page) => shown('page-confluence-search')(page).locator('.view-switch .spaces-segment [role=tab]').click(),
     view: (page) => shown('page-confluence-search')(page).locator('space-list'),
     content: (v) => v.locator('ion-item.space-row').first(),
     box: (t) => t.confluence.space.error.load,

@@ -104,7 +104,7 @@ const refreshed: {
 }[] = [
   {
     name: 'the spaces view',
-    open: (page) => page.locator('page-confluence-search ion-segment-button.spaces-segment').click(),
+    open: (page) => page.locator('page-confluence-search .view-switch .spaces-segment [role=tab]').click(),
     view: (page) => page.locator('page-confluence-search'),
     content: (view) => view.locator('space-list ion-item.space-row').first(),
   },

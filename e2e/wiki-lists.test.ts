@@ -31,7 +31,7 @@ async function recordOpens(page: Page): Promise<void> {
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 
 async function openSpaces(page: Page): Promise<void> {
-  await searchPage(page).locator('ion-segment-button.spaces-segment').click();
+  await searchPage(page).locator('.view-switch .spaces-segment [role=tab]').click();
   await expect(searchPage(page).locator('ion-title').first()).toHaveText('Spaces');
 }
 

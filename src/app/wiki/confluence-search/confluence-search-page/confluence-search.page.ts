@@ -18,6 +18,7 @@ import { LoadState } from '../../../shared/error-box/load-state';
 import { cardLook } from '../../../shared/card-look';
 import { blurTarget, endsWithSearchKeyword, fieldText } from '../../search-field';
 import type { SpaceList } from '../../spaces/space-list/space-list.component';
+import type { SwitchView } from '../view-switch/view-switch.component';
 
 
 /** The wiki's entry screen: search, saved pages and recently viewed pages. */
@@ -52,6 +53,12 @@ export class ConfluenceSearchPage implements OnInit, OnDestroy {
   }
 
   activeView = ConfluenceSearchPage.SEARCH_VIEW;
+  /** The views the switch offers. */
+  readonly switchViews: SwitchView[] = [
+    { value: ConfluenceSearchPage.SEARCH_VIEW, label: 'confluence.search.title', class: 'search-segment' },
+    { value: ConfluenceSearchPage.SPACES_VIEW, label: 'confluence.space.title', class: 'spaces-segment' },
+  ];
+
   favouriteResults: SearchResultModel[] = [];
   searchResults: SearchResultModel[] = [];
   searchResultsVisible = false;
