@@ -21,6 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { FirstRequests } from '../shared/first-requests';
+import { PlainIconDirective } from '../shared/icon-drawing';
 import { SharedModule } from '../shared/shared.module';
 import { AboutThisAppPage } from './about-this-app/about-this-app.page';
 import { CustomMoreMenu } from './custom-more-menu/custom-more-menu.component';
@@ -49,6 +50,7 @@ import { SettingsPage } from './settings-page/settings.page';
     CommonModule,
     FormsModule,
     SharedModule,
+    PlainIconDirective,
     MoreRoutingModule,
     IonHeader,
     IonToolbar,

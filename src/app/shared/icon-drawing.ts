@@ -13,7 +13,9 @@ export function iconDrawing(icon: string | undefined): SVGSVGElement | null {
     const markup = icon
       .slice(icon.indexOf(',') + 1)
       .replace("class='ionicon'", "class='ionicon' fill='currentColor' stroke='currentColor' width='100%' height='100%' style='display:block'")
-      .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke-width='32'");
+      .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke-width='32'")
+      .replaceAll("class='ionicon-fill-none'", "fill='none'")
+      .replaceAll("class='ionicon-stroke-width'", "stroke-width='32'");
     const svg = icon.startsWith('data:image/svg+xml') ? new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement : null;
     drawn.set(icon, svg instanceof SVGSVGElement ? svg : null);
   }

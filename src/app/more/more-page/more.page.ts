@@ -49,6 +49,24 @@ import { afterPaint, whenIdle } from '../../shared/next-task';
 import { BONE_STYLES } from '../../shared/placeholder-bones';
 import { MoreHeaderPerson } from './more-header-person';
 
+/** The icons the entries draw, by the names the menus give them. */
+const ROW_ICONS: Readonly<Record<string, string>> = {
+  calendar,
+  'chevron-forward': chevronForward,
+  chatbubbles,
+  'globe-outline': globeOutline,
+  'help-circle-outline': helpCircleOutline,
+  'information-circle-outline': informationCircleOutline,
+  'mail-outline': mailOutline,
+  newspaper,
+  people,
+  restaurant,
+  search,
+  'settings-outline': settingsOutline,
+  'star-outline': starOutline,
+  'time-outline': timeOutline,
+};
+
 /** The header's person. */
 export interface MoreUser {
   avatarUrl: string;
@@ -121,25 +139,11 @@ export class MorePage implements OnInit, AfterViewInit, OnDestroy, ViewWillEnter
   private firstHeader: Promise<void> = Promise.resolve();
   private readonly onPictureChanged = () => void this.loadCurrentUser();
 
+  /** The drawings of the entries' icons, by the icon set's names. */
+  readonly rowIcons: Readonly<Record<string, string>> = ROW_ICONS;
+
   constructor() {
-    addIcons({
-      calendar,
-      chevronForward,
-      chatbubbles,
-      createOutline,
-      globeOutline,
-      helpCircleOutline,
-      informationCircleOutline,
-      logOutOutline,
-      mailOutline,
-      newspaper,
-      people,
-      restaurant,
-      search,
-      settingsOutline,
-      starOutline,
-      timeOutline,
-    });
+    addIcons({ createOutline, logOutOutline, ...ROW_ICONS });
     this.isEmailContactEnabled = this.appSettings.isEmailContactEnabled();
     this.events.subscribe(QVEvents.USER_PICTURE_CHANGED, this.onPictureChanged);
   }

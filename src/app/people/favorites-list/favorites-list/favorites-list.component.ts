@@ -37,6 +37,7 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
   /** The call buttons' press feedback in the kit's looks. */
   readonly press = new KitPress();
   readonly callIcon = call;
+  readonly starIcon = star;
 
   private readonly resource = inject(UserResource);
   private readonly messages = inject(MessageService);
