@@ -134,6 +134,10 @@ test('a start with a stored login asks for the configuration once, and the tabs 
   intranet,
 }) => {
   await firstLogin(page, intranet.host, 'demo', 'demo', 'Demo');
+  // The first page's own list requests must be in before counting, or they pass for the reload's.
+  for (const card of ['favourites-card', 'results-card']) {
+    await expect(page.locator(`page-confluence-search .${card} .entry-title`).first()).toBeVisible();
+  }
   switches(intranet, { config: { readOnlyModeEnabled: true } });
   const before = intranet.state.log.length;
   await page.reload();
