@@ -138,7 +138,6 @@ export class MicropostResource {
 
   private askPage(offset: number, limit: number, topics?: Set<number> | null): { url: string; reply: Promise<BackendResponse> } {
     const url = this.pageUrl(offset, limit, topics);
-    console.log('loading microposts from ', url);
     return { url, reply: firstValueFrom(this.backend.get(url)) };
   }
 

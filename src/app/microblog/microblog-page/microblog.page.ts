@@ -108,7 +108,6 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly onTopicsChanged = () => void this.loadPosts();
   private readonly onBadgeChange = (change: BadgeChange) => {
     if (change?.target !== 'microblog') return;
-    console.log('changed', change);
     this.newPostCount = change.value;
   };
 
@@ -179,7 +178,6 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
       const refreshId = Number(page.lastRefreshId) || 0;
       this.lastSeenMicropostId = refreshId;
       this.lastRefreshId = refreshId;
-      console.log('lastrefresh', refreshId);
       this.saveRefreshId(refreshId);
       const wasEmpty = !this.microposts.length;
       this.microposts = uniquePosts(page.microposts);

@@ -14,6 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventViewsModule } from '../../events/event-views.module';
+import { PlainIconDirective } from '../../shared/icon-drawing';
 import { SharedModule } from '../../shared/shared.module';
 import { AttachmentRowModule } from '../../wiki/attachments/attachment-row.module';
 import { AttachmentPreviewComponent } from '../attachments/attachment-preview.component';
@@ -47,6 +48,7 @@ const POST_VIEWS = [
     CommonModule,
     TranslatePipe,
     SharedModule,
+    PlainIconDirective,
     EventViewsModule,
     AttachmentRowModule,
     IonHeader,

@@ -58,6 +58,8 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
   get readonly(): boolean {
     return this.plugins.isReadOnlyMode();
   }
+  /** The action buttons' icons, drawn into plain elements: a page of posts builds no icon shadow trees. */
+  readonly icons = { like: thumbsUpOutline, liked: thumbsUp, replies: chatbubbleOutline };
   attachmentsAvailable = false;
   deleting = false;
   /** The post's files as attachment rows. */
@@ -86,7 +88,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
     this.translate = injector.get(TranslateService);
     this.popovers = injector.get(PopoverController);
     this.events = injector.get(Events);
-    addIcons({ chatbubbleOutline, ellipsisVertical, thumbsUp, thumbsUpOutline });
+    addIcons({ ellipsisVertical });
   }
 
   ngOnInit(): void {
