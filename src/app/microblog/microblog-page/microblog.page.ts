@@ -123,11 +123,13 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
     this.canGoBack = this.nav.getCurrentSegments().length > 2;
     // Asked for before the screen is drawn, so the requests travel while it is.
     void this.loadPosts();
-    // The cards' counts need the language's plural and number formatters, whose first making is slow:
-    // made while the first page travels, they are there when it comes.
+    // The cards' counted texts (the language's formatters, and each message, are made at their first
+    // use) are made while the first page travels, so the first card doesn't wait for them.
     this.zone.runOutsideAngular(() =>
       afterPaint().then(() => {
-        if (!this.microposts.length) this.translate.instant('microblog.actions.replies', { numberOfReplies: 0 });
+        if (this.microposts.length) return;
+        this.translate.instant('microblog.actions.replies', { numberOfReplies: 0 });
+        this.translate.instant('general.actions.like-stream-user-has-not-liked', { count: 0 });
       }),
     );
   }

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EventViewsModule } from '../../events/event-views.module';
-import { PlainIconDirective } from '../../shared/icon-drawing';
+import { PlainIconDirective, iconDrawing } from '../../shared/icon-drawing';
 import { SharedModule } from '../../shared/shared.module';
 import { AttachmentRowModule } from '../../wiki/attachments/attachment-row.module';
 import { AttachmentPreviewComponent } from '../attachments/attachment-preview.component';
@@ -24,7 +24,7 @@ import { MbConfluenceContentComponent } from '../attachments/mb-confluence-conte
 import { MbExternalVideoComponent } from '../attachments/mb-external-video.component';
 import { MbVideoListComponent } from '../attachments/mb-video-list.component';
 import { MbVideoComponent } from '../attachments/mb-video.component';
-import { MicropostComponent } from './micropost.component';
+import { MicropostComponent, POST_ACTION_ICONS } from './micropost.component';
 import { PopoverMenu } from './popover-menu.component';
 import { PostPlaceholder } from './post-placeholder.component';
 
@@ -66,4 +66,9 @@ const POST_VIEWS = [
   ],
   exports: POST_VIEWS,
 })
-export class MicropostViewsModule {}
+export class MicropostViewsModule {
+  constructor() {
+    // Made as the area is built (the home tabs build it at an idle moment), not by the first post shown.
+    for (const icon of Object.values(POST_ACTION_ICONS)) iconDrawing(icon);
+  }
+}

@@ -29,6 +29,9 @@ export const ATTACHMENT_MB_VERSION = '6.0.0';
 const IOS = document.documentElement.getAttribute('mode') === 'ios';
 export const EDITOR_PATH = ['QuentaHome', 'MicroblogPage', 'MicropostEditor'];
 
+/** The action buttons' icons, drawn into plain elements: a page of posts builds no icon shadow trees. */
+export const POST_ACTION_ICONS = { like: thumbsUpOutline, liked: thumbsUp, replies: chatbubbleOutline };
+
 type AttachmentParts = Pick<MicroblogAttachmentList, 'externalVideos' | 'videos' | 'shares' | 'images' | 'confluenceContent'>;
 
 /** Whether a record is a post of its own or a reply to one, as the texts about it say. */
@@ -58,8 +61,7 @@ export class MicropostComponent extends DynamicContentPage implements OnInit, On
   get readonly(): boolean {
     return this.plugins.isReadOnlyMode();
   }
-  /** The action buttons' icons, drawn into plain elements: a page of posts builds no icon shadow trees. */
-  readonly icons = { like: thumbsUpOutline, liked: thumbsUp, replies: chatbubbleOutline };
+  readonly icons = POST_ACTION_ICONS;
   attachmentsAvailable = false;
   deleting = false;
   /** The post's files as attachment rows. */

@@ -16,9 +16,10 @@ import { BONE_STYLES } from '../../shared/placeholder-bones';
         <span class="bone" style="width: 30%"></span>
       </div>
     </div>
-    @for (width of widths; track $index) {
-      <span class="bone" [style.width.%]="width"></span>
-    }
+    <span class="bone" style="width: 90%"></span>
+    <span class="bone" style="width: 80%"></span>
+    <span class="bone" style="width: 95%"></span>
+    <span class="bone" style="width: 60%"></span>
   </div>`,
   styles: [
     ...BONE_STYLES,
@@ -30,6 +31,4 @@ import { BONE_STYLES } from '../../shared/placeholder-bones';
   ],
   standalone: false,
 })
-export class PostPlaceholder {
-  readonly widths = [90, 80, 95, 60];
-}
+export class PostPlaceholder {}
