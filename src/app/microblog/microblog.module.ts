@@ -1,5 +1,5 @@
 import { CommonModule } from '@angular/common';
-import { NgModule, inject } from '@angular/core';
+import { NgModule, RendererFactory2, inject } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,9 +24,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { screenRoutes } from '../shell/screen-routes';
+import { AuthorHeader } from '../shared/author-header/author-header.component';
+import { keepComponentStyles } from '../shared/component-styles';
 import { SharedModule } from '../shared/shared.module';
+import { ProfileName } from '../people/profile-name/profile-name.component';
+import { DynamicComponent } from '../wiki/dynamic/dynamic.component';
 import { ImageListComponent } from './attachments/image-list.component';
 import { MicroblogPage } from './microblog-page/microblog.page';
+import { MicropostComponent } from './micropost/micropost.component';
+import { PostPlaceholder } from './micropost/post-placeholder.component';
 import { MicropostViewsModule } from './micropost/micropost-views.module';
 import { MicropostResource } from './micropost.resource';
 
@@ -84,5 +90,7 @@ export class MicroblogModule {
     // The home tabs build this area at an idle moment after the first screen; the topics the user
     // follows, read then, let the timeline's first visit ask for its posts at once.
     inject(MicropostResource).readAhead();
+    // The style sheets of what the timeline's first screen draws go in now, not in the tap's tasks.
+    keepComponentStyles(inject(RendererFactory2), [MicroblogPage, PostPlaceholder, MicropostComponent, AuthorHeader, ProfileName, DynamicComponent]);
   }
 }
