@@ -9,7 +9,7 @@ import { CacheService } from '../../services/cache.service';
 import { IcuTranslateCompiler } from '../i18n/icu-translate.compiler';
 import { TabPreloader } from './tab-preloader';
 
-function setUp() {
+function setUp(warmUps: 'mocked' | 'real' = 'mocked') {
   vi.useFakeTimers();
   const events = new Subject<unknown>();
   const cache = { open: vi.fn(() => Promise.resolve()) };
@@ -26,9 +26,11 @@ function setUp() {
   });
   const preloader = TestBed.inject(TabPreloader);
   const warmUpRenderer = vi.fn(() => Promise.resolve());
-  preloader.warmUpRenderer = warmUpRenderer;
   const warmUpKit = vi.fn(() => Promise.resolve());
-  preloader.warmUpKit = warmUpKit;
+  if (warmUps === 'mocked') {
+    preloader.warmUpRenderer = warmUpRenderer;
+    preloader.warmUpKit = warmUpKit;
+  }
   const activity = TestBed.inject(RequestActivity);
   const routed = (url: string) => events.next(new NavigationEnd(1, url, url));
   // Past any idle wait, letting the promises between them run.
@@ -90,6 +92,22 @@ describe('TabPreloader', () => {
     await done;
     expect(warmUpKit).toHaveBeenCalledTimes(1);
     expect(warmUpRenderer).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs a warm-up whose code comes while a tapped tab's request is in flight only once that request is done", async () => {
+    const { preloader, activity, later } = setUp('real');
+    const drawn = vi.spyOn(document.body, 'appendChild');
+    const tapRequest = new Subject<never>();
+    activity.track(tapRequest).subscribe();
+    void preloader.warmUpKit();
+    await import('./kit-warm-up');
+    await later();
+    expect(drawn).not.toHaveBeenCalled();
+
+    tapRequest.complete();
+    await later();
+    expect(drawn).toHaveBeenCalledTimes(1);
+    drawn.mockRestore();
   });
 
   it('goes on with the next tab when one fails to come', async () => {

@@ -86,10 +86,10 @@ export class TabPreloader {
   }
 
   /** Runs the renderer of server HTML once, so that the first post or page shown doesn't set it up. */
-  warmUpRenderer = (): Promise<unknown> => import('./renderer-warm-up').then((m) => m.warmUpRenderer(this.injector));
+  warmUpRenderer = (): Promise<unknown> => this.whenCome(import('./renderer-warm-up')).then((m) => m.warmUpRenderer(this.injector));
 
   /** Draws one of each UI kit element the tabs use out of sight, so that a tab's first visit doesn't make their first instances. */
-  warmUpKit = (): Promise<unknown> => import('./kit-warm-up').then((m) => m.warmUpKit());
+  warmUpKit = (): Promise<unknown> => this.whenCome(import('./kit-warm-up')).then((m) => m.warmUpKit());
 
   /**
    * Once, at quiet moments after the tabs' code has come: a tab tapped meanwhile has its screen and
@@ -101,6 +101,16 @@ export class TabPreloader {
       .then(() => this.quietMoment())
       .then(() => settled(this.warmUpRenderer));
     return this.rendererWarm;
+  }
+
+  /**
+   * A warm-up's code once it has come, at the next quiet moment: a tab tapped while it came has its
+   * screen and its data first (the step ran as the code came, in the middle of the tab's first load).
+   */
+  private async whenCome<T>(code: Promise<T>): Promise<T> {
+    const loaded = await code;
+    await this.quietMoment();
+    return loaded;
   }
 
   private async quietMoment(): Promise<void> {
