@@ -160,9 +160,9 @@ test.describe('events in German', () => {
 
   test('the tab label fits and the sign-up says "Sie"', async ({ page, intranet }) => {
     await login(page, intranet);
-    const label = page.locator('ion-tab-button.tab-events ion-label');
+    const label = page.locator('ion-tab-button.tab-events .tab-label');
     await expect(label).toHaveText('Events');
-    for (const tab of await page.locator('ion-tab-bar ion-tab-button ion-label').all()) {
+    for (const tab of await page.locator('ion-tab-bar ion-tab-button .tab-label').all()) {
       expect(await tab.evaluate((l) => l.scrollWidth <= l.clientWidth)).toBe(true);
     }
     await openEvent(page, intranet, EVENT_UUIDS.summerParty);

@@ -1,6 +1,19 @@
 import { Directive, ElementRef, Input, inject } from '@angular/core';
 
 const drawn = new Map<string, SVGSVGElement | null>();
+let parser: HTMLTemplateElement | undefined;
+
+/**
+ * The drawing a piece of SVG markup makes, read by the document's own HTML parser into an inert
+ * template: a parser of XML made a whole document of its own for every icon.
+ */
+function parsedSvg(markup: string): SVGSVGElement | null {
+  parser ??= document.createElement('template');
+  parser.innerHTML = markup;
+  const svg = parser.content.firstElementChild;
+  parser.innerHTML = '';
+  return svg instanceof SVGSVGElement ? document.importNode(svg, true) : null;
+}
 
 /**
  * The drawing of an icon as the icon set writes it (SVG in a data address), made once per icon. The
@@ -16,8 +29,7 @@ export function iconDrawing(icon: string | undefined): SVGSVGElement | null {
       .replaceAll("class='ionicon-fill-none ionicon-stroke-width'", "fill='none' stroke-width='32'")
       .replaceAll("class='ionicon-fill-none'", "fill='none'")
       .replaceAll("class='ionicon-stroke-width'", "stroke-width='32'");
-    const svg = icon.startsWith('data:image/svg+xml') ? new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement : null;
-    drawn.set(icon, svg instanceof SVGSVGElement ? svg : null);
+    drawn.set(icon, icon.startsWith('data:image/svg+xml') ? parsedSvg(markup) : null);
   }
   return drawn.get(icon) ?? null;
 }

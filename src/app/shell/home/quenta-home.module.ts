@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { PlainIconDirective } from '../../shared/icon-drawing';
 import { HomeTabBar, HomeTabButton } from './tab-bar.component';
 import { HomeTabs } from './tabs.component';
@@ -23,7 +22,6 @@ import { QuentaHome } from './quenta-home/quenta-home.page';
     HomeTabBar,
     HomeTabButton,
     PlainIconDirective,
-    IonLabel,
     IonBadge,
     QuentaHomeRoutingModule,
   ],

@@ -207,7 +207,7 @@ describe('QuentaHome screen', () => {
     const buttons = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-tab-button')];
     // The UI kit's elements patch textContent in this DOM, so read their markup.
     const text = (el: Element | null | undefined) => el?.innerHTML.replace(/<[^>]*>/g, '').trim();
-    expect(buttons.map((b) => text(b.querySelector('ion-label')))).toEqual(['Microblog', 'Search', 'More']);
+    expect(buttons.map((b) => text(b.querySelector('.tab-label')))).toEqual(['Microblog', 'Search', 'More']);
     // Each tab draws its own icon.
     const drawings = buttons.map((b) => b.querySelector('.tab-icon[aria-hidden=true] > svg')?.innerHTML);
     expect(drawings.every((d) => !!d?.includes('<path'))).toBe(true);
