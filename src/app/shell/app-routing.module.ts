@@ -1,5 +1,5 @@
 import { NgModule, inject } from '@angular/core';
-import { Router, RouterModule, Routes } from '@angular/router';
+import { Router, RouterModule, Routes, provideRouter } from '@angular/router';
 import { map } from 'rxjs';
 import { AppInitializedGuard } from './app-initialized.guard';
 import { AppService } from './app.service';
@@ -62,13 +62,11 @@ export const rootRoutes: Routes = [
 ];
 
 @NgModule({
-  imports: [
-    RouterModule.forRoot(rootRoutes, {
-      enableTracing: false,
-      anchorScrolling: 'enabled',
-      scrollPositionRestoration: 'enabled',
-    }),
-  ],
+  imports: [RouterModule],
+  // Without the router's scroller: the window never scrolls (each screen scrolls its own content),
+  // and the scroller read the window's scroll position at every navigation's start (a forced layout
+  // of a screen just built) and scrolled the window at every end, a task and a change detection later.
+  providers: [provideRouter(rootRoutes)],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

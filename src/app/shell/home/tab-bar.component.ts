@@ -27,8 +27,6 @@ import { KitPress } from '../../shared/kit-press';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     role: 'tablist',
-    '[class.ios]': 'press.ios',
-    '[class.md]': '!press.ios',
     '[class.tab-bar-hidden]': 'hidden()',
     '[attr.aria-hidden]': 'hidden() ? "true" : null',
   },
@@ -51,6 +49,8 @@ export class HomeTabBar {
   }
 
   constructor() {
+    // The look never changes while the app runs: set once, not checked at every change detection.
+    this.el.classList.add(this.press.ios ? 'ios' : 'md');
     this.followKeyboard();
   }
 
@@ -110,8 +110,6 @@ export class HomeTabBar {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     class: 'tab-has-label tab-has-icon tab-layout-icon-top ion-activatable ion-selectable ion-focusable',
-    '[class.ios]': 'bar.press.ios',
-    '[class.md]': '!bar.press.ios',
     '[class.tab-selected]': 'selected()',
     '[id]': 'tab() === undefined ? null : "tab-button-" + tab()',
     '(click)': 'choose($event)',
@@ -123,6 +121,10 @@ export class HomeTabButton {
   protected readonly bar = inject(HomeTabBar);
   private readonly el: HTMLElement = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   readonly selected = computed(() => this.tab() !== undefined && this.bar.selectedTab === this.tab());
+
+  constructor() {
+    this.el.classList.add(this.bar.press.ios ? 'ios' : 'md');
+  }
 
   /** The Material look's ripple, made at the first press (the kit's tap handling starts it 100 ms in). */
   protected onPress(): void {
