@@ -1,8 +1,22 @@
-// The stock application builder, with the plugin that narrows imports of the UI kit's barrels.
+// The stock application builder, with the plugin that narrows imports of the UI kit's barrels; the
+// scripts it writes carry the engine's compile hint (compile-hints.mjs).
 import { createBuilder } from '@angular-devkit/architect';
 import { buildApplication } from '@angular/build';
+import { join, resolve } from 'node:path';
+import { addCompileHints } from './compile-hints.mjs';
 import { narrowEntries } from './narrow-entries.mjs';
 
-export default createBuilder((options, context) =>
-  buildApplication(options, context, { codePlugins: [narrowEntries(context.workspaceRoot)] }),
-);
+/** The folder the browser's files are written to, as the stock builder works it out. */
+function browserFolder(options, root) {
+  const out = options.outputPath;
+  const base = resolve(root, typeof out === 'string' ? out : out.base);
+  const browser = typeof out === 'string' ? 'browser' : (out.browser ?? 'browser');
+  return join(base, browser);
+}
+
+export default createBuilder(async function* (options, context) {
+  for await (const result of buildApplication(options, context, { codePlugins: [narrowEntries(context.workspaceRoot)] })) {
+    if (result.success) await addCompileHints(browserFolder(options, context.workspaceRoot));
+    yield result;
+  }
+});
