@@ -9,6 +9,7 @@ import { narrowEntries } from './narrow-entries.mjs';
 /** The folder the browser's files are written to, as the stock builder works it out. */
 function browserFolder(options, root) {
   const out = options.outputPath;
+  if (!out) return undefined;
   const base = resolve(root, typeof out === 'string' ? out : out.base);
   const browser = typeof out === 'string' ? 'browser' : (out.browser ?? 'browser');
   return join(base, browser);
@@ -16,7 +17,8 @@ function browserFolder(options, root) {
 
 export default createBuilder(async function* (options, context) {
   for await (const result of buildApplication(options, context, { codePlugins: [narrowEntries(context.workspaceRoot)] })) {
-    if (result.success) await addCompileHints(browserFolder(options, context.workspaceRoot));
+    const folder = browserFolder(options, context.workspaceRoot);
+    if (result.success && folder) await addCompileHints(folder);
     yield result;
   }
 });
