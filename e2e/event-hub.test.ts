@@ -172,6 +172,30 @@ test('the hub has a back button only where it can go back: none as a tab, one ba
   await expect(page.locator('more .features-section')).toBeVisible();
 });
 
+test('the list scrolled to its end before the endless scroll came: the next page comes without another scroll', async ({ page, intranet }) => {
+  await login(page, intranet);
+  const release = await holdAllSearches(page);
+  await page.locator('ion-tab-button.tab-events').click();
+  // A finger held on the header holds the idle work that brings the endless scroll.
+  const title = hub(page).locator('ion-header ion-toolbar').first();
+  await expect(title).toBeVisible();
+  const box = (await title.boundingBox())!;
+  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await page.mouse.down();
+  release();
+  await expect(cards(page)).toHaveCount(12);
+  const endlessBefore = await hub(page)
+    .locator('ion-content')
+    .evaluate(async (c: HTMLIonContentElement) => {
+      await c.scrollToBottom(0);
+      return c.querySelectorAll('ion-infinite-scroll').length;
+    });
+  expect(endlessBefore).toBe(0);
+  await page.mouse.up();
+  await expect.poll(() => bodies(intranet, '/events/search').map((b) => b['offset']).slice(0, 2)).toEqual([0, 12]);
+  await expect(cards(page)).not.toHaveCount(12);
+});
+
 test.describe('event hub on an older events plugin', () => {
   test('below 3.6.0 there are no segments and no filter keys', async ({ page, intranet }) => {
     intranet.state.switches['config'] = { versions: { quentaEvents: '3.5.9' } };

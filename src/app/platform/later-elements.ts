@@ -34,3 +34,16 @@ export async function defineAfterFirstScreen(...entries: ElementEntry[]): Promis
     ),
   );
 }
+
+/**
+ * The endless scroll looks how near the list's end is at each scroll of its content. Come after the
+ * user has scrolled (to the end, say) and stopped, it would wait for a scroll that may never come: once
+ * it has found its content (a frame after it is attached), it looks once as if the content had scrolled.
+ */
+export async function endlessScrollLooksOnce(scroll: HTMLElement): Promise<void> {
+  const parts = [scroll, ...Array.from(scroll.querySelectorAll('ion-infinite-scroll-content'))];
+  await Promise.all(parts.map((part) => customElements.whenDefined(part.localName)));
+  await afterPaint();
+  const scroller = await scroll.closest('ion-content')?.getScrollElement();
+  if (scroll.isConnected) scroller?.dispatchEvent(new Event('scroll'));
+}
