@@ -3,7 +3,7 @@ import { eventsArea } from '../dev/intranet/routes/events';
 import { EVENT_MACROS_PAGE_ID, MACRO_EVENT_UUIDS } from '../dev/intranet/seed/event-macros';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, login, openPage, pageView, test } from './fixtures';
-import { answerHandled } from './waits';
+import { answerHandled, holdFingerOnHeader, scrollToEnd } from './waits';
 
 const hub = (page: Page) => page.locator('app-event-hub:not(.ion-page-hidden)').last();
 const cards = (page: Page) => hub(page).locator('event-card .event-card');
@@ -176,22 +176,11 @@ test('the list scrolled to its end before the endless scroll came: the next page
   await login(page, intranet);
   const release = await holdAllSearches(page);
   await page.locator('ion-tab-button.tab-events').click();
-  // A finger held on the header holds the idle work that brings the endless scroll.
-  const title = hub(page).locator('ion-header ion-toolbar').first();
-  await expect(title).toBeVisible();
-  const box = (await title.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
+  const lift = await holdFingerOnHeader(hub(page));
   release();
   await expect(cards(page)).toHaveCount(12);
-  const endlessBefore = await hub(page)
-    .locator('ion-content')
-    .evaluate(async (c: HTMLIonContentElement) => {
-      await c.scrollToBottom(0);
-      return c.querySelectorAll('ion-infinite-scroll').length;
-    });
-  expect(endlessBefore).toBe(0);
-  await page.mouse.up();
+  expect(await scrollToEnd(hub(page), 'ion-infinite-scroll')).toBe(0);
+  await lift();
   await expect.poll(() => bodies(intranet, '/events/search').map((b) => b['offset']).slice(0, 2)).toEqual([0, 12]);
   await expect(cards(page)).not.toHaveCount(12);
 });

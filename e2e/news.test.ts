@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Intranet } from '../dev/intranet/server';
 import { expect, login, openPage, pageView, test } from './fixtures';
+import { holdFingerOnHeader, scrollToEnd } from './waits';
 
 test.use({ timezoneId: 'America/New_York' });
 
@@ -84,6 +85,24 @@ test.describe('news', () => {
     await expect(page.locator('ion-toast.toast-warning')).toContainText('read-only');
     await expect(page.locator('ion-toast.toast-error')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('news-feed.png') });
+  });
+
+  test('the feed scrolled to its end before loading more came: the next cards come without another scroll', async ({ page, intranet }) => {
+    await login(page, intranet);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    await page.route('**/corporate-news-feed?*', async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await openNews(page);
+    const lift = await holdFingerOnHeader(newsPage(page));
+    release();
+    await expect(cards(page)).toHaveCount(12);
+    expect(await scrollToEnd(newsPage(page), 'corporate-news ion-infinite-scroll')).toBe(0);
+    await lift();
+    await expect.poll(() => feedCalls(intranet, 'corporate').map((q) => q.get('offset'))).toEqual(['0', '12']);
+    await expect(cards(page)).toHaveCount(24);
   });
 
   test('feeds: an empty personal feed shows the hint; without a second tab there is no segment control', async ({ page, intranet }) => {

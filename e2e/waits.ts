@@ -52,3 +52,25 @@ export async function enter(page: Page, intranet: Intranet, input: Locator, text
   await expect(field).toHaveAttribute('data-told', 'yes');
   await quiet(page, intranet);
 }
+
+/**
+ * A finger held on a screen's header, which holds the app's idle work (what it builds after the first
+ * screen) until it lifts. Resolves to the lift.
+ */
+export async function holdFingerOnHeader(screen: Locator): Promise<() => Promise<void>> {
+  const header = screen.locator('ion-header ion-toolbar').first();
+  await expect(header).toBeVisible();
+  const box = (await header.boundingBox())!;
+  const mouse = screen.page().mouse;
+  await mouse.move(box.x + box.width - 20, box.y + box.height / 2);
+  await mouse.down();
+  return () => mouse.up();
+}
+
+/** Scrolls a screen's content to its end; resolves to how many elements of `what` it holds by then. */
+export function scrollToEnd(screen: Locator, what: string): Promise<number> {
+  return screen.locator('ion-content').first().evaluate(async (c: HTMLIonContentElement, selector) => {
+    await c.scrollToBottom(0);
+    return c.querySelectorAll(selector).length;
+  }, what);
+}

@@ -21,6 +21,7 @@ import { screenRoutes } from '../shell/screen-routes';
 import { InStepsPipe } from '../shared/in-steps.pipe';
 import { FirstRequests } from '../shared/first-requests';
 import { EventsService } from './events.service';
+import { LateEndlessScroll } from '../platform/later-elements';
 
 // The table travels with the module: wherever it is mounted (the root, the tabs) these rows stand below
 // that mount point, so "eventDetail/:uuid" with its participants and profiles opens from there.
@@ -36,6 +37,7 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   declarations: [EventHubComponent],
   imports: [
+    LateEndlessScroll,
     CommonModule,
     TranslatePipe,
     SharedModule,

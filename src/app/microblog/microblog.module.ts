@@ -35,6 +35,7 @@ import { MicropostComponent } from './micropost/micropost.component';
 import { PostPlaceholder } from './micropost/post-placeholder.component';
 import { MicropostViewsModule } from './micropost/micropost-views.module';
 import { MicropostResource } from './micropost.resource';
+import { LateEndlessScroll } from '../platform/later-elements';
 
 // The timeline comes with the tab; the topic selection, the editor and a post's detail when first opened.
 const routes: Routes = [
@@ -57,6 +58,7 @@ const routes: Routes = [
 @NgModule({
   declarations: [MicroblogPage],
   imports: [
+    LateEndlessScroll,
     CommonModule,
     TranslatePipe,
     SharedModule,

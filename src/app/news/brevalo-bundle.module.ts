@@ -25,6 +25,7 @@ import { FirstRequests } from '../shared/first-requests';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { BrevaloBase } from './brevalo-base';
 import { CorporateNewsResource, PersonalNewsResource } from './news.resource';
+import { LateEndlessScroll } from '../platform/later-elements';
 
 const routes: Routes = [
   { path: '', component: BrevaloBundle, pathMatch: 'full' },
@@ -40,6 +41,7 @@ const routes: Routes = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   declarations: [BrevaloBundle, CorporateNews, PersonalNews],
   imports: [
+    LateEndlessScroll,
     CommonModule,
     TranslatePipe,
     NewscardModule,

@@ -1,3 +1,4 @@
+import { AfterViewInit, Directive, ElementRef, inject } from '@angular/core';
 import { afterPaint, whenIdle } from '../shared/next-task';
 
 /** An Ionic element's own entry, such as '@ionic/core/components/ion-refresher.js'. */
@@ -40,10 +41,23 @@ export async function defineAfterFirstScreen(...entries: ElementEntry[]): Promis
  * user has scrolled (to the end, say) and stopped, it would wait for a scroll that may never come: once
  * it has found its content (a frame after it is attached), it looks once as if the content had scrolled.
  */
-export async function endlessScrollLooksOnce(scroll: HTMLElement): Promise<void> {
+async function endlessScrollLooksOnce(scroll: HTMLElement): Promise<void> {
   const parts = [scroll, ...Array.from(scroll.querySelectorAll('ion-infinite-scroll-content'))];
   await Promise.all(parts.map((part) => customElements.whenDefined(part.localName)));
   await afterPaint();
   const scroller = await scroll.closest('ion-content')?.getScrollElement();
   if (scroll.isConnected) scroller?.dispatchEvent(new Event('scroll'));
+}
+
+/**
+ * An endless scroll that comes after its list's first screen (built later, or defined later):
+ * it looks once how near the end the list already is.
+ */
+@Directive({ selector: 'ion-infinite-scroll[comesLate]' })
+export class LateEndlessScroll implements AfterViewInit {
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+
+  ngAfterViewInit(): void {
+    void endlessScrollLooksOnce(this.host.nativeElement);
+  }
 }

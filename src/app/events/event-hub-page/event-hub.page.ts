@@ -1,6 +1,6 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { INFINITE_SCROLL, REFRESHER, defineAfterFirstScreen, endlessScrollLooksOnce } from '../../platform/later-elements';
+import { INFINITE_SCROLL, REFRESHER, defineAfterFirstScreen } from '../../platform/later-elements';
 import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { LoadState } from '../../shared/error-box/load-state';
@@ -47,10 +47,6 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   /** The refresher and the endless scroll, defined and shown once the first page has been answered. */
   laterElements?: Promise<void>;
   laterShown = false;
-  /** The list may have been scrolled to its end before the endless scroll came. */
-  @ViewChild('endless') set endless(scroll: ElementRef<HTMLElement> | undefined) {
-    if (scroll) void endlessScrollLooksOnce(scroll.nativeElement);
-  }
   /** The first page of the current search: the error box with its retry when it failed. */
   readonly firstLoad = new LoadState();
 

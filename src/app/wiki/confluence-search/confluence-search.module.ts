@@ -16,6 +16,7 @@ import { ConfluenceSearchPage } from './confluence-search-page/confluence-search
 import { RowIconDirective } from './row-icon/row-icon.directive';
 import { ViewSwitchComponent } from './view-switch/view-switch.component';
 import { PlainIconDirective } from '../../shared/icon-drawing';
+import { LateEndlessScroll } from '../../platform/later-elements';
 
 const routes: Routes = [
   { path: '', component: ConfluenceSearchPage, pathMatch: 'full' },
@@ -43,6 +44,7 @@ const routes: Routes = [
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   declarations: [ConfluenceSearchPage],
   imports: [
+    LateEndlessScroll,
     CommonModule,
     TranslatePipe,
     // The two shared blocks it shows, not the shared modules: those bring every block with the first screen.
