@@ -88,8 +88,8 @@ for (const zone of [
       await card(page, 'Lunch talk 2').locator('join-event ion-button.sign-up').click();
       await expect(card(page, 'Lunch talk 2').locator('join-event ion-button.sign-off')).toBeVisible();
 
-      const segments = hub(page).locator('ion-segment.hub-segments');
-      await expect(segments.locator('ion-segment-button')).toHaveText(['All', 'My Events', 'Created']);
+      const segments = hub(page).locator('.hub-segments');
+      await expect(segments.getByRole('tab')).toHaveText(['All', 'My Events', 'Created']);
       await segments.locator('.segment-my').click();
       await expect(cards(page)).toHaveText([/Lunch talk 2/]);
       expect(bodies(intranet, '/events/search').filter((b) => b['onlyMyParticipations'])[0]).toMatchObject({ offset: 0, limit: 12, startDate: dates.today });
@@ -190,7 +190,7 @@ test.describe('event hub on an older events plugin', () => {
     intranet.state.switches['config'] = { versions: { quentaEvents: '3.5.9' } };
     await login(page, intranet);
     await openHub(page);
-    await expect(hub(page).locator('ion-segment')).toHaveCount(0);
+    await expect(hub(page).locator('.hub-segments')).toHaveCount(0);
     for (const body of bodies(intranet, '/events/search')) {
       expect(body).not.toHaveProperty('onlyMyEvents');
       expect(body).not.toHaveProperty('onlyMyParticipations');

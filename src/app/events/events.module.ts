@@ -9,9 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
-import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ComponentsModule } from '../shared/components.module';
 import { SharedModule } from '../shared/shared.module';
@@ -19,6 +16,7 @@ import { EventHubComponent } from './event-hub-page/event-hub.page';
 import { EventViewsModule } from './event-views.module';
 import { screenRoutes } from '../shell/screen-routes';
 import { InStepsPipe } from '../shared/in-steps.pipe';
+import { ViewSwitchComponent } from '../shared/view-switch/view-switch.component';
 import { FirstRequests } from '../shared/first-requests';
 import { EventsService } from './events.service';
 import { LateEndlessScroll } from '../platform/later-elements';
@@ -29,9 +27,8 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
 
 /**
  * The events area: its views, and the routes they open relative to the screen showing them. The hub's
- * refresher and endless scroll are plain custom elements, defined once its first page has come; so is
- * its segment, defined with the module (its Angular wrapper is a form value accessor, and the hub binds
- * no form control to it).
+ * refresher and endless scroll are plain custom elements, defined once its first page has come; its
+ * segments are plain tabs in the kit segment's look.
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -44,6 +41,7 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
     ComponentsModule,
     EventViewsModule,
     InStepsPipe,
+    ViewSwitchComponent,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
@@ -58,9 +56,6 @@ const routes: Routes = [{ path: '', component: EventHubComponent, pathMatch: 'fu
 })
 export class EventsModule {
   constructor() {
-    defineSegment();
-    defineSegmentButton();
-    defineLabel();
     // The hub's first page goes out as the events tab is first tapped; it shows all events at first.
     const events = inject(EventsService);
     inject(FirstRequests).register('EventHub', () => events.sendSearchAhead(EventHubComponent.firstSearch()));

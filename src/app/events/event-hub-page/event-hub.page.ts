@@ -5,6 +5,7 @@ import { isHandledError } from '../../services/handled-error.model';
 import { MessageService } from '../../services/message.service';
 import { LoadState } from '../../shared/error-box/load-state';
 import { Events, QVEvents } from '../../shell/events';
+import type { SwitchView } from '../../shared/view-switch/view-switch.component';
 import { NavController } from '../../shell/nav-controller.service';
 import { DateUtil } from '../date-util';
 import { type EventModel, SearchTermModel, parseEventUuid } from '../event.model';
@@ -37,6 +38,12 @@ export class EventHubComponent implements OnInit, AfterViewInit, OnDestroy {
   events: EventModel[] = [];
   searchTermModel = new SearchTermModel();
   mode: HubMode = 'all-events';
+  /** All events, the user's sign-ups and the user's own, where the server offers the filters. */
+  readonly segments: SwitchView[] = [
+    { value: 'all-events', label: 'events.hub.segment.all', class: 'segment-all' },
+    { value: 'my-events', label: 'events.hub.segment.my', class: 'segment-my' },
+    { value: 'created-events', label: 'events.hub.segment.created', class: 'segment-created' },
+  ];
   backendHasMyEventsFilter = false;
   initReady = false;
   hasError = false;

@@ -14,7 +14,7 @@ import { ErrorBoxComponent } from '../../shared/error-box/error-box.component';
 import { RestrictionIconComponent } from '../../shared/restriction-icon/restriction-icon.component';
 import { ConfluenceSearchPage } from './confluence-search-page/confluence-search.page';
 import { RowIconDirective } from './row-icon/row-icon.directive';
-import { ViewSwitchComponent } from './view-switch/view-switch.component';
+import { ViewSwitchComponent } from '../../shared/view-switch/view-switch.component';
 import { PlainIconDirective } from '../../shared/icon-drawing';
 import { LateEndlessScroll } from '../../platform/later-elements';
 

@@ -18,7 +18,7 @@ import { LoadState } from '../../../shared/error-box/load-state';
 import { cardLook } from '../../../shared/card-look';
 import { blurTarget, endsWithSearchKeyword, fieldText } from '../../search-field';
 import type { SpaceList } from '../../spaces/space-list/space-list.component';
-import type { SwitchView } from '../view-switch/view-switch.component';
+import type { SwitchView } from '../../../shared/view-switch/view-switch.component';
 
 
 /** The wiki's entry screen: search, saved pages and recently viewed pages. */

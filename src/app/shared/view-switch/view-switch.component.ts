@@ -1,7 +1,7 @@
 import { Component, ElementRef, EventEmitter, Input, Output, inject } from '@angular/core';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { TranslatePipe } from '@ngx-translate/core';
-import { isIosLook } from '../../../shared/kit-press';
+import { isIosLook } from '../kit-press';
 
 /** A view the switch offers: its value, its label's translation key and its tab's class. */
 export interface SwitchView {
