@@ -28,13 +28,13 @@ async function openNews(page: Page) {
 test('the personal-feed link of a wiki page opens the personal feed, also once the news tab has been shown', async ({ page, intranet }) => {
   await login(page, intranet);
   await openNews(page);
-  const personal = newsPage(page).locator('ion-segment-button.personal-segment');
-  await expect(newsPage(page).locator('ion-segment-button.corporate-segment')).toHaveClass(/segment-button-checked/);
+  const personal = newsPage(page).locator('.news-segments .personal-segment [role=tab]');
+  await expect(newsPage(page).locator('.news-segments .corporate-segment [role=tab]')).toHaveAttribute('aria-selected', 'true');
   await page.locator('ion-tab-button.tab-pages').click();
   await openPage(page, 'Taps');
   await pageView(page).locator('#user-content-tap-personal-news').click();
   await expect(page).toHaveURL(/\/QuentaHome\/BrevaloBundle$/);
-  await expect(personal).toHaveClass(/segment-button-checked/);
+  await expect(personal).toHaveAttribute('aria-selected', 'true');
   await expect(newsPage(page).locator('personal-news')).toBeVisible();
 });
 
@@ -55,7 +55,7 @@ test.describe('news', () => {
     await expect(cards(page).nth(4).locator('.news-posting-date')).toHaveText('Yesterday, 4:15 PM');
     // A picture elsewhere over plain http is not shown.
     await expect(cards(page).nth(5).locator('img')).toHaveCount(0);
-    await expect(newsPage(page).locator('ion-segment-button')).toHaveText(['Company news', 'My news']);
+    await expect(newsPage(page).locator('.news-segments [role=tab]')).toHaveText(['Company news', 'My news']);
     expect(feedCalls(intranet, 'corporate').map((q) => [q.get('offset'), q.get('limit'), q.get('config')])).toEqual([
       ['0', '12', '[{"newsSourceType":"profile-based","newsSectionId":[1,"hr"]}]'],
     ]);
@@ -108,7 +108,7 @@ test.describe('news', () => {
   test('feeds: an empty personal feed shows the hint; without a second tab there is no segment control', async ({ page, intranet }) => {
     await login(page, intranet, 'anna', 'Anna-2024');
     await openNews(page);
-    await newsPage(page).locator('ion-segment-button.personal-segment').click();
+    await newsPage(page).locator('.news-segments .personal-segment [role=tab]').click();
     await expect(newsPage(page).locator('personal-news .news-empty-hint')).toContainText('You have not selected any news channels');
     await expect(cards(page).first()).toBeHidden();
     await page.screenshot({ path: test.info().outputPath('news-personal-empty.png') });
@@ -117,7 +117,7 @@ test.describe('news', () => {
     await page.reload();
     await openNews(page);
     await expect(cards(page).first()).toBeVisible();
-    await expect(newsPage(page).locator('ion-segment')).toHaveCount(0);
+    await expect(newsPage(page).locator('.news-segments')).toHaveCount(0);
   });
 
   test('a server that is down: the feed and the article end in a box whose "Try again" loads them once it answers', async ({ page, intranet }) => {

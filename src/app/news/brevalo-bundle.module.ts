@@ -7,14 +7,12 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ViewSwitchComponent } from '../shared/view-switch/view-switch.component';
 import { BrevaloBundle } from './brevalo-bundle-page/brevalo-bundle.page';
 import { CorporateNews } from './corporate-news/corporate-news.component';
 import { SharedModule } from '../shared/shared.module';
@@ -33,9 +31,7 @@ const routes: Routes = [
 ];
 
 /**
- * The news tab: both feeds as lists of news cards. Its segment control is the plain element, as the
- * wiki search's view switch is: the Angular wrapper is a form value accessor, and the page binds no
- * form control to it.
+ * The news tab: both feeds as lists of news cards, switched by plain tabs in the kit segment's look.
  */
 @NgModule({
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
@@ -56,15 +52,13 @@ const routes: Routes = [
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSegmentButton,
-    IonLabel,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    ViewSwitchComponent,
   ],
 })
 export class BrevaloBundleModule {
   constructor() {
-    defineSegment();
     // Both lists load as the tab shows (the one not selected only hidden): their first pages go out
     // as the tab is first tapped.
     const plugins = inject(PluginSettingsService);

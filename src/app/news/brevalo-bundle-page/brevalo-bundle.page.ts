@@ -6,8 +6,11 @@ import { NavController } from '../../shell/nav-controller.service';
 import { CorporateNews } from '../corporate-news/corporate-news.component';
 import { newsConfigOf } from '../news.model';
 import { PersonalNews } from '../personal-news/personal-news.component';
+import type { SwitchView } from '../../shared/view-switch/view-switch.component';
 
 type NewsType = 'corporate' | 'personal';
+
+const named = (name: unknown) => (typeof name === 'string' && name ? name : undefined);
 
 /** The news tab: the corporate and the personal feed, switched by a segment control. */
 @Component({
@@ -75,15 +78,25 @@ export class BrevaloBundle implements OnInit, AfterViewInit, OnDestroy {
     return !config || config.secondTabActive === true;
   }
 
-  get corporateLabel(): string | undefined {
+  /** The feeds' tabs: the names the configuration gives them, else the app's own. */
+  get switchViews(): SwitchView[] {
     const config = this.config;
-    return config && typeof config.leftTabName === 'string' && config.leftTabName ? config.leftTabName : undefined;
+    const left = named(config?.leftTabName);
+    const right = named(config?.rightTabName);
+    if (!this.views || this.views.left !== left || this.views.right !== right) {
+      this.views = {
+        left,
+        right,
+        list: [
+          { value: 'corporate', label: 'news.corporation.title', class: 'corporate-segment', text: left },
+          { value: 'personal', label: 'news.personal.title', class: 'personal-segment', text: right },
+        ],
+      };
+    }
+    return this.views.list;
   }
 
-  get personalLabel(): string | undefined {
-    const config = this.config;
-    return config && typeof config.rightTabName === 'string' && config.rightTabName ? config.rightTabName : undefined;
-  }
+  private views?: { left?: string; right?: string; list: SwitchView[] };
 
   selectSegment(value: unknown): void {
     if (value === 'corporate' || value === 'personal') this.newsType = value;

@@ -8,6 +8,8 @@ export interface SwitchView {
   value: string;
   label: string;
   class: string;
+  /** A label of the server's own, shown as it is in place of the translation. */
+  text?: string;
 }
 
 type Ripple = HTMLElement & {
@@ -42,7 +44,7 @@ type Ripple = HTMLElement & {
           [attr.aria-selected]="value === view.value"
           (click)="choose(view.value)"
         >
-          <span class="switch-inner"><span class="switch-label">{{ view.label | translate }}</span></span>
+          <span class="switch-inner"><span class="switch-label">{{ view.text ?? (view.label | translate) }}</span></span>
         </button>
         <span class="switch-indicator switch-indicator-animated" aria-hidden="true"><span class="switch-indicator-background"></span></span>
       </div>
