@@ -150,6 +150,32 @@ describe('news list paging', () => {
     expect(feed.calls).toHaveLength(1);
   });
 
+  it.each([
+    ['the shown list has its first page', (_list: TestList, shown: () => void) => shown()],
+    ['it shows', (list: TestList) => (list.hidden = false)],
+  ])('holds a hidden list\'s first load until %s, and loads it once', async (_case, release) => {
+    list.hidden = true;
+    list.init();
+    let shown!: () => void;
+    const released = list.loadAfter(new Promise<void>((resolve) => (shown = resolve)));
+    expect(feed.calls).toHaveLength(0);
+    release(list, shown);
+    await vi.waitFor(() => expect(feed.calls).toHaveLength(1));
+    list.hidden = false;
+    shown();
+    await released;
+    await answer(list.firstPage, items(1, 2));
+    expect(feed.calls).toHaveLength(1);
+    expect(list.newsList).toHaveLength(2);
+  });
+
+  it('settles its first page also when the first load fails', async () => {
+    const first = list.loadNews();
+    feed.calls[0].reject(new BackendResponse(500, 'boom'));
+    await first;
+    await expect(list.firstPage).resolves.toBeUndefined();
+  });
+
   it('takes a like from elsewhere: the new state when the event tells it, else a flip', async () => {
     await answer(list.loadNews(), items(1, 3));
     const events = TestBed.inject(Events);

@@ -40,8 +40,19 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
 
   @Input() isContentEmpty = false;
   @Output() readonly isContentEmptyChange = new EventEmitter<boolean>();
-  /** The list of the segment not selected: it loads, but builds its cards and placeholders only once it shows. */
-  @Input() @HostBinding('hidden') hidden = false;
+  /**
+   * The list of the segment not selected: it builds its cards and placeholders only once it shows, and
+   * its first load waits until then or until the page lets it go (`loadAfter`).
+   */
+  @Input()
+  @HostBinding('hidden')
+  get hidden(): boolean {
+    return this.isHidden;
+  }
+  set hidden(hidden: boolean) {
+    this.isHidden = hidden;
+    if (!hidden) this.startWaitingLoad();
+  }
 
   newsList?: NewsModel[];
   offset = 0;
@@ -62,6 +73,13 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
   private readonly mapper = inject(NewsMapper);
   /** Counts reloads; an answer of an earlier one (or of a load-more sent before it) is dropped. */
   private generation = 0;
+  private isHidden = false;
+  /** A hidden list's first load, held until it shows or the page lets it go. */
+  private loadWaits = false;
+  private destroyed = false;
+  private firstPageSettled!: () => void;
+  /** Settles once the first load has its answer or has failed. */
+  readonly firstPage = new Promise<void>((resolve) => (this.firstPageSettled = resolve));
 
   private readonly onLiked = (event: NewsLikedEvent) => this.updateLikes(event?.newsId, event?.likes, event?.likedByCurrentUser);
   private readonly onUpdate = () => void this.loadNews();
@@ -80,17 +98,34 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.events.unsubscribe(QVEvents.NEWS_LIKED, this.onLiked);
     this.events.unsubscribe(QVEvents.UPDATE_NEWS, this.onUpdate);
   }
 
   init(): void {
-    if (this.plugins.pluginConfiguration?.news) void this.loadNews();
+    if (!this.plugins.pluginConfiguration?.news) return;
+    if (this.isHidden) this.loadWaits = true;
+    else void this.loadNews();
+  }
+
+  /**
+   * A hidden list asks for its first page once the shown list's first page has come and been drawn
+   * (or as soon as it shows): the first screenful doesn't share the main thread with it.
+   */
+  loadAfter(shown: Promise<unknown>): Promise<void> {
+    return shown.then(afterPaint).then(() => this.startWaitingLoad());
+  }
+
+  private startWaitingLoad(): void {
+    if (!this.loadWaits || this.destroyed) return;
+    void this.loadNews();
   }
 
   /** (Re)loads from the start everything shown so far; resolves also after a reported failure. */
   async loadNews(): Promise<void> {
     const generation = ++this.generation;
+    this.loadWaits = false;
     // A running load-more is now stale (its answer is dropped); new ones may start.
     this.loading = false;
     const limit = this.offset > 0 ? this.limit + this.offset : this.limit;
@@ -117,6 +152,8 @@ export abstract class BrevaloBase implements AfterViewInit, OnDestroy {
       // Nothing shown yet: the box says so and offers the retry; a failed reload keeps the list.
       if (!this.newsList) this.firstLoad.fail('news.error.' + this.newsSection, failure);
       else if (!isHandledError(failure)) this.messages.showError('news.error.' + this.newsSection, failure);
+    } finally {
+      if (first) this.firstPageSettled();
     }
   }
 

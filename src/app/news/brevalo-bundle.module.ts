@@ -22,7 +22,7 @@ import { InStepsPipe } from '../shared/in-steps.pipe';
 import { FirstRequests } from '../shared/first-requests';
 import { PluginSettingsService } from '../connection/plugin-settings.service';
 import { BrevaloBase } from './brevalo-base';
-import { CorporateNewsResource, PersonalNewsResource } from './news.resource';
+import { CorporateNewsResource } from './news.resource';
 import { LateEndlessScroll } from '../platform/later-elements';
 
 const routes: Routes = [
@@ -59,13 +59,12 @@ const routes: Routes = [
 })
 export class BrevaloBundleModule {
   constructor() {
-    // Both lists load as the tab shows (the one not selected only hidden): their first pages go out
-    // as the tab is first tapped.
+    // A tap opens the tab on the corporate feed: its first page goes out as the tab is first tapped.
+    // The other feed asks once that page is on screen.
     const plugins = inject(PluginSettingsService);
-    const feeds = [inject(CorporateNewsResource), inject(PersonalNewsResource)];
+    const corporate = inject(CorporateNewsResource);
     inject(FirstRequests).register('BrevaloBundle', () => {
-      if (!plugins.pluginConfiguration?.news) return;
-      for (const feed of feeds) feed.sendAhead(0, BrevaloBase.MAX_NEWS);
+      if (plugins.pluginConfiguration?.news) corporate.sendAhead(0, BrevaloBase.MAX_NEWS);
     });
   }
 }

@@ -41,6 +41,9 @@ export class BrevaloBundle implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
+    // The feed not shown loads once the shown one's first page is on screen.
+    const [shown, other] = this.newsType === 'personal' ? [this.personalNews, this.corporateNews] : [this.corporateNews, this.personalNews];
+    if (shown && other) void other.loadAfter(shown.firstPage);
     void afterPaint()
       .then(whenIdle)
       .then(() => (this.refresherShown = true));
