@@ -85,6 +85,16 @@ describe('news card', () => {
     expect(card.picture).toEqual({ kind: 'outside', url: 'https://cdn.example.org/b.png' });
   });
 
+  it('follows a record whose date changes, and the pattern of another language', () => {
+    card.news = item({ creationDate: '2025-03-05T09:30:00.000+01:00' });
+    expect(card.getPostingDate('M/D/YY')).toBe('3/5/25');
+    card.news = item({ creationDate: '2025-04-06T09:30:00.000Z' });
+    expect(card.getPostingDate('M/D/YY')).toBe('4/6/25');
+    expect(card.getPostingDate('DD.MM.YYYY')).toBe('06.04.2025');
+    card.news = item({ postingDate: 'Yesterday' });
+    expect(card.getPostingDate('DD.MM.YYYY')).toBe('Yesterday');
+  });
+
   it('opens the item, or the notice for a restricted one', () => {
     card.news = item();
     card.loadDetail();

@@ -104,10 +104,16 @@ export class News {
 
   /** The creation day as it reads in its own zone, in the language's pattern; else the server's text. */
   getPostingDate(pattern: string): string | undefined {
-    const created = this.news.creationDate;
-    if (typeof created === 'string' && created) return formatDay(created, pattern) ?? created;
-    return this.news.postingDate;
+    // Read by every change detection: worked out again only for another date or pattern.
+    const { creationDate: created, postingDate: posted } = this.news;
+    const known = this.dayFor;
+    if (known && known.created === created && known.posted === posted && known.pattern === pattern) return known.text;
+    const text = typeof created === 'string' && created ? (formatDay(created, pattern) ?? created) : posted;
+    this.dayFor = { created, posted, pattern, text };
+    return text;
   }
+
+  private dayFor?: { created: unknown; posted: unknown; pattern: string; text: string | undefined };
 
   loadDetail(): void {
     const record = { news: this.news, likedByCurrentUser: this.news.socialFeatures.likedByCurrentUser };
