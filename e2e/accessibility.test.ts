@@ -34,7 +34,7 @@ test.describe('accessibility', () => {
         await page.locator('ion-tab-button.tab-kiv').click();
         await expect(page.locator('page-contacts')).toBeVisible();
         await expectAccessible(page, 'people');
-        await page.locator('page-contacts ion-searchbar input').first().fill('Anna');
+        await page.locator('page-contacts search-field input').first().fill('Anna');
         const result = page.locator('page-contacts ion-card.results-card ion-item.result-row').first();
         await expect(result).toBeVisible();
         await expectAccessible(page, 'people search');

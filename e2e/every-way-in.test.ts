@@ -105,7 +105,7 @@ async function openTimelinePost(page: Page, text: string): Promise<Locator> {
 async function openAnnaInPeople(page: Page): Promise<void> {
   const people = page.locator('page-contacts');
   await openTab(page, 'kiv', people);
-  await people.locator('ion-searchbar.people-search input').fill('Anna');
+  await people.locator('search-field.people-search input').fill('Anna');
   await people.locator('ion-card.results-card ion-item.result-row', { hasText: 'Anna Berger' }).first().click();
 }
 
@@ -302,7 +302,7 @@ const WAYS_IN: WayIn[] = [
     open: async (page) => {
       await openFromMore(page, 'feature-kiv');
       const people = page.locator('page-contacts');
-      await people.locator('ion-searchbar.people-search input').fill('Anna');
+      await people.locator('search-field.people-search input').fill('Anna');
       await people.locator('ion-card.results-card ion-item.result-row', { hasText: 'Anna Berger' }).first().click();
     },
     shows: 'Anna Berger',

@@ -117,7 +117,7 @@ const surfaces: Surface[] = [
     },
     open: async (page) => {
       await page.locator('ion-tab-button.tab-kiv').click();
-      await page.locator('ion-searchbar.people-search input').fill('anna');
+      await page.locator('search-field.people-search input').fill('anna');
       await page.locator('ion-card.results-card ion-item.result-row', { hasText: 'Anna' }).first().click();
       return page.locator('profile-page:not(.ion-page-hidden) [data-field="confluence.about"] profile-field-html').last();
     },

@@ -4,7 +4,7 @@ import { BOTH_WAYS, expect, login, openPage, test } from './fixtures';
 import { enter, quiet } from './waits';
 
 const people = (page: Page) => page.locator('page-contacts');
-const searchField = (page: Page) => people(page).locator('ion-searchbar.people-search input');
+const searchField = (page: Page) => people(page).locator('search-field.people-search input');
 const results = (page: Page) => people(page).locator('ion-card.results-card ion-item.result-row');
 const favouriteRows = (page: Page) => people(page).locator('favorites-list .favorite-row');
 const profile = (page: Page) => page.locator('profile-page:not(.ion-page-hidden)').last();
@@ -104,6 +104,37 @@ test.describe('people', () => {
     await quiet(page, intranet);
     await expect(people(page).locator('ion-card.results-card')).toHaveCount(0);
     await expect(favouriteRows(page).first()).toBeVisible();
+  });
+
+  test('the search field: its clear button, Cancel and Escape each bring the favourites back', async ({ page, intranet }) => {
+    await login(page, intranet);
+    await openPeopleTab(page);
+    const bar = people(page).locator('search-field.people-search');
+    await expect(page.getByRole('search').getByRole('searchbox')).toHaveAttribute('placeholder', 'Search for name or profile content');
+    const cancel = bar.getByRole('button', { name: 'Cancel' });
+    await expect(cancel).toBeHidden();
+
+    const cases: [string, () => Promise<void>][] = [
+      ['clear button', () => bar.getByRole('button', { name: 'reset' }).click()],
+      ['Cancel', () => cancel.click()],
+      ['Escape', () => searchField(page).press('Escape')],
+    ];
+    for (const [way, leave] of cases) {
+      await searchField(page).click();
+      await expect(cancel).toBeVisible();
+      await page.keyboard.type('anna');
+      await expect(results(page).first(), way).toBeVisible();
+      await expect(favouriteRows(page).first()).toBeHidden();
+      await leave();
+      await expect(searchField(page), way).toHaveValue('');
+      await expect(favouriteRows(page).first(), way).toBeVisible();
+      await expect(results(page)).toHaveCount(0);
+    }
+    // Escape keeps the focus, Cancel takes it away.
+    await expect(searchField(page)).toBeFocused();
+    await cancel.click();
+    await expect(searchField(page)).not.toBeFocused();
+    await expect(cancel).toBeHidden();
   });
 
   test('favourites in name order with call buttons that dial "+" and digits only', async ({ page, intranet }) => {

@@ -38,15 +38,15 @@ export async function quiet(page: Page, intranet: Intranet): Promise<void> {
 }
 
 /**
- * Fills the input of an Ionic search bar or input and waits until the field has told the app (after
+ * Fills the input of a search bar (the kit's or the app's search-field) or a kit input and waits until the field has told the app (after
  * its own debounce), then until what that started has ended: only then may a test say the text
  * started no search.
  */
 export async function enter(page: Page, intranet: Intranet, input: Locator, text: string): Promise<void> {
-  const field = input.locator('xpath=ancestor::*[self::ion-searchbar or self::ion-input][1]');
+  const field = input.locator('xpath=ancestor::*[self::ion-searchbar or self::ion-input or self::search-field][1]');
   await field.evaluate((host: HTMLElement) => {
     host.dataset['told'] = '';
-    host.addEventListener('ionInput', () => (host.dataset['told'] = 'yes'), { once: true });
+    host.addEventListener(host.localName === 'search-field' ? 'valueInput' : 'ionInput', () => (host.dataset['told'] = 'yes'), { once: true });
   });
   await input.fill(text);
   await expect(field).toHaveAttribute('data-told', 'yes');

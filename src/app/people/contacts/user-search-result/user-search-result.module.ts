@@ -9,8 +9,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonText } from '@ionic/angular/ion-text';
+import { SearchFieldComponent } from '../../../shared/search-field/search-field.component';
 import { SharedModule } from '../../../shared/shared.module';
 import { FavoritesListModule } from '../../favorites-list/favorites-list.module';
 import { PeopleSearchHeaderComponent } from './people-search-header/people-search-header.component';
@@ -29,7 +29,7 @@ import { PeopledirectorySearchResultComponent } from './peopledirectory-search-r
     CommonModule,
     SharedModule,
     FavoritesListModule,
-    IonSearchbar,
+    SearchFieldComponent,
     IonRefresher,
     IonRefresherContent,
     IonProgressBar,

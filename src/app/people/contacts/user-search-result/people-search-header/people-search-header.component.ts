@@ -5,18 +5,19 @@ import { afterPaint, whenIdle } from '../../../../shared/next-task';
 @Component({
   selector: 'people-search-header',
   template: `
-    <ion-searchbar
+    <search-field
       class="people-search"
       [placeholder]="'kiv.search.placeholder' | translate"
       [debounce]="500"
       showCancelButton="focus"
       [cancelButtonText]="'general.cancel' | translate"
-      (ionInput)="term.emit($any($event).detail?.value ?? '')"
-      (ionClear)="term.emit('')"
-      (ionCancel)="term.emit('')"
+      [clearButtonText]="'general.search.clear' | translate"
+      (valueInput)="term.emit($any($event).detail ?? '')"
+      (cleared)="term.emit('')"
+      (cancelled)="term.emit('')"
       enterkeyhint="search"
       inputmode="search"
-    ></ion-searchbar>
+    ></search-field>
     <!-- Pull-to-refresh is drawn once the first screen is: nobody pulls before it is there. -->
     @if (refresherShown) {
       <ion-refresher slot="fixed" (ionRefresh)="refresh.emit($event)">
