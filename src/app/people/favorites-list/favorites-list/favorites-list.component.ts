@@ -71,7 +71,6 @@ export class FavoritesListComponent implements AfterViewInit, OnDestroy {
    * loads once it has arrived. With `sentAhead`, takes the favourites the tab's first tap asked for.
    */
   async loadFavorites(config?: Promise<ContactFieldsConfig>, sentAhead = false): Promise<void> {
-    console.log('Fetching favorites.');
     const shown = this.favorites !== null;
     const fields = config?.then((c) => (this.contactFieldsConfig = c)) ?? this.contactFieldsConfig;
     await this.loadState.run(
