@@ -1,12 +1,14 @@
+import { NgZone, provideZoneChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { startIntranet, type Intranet } from '../../../dev/intranet/server';
 import { mobileArea } from '../../../dev/intranet/routes/mobile';
 import { MessageService } from '../services/message.service';
 import { Events, QVEvents } from '../shell/events';
 import { BackendService } from './backend.service';
 import { configureConnectionBed } from './connection.harness';
-import { GatewayUnavailableError } from './gateway-backend';
+import { BackendResponse } from './backend-response.model';
+import { GATEWAY_BACKEND, GatewayUnavailableError, MissingGatewayBackend } from './gateway-backend';
 import { DIRECT_REQUEST_TIMEOUT_MS } from './http.backend';
 import { LoginSystem } from './login-system.model';
 import { RequestBuilder } from './request.builder';
@@ -163,6 +165,66 @@ describe('BackendService with the direct backend', () => {
     const before = intranet.state.log.length;
     await expect(firstValueFrom(backend.get('/plugins/servlet/rozevuvuvozu/rest/x'))).rejects.toBeInstanceOf(GatewayUnavailableError);
     expect(intranet.state.log.length).toBe(before);
+  });
+});
+
+describe('BackendService and Angular\'s zone', () => {
+  let intranet: Intranet;
+
+  beforeAll(async () => {
+    intranet = await startIntranet({ quiet: true });
+  });
+  afterAll(() => intranet.close());
+
+  it.each(['direct', 'gateway'])('a %s request travels outside the zone; its answer comes into it once, with its end', async (kind) => {
+    // A gateway whose reply comes in steps (a socket message, then the reply), each in a task of its own.
+    let subscribedInZone: boolean | undefined;
+    const gateway = Object.assign(new MissingGatewayBackend(), {
+      get: () =>
+        new Observable<BackendResponse>((receiver) => {
+          subscribedInZone = NgZone.isInAngularZone();
+          setTimeout(() =>
+            setTimeout(() => {
+              receiver.next(new BackendResponse(200, 'via gateway'));
+              receiver.complete();
+            }),
+          );
+        }),
+    });
+    configureConnectionBed([
+      provideZoneChangeDetection(),
+      { provide: MessageService, useValue: { showWarning: () => undefined } },
+      { provide: GATEWAY_BACKEND, useValue: gateway },
+    ]);
+    intranet.state.tokens.set('tok-zone', 'anna');
+    await TestBed.inject(SystemService)._setCurrentSystem(
+      kind === 'direct'
+        ? new LoginSystem(null, 'Demo', intranet.url + '/', 'anna', 'tok-zone')
+        : new TidevaultSystem(null, 'gw.example', 'tok-zone', 'd', 'p', 'i', 'G', 'u'),
+    );
+    const zone = TestBed.inject(NgZone);
+    const backend = TestBed.inject(BackendService);
+    let checks = 0;
+    zone.onMicrotaskEmpty.subscribe(() => checks++);
+    const seen: string[] = [];
+    const answered = new Promise<void>((resolve, reject) =>
+      zone.run(() =>
+        backend.get(intranet.url + '/plugins/servlet/rozevuvuvozu/rest/quenta-mobile/1.0/plugin/title').subscribe({
+          next: (reply) => seen.push(`${reply.status} in zone ${NgZone.isInAngularZone()}`),
+          complete: () => {
+            seen.push(`end in zone ${NgZone.isInAngularZone()}`);
+            resolve();
+          },
+          error: reject,
+        }),
+      ),
+    );
+    const before = checks;
+    await answered;
+    expect(seen).toEqual(['200 in zone true', 'end in zone true']);
+    if (kind === 'gateway') expect(subscribedInZone).toBe(false);
+    // Only the answer's arrival asks for a change detection.
+    expect(checks - before).toBe(1);
   });
 });
 

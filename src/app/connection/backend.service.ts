@@ -1,6 +1,7 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, catchError } from 'rxjs';
 import { ErrorService } from '../services/error.service';
+import { answeredInZone } from './answer-in-zone';
 import type { BackendResponse } from './backend-response.model';
 import { GATEWAY_BACKEND, type GatewayBackend } from './gateway-backend';
 import { HttpBackend } from './http.backend';
@@ -21,13 +22,21 @@ export class BackendService {
   private readonly gateway = inject(GATEWAY_BACKEND);
   private readonly errors = inject(ErrorService);
   private readonly activity = inject(RequestActivity);
+  private readonly zone = inject(NgZone);
 
   private backend(): HttpBackend | GatewayBackend {
     return this.systems.tidevaultEnabled() ? this.gateway : this.direct;
   }
 
   private mapped(request: Observable<BackendResponse>, quiet = false): Observable<BackendResponse> {
-    return this.activity.track(request.pipe(catchError((e: unknown) => this.errors.handleError(e, quiet))));
+    return this.activity.track(
+      answeredInZone(this.zone, request).pipe(catchError((e: unknown) => this.errors.handleError(e, quiet))),
+    );
+  }
+
+  /** Counted as in flight; on its way outside Angular's zone, answered inside it. */
+  private tracked<T>(request: Observable<T>): Observable<T> {
+    return this.activity.track(answeredInZone(this.zone, request));
   }
 
   /** `quiet`: a background request the user didn't ask for; its read-only reply shows no warning. */
@@ -52,11 +61,11 @@ export class BackendService {
   }
 
   performRequest(command: DispatchCommand, options: RequestOptions): Observable<BackendResponse> {
-    return this.activity.track(this.backend().performRequest(command, options));
+    return this.tracked(this.backend().performRequest(command, options));
   }
 
   logoutRequest(url: string): Observable<unknown> {
-    return this.activity.track(this.backend().logoutRequest(url));
+    return this.tracked(this.backend().logoutRequest(url));
   }
 
   /** Ends the gateway connection and its timers (whatever the current system is). */

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { EMPTY, Observable, defer } from 'rxjs';
 import { ENVIRONMENT } from '../../../environments/environment.token';
 import { gatewaySocketUrl } from './tidevault-code';
@@ -50,6 +50,7 @@ export class TidevaultBackend implements GatewayBackend {
       this.events.subscribe(QVEvents.LOADING_CANCELLED, handler);
       return () => this.events.unsubscribe(QVEvents.LOADING_CANCELLED, handler);
     });
+    const zone = inject(NgZone);
     this.client = new TidevaultClient({
       currentSystem: () => {
         const system = this.systems.getCurrentSystem();
@@ -60,7 +61,10 @@ export class TidevaultBackend implements GatewayBackend {
       packets: inject(MessagePacketService),
       files: inject(DownloadFilesAdapter),
       cache: responseCacheParts(this.cacheService),
-      progress: this.loading,
+      // Requests travel outside Angular's zone (see answeredInZone); the progress shows on screen.
+      progress: {
+        setProgressBarText: (part, parts, key) => zone.run(() => this.loading.setProgressBarText(part, parts, key)),
+      },
       cancelled,
     });
   }
