@@ -1,4 +1,4 @@
-import { Component, viewChild } from '@angular/core';
+import { Component, NgZone, provideZoneChangeDetection, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeTabBar, HomeTabButton } from './tab-bar.component';
@@ -69,6 +69,21 @@ describe('the home tab bar', () => {
           ]
         : [],
     );
+  });
+
+  it('a press or another key asks for no change detection; Enter still chooses the tab', () => {
+    TestBed.configureTestingModule({ providers: [provideZoneChangeDetection()] });
+    const { button, chosen } = setUp();
+    const zone = TestBed.inject(NgZone);
+    let checks = 0;
+    zone.onMicrotaskEmpty.subscribe(() => checks++);
+    const native = button('news').querySelector('.button-native')!;
+    native.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    native.dispatchEvent(new KeyboardEvent('keyup', { key: 'a', bubbles: true }));
+    expect(checks).toBe(0);
+    expect(native.querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+    native.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }));
+    expect(chosen.map((c) => c.tab)).toEqual(['news']);
   });
 
   it('steps aside while the phone keyboard is up', () => {

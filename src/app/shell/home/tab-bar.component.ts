@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  NgZone,
   ViewEncapsulation,
   computed,
   inject,
@@ -102,7 +103,7 @@ export class HomeTabBar {
 @Component({
   selector: 'ion-tab-button',
   template: `
-    <div class="button-native" role="tab" [attr.aria-selected]="selected() ? 'true' : null" (pointerdown)="onPress()">
+    <div class="button-native" role="tab" [attr.aria-selected]="selected() ? 'true' : null">
       <span class="button-inner"><ng-content></ng-content></span>
     </div>
   `,
@@ -113,7 +114,6 @@ export class HomeTabBar {
     '[class.tab-selected]': 'selected()',
     '[id]': 'tab() === undefined ? null : "tab-button-" + tab()',
     '(click)': 'choose($event)',
-    '(keyup)': 'onKey($event)',
   },
 })
 export class HomeTabButton {
@@ -124,20 +124,26 @@ export class HomeTabButton {
 
   constructor() {
     this.el.classList.add(this.bar.press.ios ? 'ios' : 'md');
+    // Outside Angular's zone: a press and a key other than Enter or Space change nothing Angular
+    // draws, and inside it each asked for a change detection of the whole app as a tap began. The
+    // click and the keys that choose the tab run inside it.
+    const zone = inject(NgZone);
+    zone.runOutsideAngular(() => {
+      this.el.addEventListener('pointerdown', () => this.onPress(), { capture: true, passive: true });
+      this.el.addEventListener('keyup', (event) => {
+        if (event.key === 'Enter' || event.key === ' ') zone.run(() => this.choose(event));
+      });
+    });
   }
 
   /** The Material look's ripple, made at the first press (the kit's tap handling starts it 100 ms in). */
-  protected onPress(): void {
+  private onPress(): void {
     if (this.bar.press.ios) return;
     const native = this.el.querySelector(':scope > .button-native');
     if (!native || native.querySelector(':scope > ion-ripple-effect')) return;
     const ripple = this.el.ownerDocument.createElement('ion-ripple-effect');
     ripple.setAttribute('type', 'unbounded');
     native.append(ripple);
-  }
-
-  protected onKey(event: KeyboardEvent): void {
-    if (event.key === 'Enter' || event.key === ' ') this.choose(event);
   }
 
   protected choose(event: Event): void {
