@@ -15,7 +15,7 @@ const selectionWrites = (intranet: Intranet) =>
 
 async function openTopics(page: Page) {
   await page.locator('ion-tab-button.tab-microblog').click();
-  await page.locator('microblog-page ion-button.topics-button').click();
+  await page.locator('microblog-page .topics-button').click();
   await expect(editor(page).locator('ion-title')).toHaveText('Personalize Microblog');
   await expect(editor(page).locator('ion-item-divider.space-divider')).toHaveCount(4);
 }
@@ -46,7 +46,7 @@ test.describe('microblog topics', () => {
     await expectChecked(page, 'Security Notes', false);
 
     await editor(page).locator('ion-button.finish-button').click();
-    await expect(page.locator('microblog-page ion-button.topics-button')).toBeVisible();
+    await expect(page.locator('microblog-page .topics-button')).toBeVisible();
     await expect.poll(() => selectionWrites(intranet)).toEqual([{ global: false, topicIds: [3, 5, 6], spaceIds: [] }]);
 
     // Unchanged (a topic switched on and off again), nothing is sent.
@@ -55,7 +55,7 @@ test.describe('microblog topics', () => {
     await toggleOf(page, 'Jobs').click();
     await toggleOf(page, 'Jobs').click();
     await editor(page).locator('ion-button.finish-button').click();
-    await expect(page.locator('microblog-page ion-button.topics-button')).toBeVisible();
+    await expect(page.locator('microblog-page .topics-button')).toBeVisible();
     expect(selectionWrites(intranet)).toHaveLength(1);
   });
 
@@ -78,7 +78,7 @@ gatewayTest.describe('microblog topics through the gateway', () => {
     await openTopics(page);
     await toggleOf(page, 'Jobs').click();
     await editor(page).locator('ion-button.finish-button').click();
-    await expect(page.locator('microblog-page ion-button.topics-button')).toBeVisible();
+    await expect(page.locator('microblog-page .topics-button')).toBeVisible();
     await expect
       .poll(() => selectionWrites(intranet))
       .toEqual([{ global: false, topicIds: [1, 6], spaceIds: [20] }]);

@@ -27,10 +27,11 @@ import { screenRoutes } from '../shell/screen-routes';
 import { AuthorHeader } from '../shared/author-header/author-header.component';
 import { keepComponentStyles } from '../shared/component-styles';
 import { SharedModule } from '../shared/shared.module';
+import { PlainIconDirective, iconDrawing } from '../shared/icon-drawing';
 import { ProfileName } from '../people/profile-name/profile-name.component';
 import { DynamicComponent } from '../wiki/dynamic/dynamic.component';
 import { ImageListComponent } from './attachments/image-list.component';
-import { MicroblogPage } from './microblog-page/microblog.page';
+import { MicroblogPage, TOPICS_ICON } from './microblog-page/microblog.page';
 import { MicropostComponent } from './micropost/micropost.component';
 import { PostPlaceholder } from './micropost/post-placeholder.component';
 import { MicropostViewsModule } from './micropost/micropost-views.module';
@@ -63,6 +64,7 @@ const routes: Routes = [
     TranslatePipe,
     SharedModule,
     MicropostViewsModule,
+    PlainIconDirective,
     RouterModule.forChild(routes),
     IonHeader,
     IonToolbar,
@@ -92,6 +94,7 @@ export class MicroblogModule {
     // The home tabs build this area at an idle moment after the first screen; the topics the user
     // follows, read then, let the timeline's first visit ask for its posts at once.
     inject(MicropostResource).readAhead();
+    iconDrawing(TOPICS_ICON);
     // The style sheets of what the timeline's first screen draws go in now, not in the tap's tasks.
     keepComponentStyles(inject(RendererFactory2), [MicroblogPage, PostPlaceholder, MicropostComponent, AuthorHeader, ProfileName, DynamicComponent]);
   }

@@ -1,6 +1,7 @@
 import { AfterViewInit, Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { addIcons } from 'ionicons';
 import { add } from '../../shared/icons/add';
 import { funnelOutline } from '../../shared/icons/funnel-outline';
@@ -20,6 +21,9 @@ import { MicropostResource } from '../micropost.resource';
 import { EDITOR_PATH } from '../micropost/micropost.component';
 import { TopicService } from '../topic.service';
 import { appendPosts, highestId, samePostId, uniquePosts } from '../timeline/micropost-list';
+
+/** The topics button's icon. */
+export const TOPICS_ICON = funnelOutline;
 
 /** What the refresher and the endless scroll hand over: the control to complete. */
 interface CompletableEvent {
@@ -62,6 +66,8 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   /** The first load has ended and been drawn: pull-to-refresh, loading more and the write button are made then. */
   settled = false;
   readonly placeholders = [0, 1, 2];
+  /** The topics button is a plain button in the kit's toolbar button look: the kit's built two shadow trees. */
+  readonly topicsIcon = TOPICS_ICON;
   /** A first-page load that failed while no posts were shown ends in the error box with its retry. */
   readonly firstLoad = new LoadState();
   /** The posts of a first load come one at a time, the top one first; a reload keeps those shown. */
@@ -112,7 +118,7 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ add, funnelOutline, refresh });
+    addIcons({ add, refresh });
     this.events.subscribe(QVEvents.MICROBLOG_CREATED, this.onCreated);
     this.events.subscribe(QVEvents.MICROBLOG_DELETED, this.onDeleted);
     this.events.subscribe(QVEvents.MICROBLOG_TOPICS_CHANGED, this.onTopicsChanged);
@@ -264,6 +270,16 @@ export class MicroblogPage implements OnInit, AfterViewInit, OnDestroy {
       title: this.translate.instant('microblog.editor.new') as string,
       mode: 'create',
     });
+  }
+
+  /** The Material look's ripple of the topics button is made at its first press; the iOS look shades instead. */
+  addRipple(event: Event): void {
+    const target = event.currentTarget;
+    if (this.ios || !(target instanceof HTMLElement) || target.querySelector(':scope > ion-ripple-effect')) return;
+    defineRipple();
+    const ripple = document.createElement('ion-ripple-effect');
+    ripple.type = 'unbounded';
+    target.append(ripple);
   }
 
   openTopics(): void {
