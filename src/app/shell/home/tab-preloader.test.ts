@@ -1,6 +1,6 @@
 import { NgModule } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router, provideRouter } from '@angular/router';
+import { NavigationEnd, Router, provideRouter, type LoadChildrenCallback } from '@angular/router';
 import { TranslateCompiler, TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -125,6 +125,20 @@ describe('TabPreloader', () => {
 });
 
 describe('TabPreloader with the router', () => {
+  /** A preloader under a real router whose home holds the events and More areas; warm-ups left out. */
+  function withAreas(eventHub: LoadChildrenCallback, more: LoadChildrenCallback): TabPreloader {
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([{ path: 'QuentaHome', children: [{ path: 'EventHub', loadChildren: eventHub }, { path: 'More', loadChildren: more }] }]),
+        { provide: CacheService, useValue: { open: () => Promise.resolve() } },
+      ],
+    });
+    const preloader = TestBed.inject(TabPreloader);
+    preloader.warmUpRenderer = () => Promise.resolve();
+    preloader.warmUpKit = () => Promise.resolve();
+    return preloader;
+  }
+
   it("has the router build a tab's area ahead, so the first navigation to it neither loads nor makes it again", async () => {
     vi.useFakeTimers();
     const made = vi.fn();
@@ -136,15 +150,7 @@ describe('TabPreloader with the router', () => {
     }
     const area = vi.fn(() => Promise.resolve(AreaModule));
     const other = vi.fn(() => Promise.resolve(AreaModule));
-    TestBed.configureTestingModule({
-      providers: [
-        provideRouter([{ path: 'QuentaHome', children: [{ path: 'EventHub', loadChildren: area }, { path: 'More', loadChildren: other }] }]),
-        { provide: CacheService, useValue: { open: () => Promise.resolve() } },
-      ],
-    });
-    const preloader = TestBed.inject(TabPreloader);
-    preloader.warmUpRenderer = () => Promise.resolve();
-    preloader.warmUpKit = () => Promise.resolve();
+    const preloader = withAreas(area, other);
     const router = TestBed.inject(Router);
     const done = preloader.preload(['EventHub'], { EventHub: area });
     await router.navigateByUrl('/QuentaHome');
@@ -159,5 +165,37 @@ describe('TabPreloader with the router', () => {
     expect(made).toHaveBeenCalledTimes(1);
     // A tab not asked for is left to its first visit.
     expect(other).not.toHaveBeenCalled();
+  });
+
+  it('makes one area at a quiet moment: a request started meanwhile holds the next', async () => {
+    vi.useFakeTimers();
+    const made: string[] = [];
+    const tapRequest = new Subject<never>();
+    @NgModule({})
+    class FirstArea {
+      constructor() {
+        made.push('first');
+        // As a tab tapped just then asks for its data.
+        TestBed.inject(RequestActivity).track(tapRequest).subscribe();
+      }
+    }
+    @NgModule({})
+    class SecondArea {
+      constructor() {
+        made.push('second');
+      }
+    }
+    const first = () => Promise.resolve(FirstArea);
+    const second = () => Promise.resolve(SecondArea);
+    const preloader = withAreas(first, second);
+    const done = preloader.preload(['EventHub', 'More'], { EventHub: first, More: second });
+    await TestBed.inject(Router).navigateByUrl('/QuentaHome');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(made).toEqual(['first']);
+
+    tapRequest.complete();
+    await vi.advanceTimersByTimeAsync(5000);
+    await done;
+    expect(made).toEqual(['first', 'second']);
   });
 });

@@ -19,7 +19,7 @@ const CARD_DATE_FORMATS = ['mediumDate', 'shortTime', 'dd', 'LLL'];
  * without requests in flight, so they don't compete with the screen the user is looking at. The
  * response cache the tabs read through is opened then as well, and the formatters of the counts and
  * dates on their cards are made. At the next quiet moments, the router builds the tabs' areas (their
- * modules and routes, as its own preloading would), so that a tab's first tap goes straight to its screen, one of
+ * modules and routes, as its own preloading would; one area at a time), so that a tab's first tap goes straight to its screen, one of
  * each UI kit element the tabs draw is drawn out of sight, and the renderer of server HTML is run once.
  */
 @Injectable({ providedIn: 'root' })
@@ -51,8 +51,7 @@ export class TabPreloader {
     this.turn = this.turn
       .then(() => this.quietMoment())
       .then(() => Promise.all([opened, formatters, ...loads].map(settled)))
-      .then(() => this.quietMoment())
-      .then(() => settled(() => this.buildAreas(loads)))
+      .then(() => this.buildInTurns(loads))
       .then(() => this.warmUpOnce());
     return this.turn;
   }
@@ -62,6 +61,14 @@ export class TabPreloader {
     if (lang && this.compiler instanceof IcuTranslateCompiler) this.compiler.prepareFormatters(lang);
     // A date format's first use in the locale (and the formatter's own first run) costs the first cards.
     for (const format of CARD_DATE_FORMATS) formatDate(Date.now(), format, this.locale);
+  }
+
+  /** One area at each quiet moment: a tap waits behind the making of one area at most, not of all. */
+  private async buildInTurns(loads: (() => unknown)[]): Promise<void> {
+    for (const load of loads) {
+      await this.quietMoment();
+      await settled(() => this.buildAreas([load]));
+    }
   }
 
   /**
