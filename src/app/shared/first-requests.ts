@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { SystemService } from '../connection/system.service';
-import { firstRequests } from '../shell/home/tab-areas';
+import { firstRequests } from '../shell/home/first-request-senders';
 
 /** Sends a tab's first requests, each through `FirstRequests.hold`. */
 export type FirstRequestSender = (injector: Injector) => void;
@@ -16,9 +16,9 @@ interface Held {
  * it knows which tab shows first, and as a tab is first tapped, before the router builds its screen.
  * The answers then come while the screen is built rather than after it. A tab's area registers its
  * sender once its module is made (the home tabs make the areas at an idle moment after start-up);
- * before that, the sender comes with its own small chunk (`firstRequests` in the tab areas). The screen
- * takes an answer sent ahead for the same request, once, only for the login it was sent for and only
- * within seconds; otherwise it asks the server itself.
+ * before that, the sender comes with its own small chunk (`firstRequests`). The screen takes an answer
+ * sent ahead for the same request, once, only for the login it was sent for and only within seconds;
+ * otherwise it asks the server itself.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstRequests {

@@ -1,6 +1,5 @@
 import type { Type } from '@angular/core';
 import type { LoadChildrenCallback } from '@angular/router';
-import type { FirstRequestSender } from '../../shared/first-requests';
 
 /**
  * A loader that hands over its module at once once its chunk has come. The browser settles even a
@@ -29,14 +28,6 @@ export const tabAreas: Record<string, LoadChildrenCallback> = {
   DataClassification: loaded(() =>
     import('../../wiki/data-classification/data-classification.module').then((m) => m.DataClassificationModule),
   ),
-};
-
-/**
- * The senders of what a tab's screen asks the server for first, each in a small chunk of its own, for
- * a tab whose area isn't made yet (start-up's first tab): `FirstRequests` loads and runs them.
- */
-export const firstRequests: Record<string, (() => Promise<FirstRequestSender>) | undefined> = {
-  ConfluenceSearchPage: () => import('../../wiki/confluence-lists.resource').then((m) => m.sendFirstLists),
 };
 
 /** The home tab page with its routes. */
