@@ -19,8 +19,9 @@ const CARD_DATE_FORMATS = ['mediumDate', 'shortTime', 'dd', 'LLL'];
  * without requests in flight, so they don't compete with the screen the user is looking at. The
  * response cache the tabs read through is opened then as well, and the formatters of the counts and
  * dates on their cards are made. At the next quiet moments, the router builds the tabs' areas (their
- * modules and routes, as its own preloading would; one area at a time), so that a tab's first tap goes straight to its screen, one of
- * each UI kit element the tabs draw is drawn out of sight, and the renderer of server HTML is run once.
+ * modules and routes, as its own preloading would; one area at a time), so that a tab's first tap goes
+ * straight to its screen, one of each UI kit element the tabs draw is drawn out of sight, and the
+ * renderer of server HTML is run once.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPreloader {
