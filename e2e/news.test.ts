@@ -101,8 +101,9 @@ test.describe('news', () => {
     await expect(cards(page)).toHaveCount(12);
     expect(await scrollToEnd(newsPage(page), 'corporate-news ion-infinite-scroll')).toBe(0);
     await lift();
-    await expect.poll(() => feedCalls(intranet, 'corporate').map((q) => q.get('offset'))).toEqual(['0', '12']);
-    await expect(cards(page)).toHaveCount(24);
+    // The second page comes (and, still near the end, a third may follow it).
+    await expect.poll(() => feedCalls(intranet, 'corporate').map((q) => q.get('offset')).slice(0, 2)).toEqual(['0', '12']);
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(24);
   });
 
   test('feeds: an empty personal feed shows the hint; without a second tab there is no segment control', async ({ page, intranet }) => {
